@@ -1,0 +1,16 @@
+// `npm test`: install when needed, then type check, lint, unit tests, build and browser tests.
+import './ensure-install.mjs';
+import { findChromium } from './chromium.mjs';
+import { run } from './run.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROME_PATH to its executable.');
+  process.exit(1);
+}
+await import('./build-content-if-stale.mjs');
+run('type check', 'npx', ['tsc', '-b']);
+run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+run('unit tests', 'npx', ['vitest', 'run']);
+await import('./build-app-if-stale.mjs');
+run('browser tests', 'npx', ['playwright', 'test'], { CHROME_PATH: chromium });
