@@ -56,10 +56,4 @@ export const Base64 = {
     return utf8(bytes);
   },
 
-  /** The scrambled form that base64Decode reads; used where study content is written. */
-  scramble(text: string): string {
-    const bytes = new TextEncoder().encode(text);
-    for (let i = 0; i < bytes.length; i++) bytes[i] = 255 - bytes[i];
-    return base64FromBytes(bytes);
-  },
 };
