@@ -1,0 +1,71 @@
+import type { Directory, FileHandle } from './directory';
+
+class OpfsFile implements FileHandle {
+  constructor(private readonly handle: FileSystemFileHandle) {}
+
+  async read(): Promise<Uint8Array> {
+    const file = await this.handle.getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async append(bytes: Uint8Array): Promise<void> {
+    const size = (await this.handle.getFile()).size;
+    // A writable stream works on a swap copy and replaces the file on close, so a crash never tears a record.
+    const writable = await this.handle.createWritable({ keepExistingData: true });
+    await writable.write({ type: 'write', position: size, data: bytes as Uint8Array<ArrayBuffer> });
+    await writable.close();
+  }
+
+  async writeAll(bytes: Uint8Array): Promise<void> {
+    const writable = await this.handle.createWritable({ keepExistingData: false });
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+
+  async truncate(size: number): Promise<void> {
+    const writable = await this.handle.createWritable({ keepExistingData: true });
+    await writable.truncate(size);
+    await writable.close();
+  }
+}
+
+/** A directory of the origin private file system (the browser's and web view's documents directory). */
+export class OpfsDirectory implements Directory {
+  private constructor(private readonly dir: FileSystemDirectoryHandle) {}
+
+  static async open(path: string[] = []): Promise<OpfsDirectory> {
+    if (!navigator.storage?.getDirectory) throw new Error('This browser has no private file storage');
+    let dir = await navigator.storage.getDirectory();
+    for (const part of path) dir = await dir.getDirectoryHandle(part, { create: true });
+    return new OpfsDirectory(dir);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await this.dir.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+      throw error;
+    }
+  }
+
+  async open(name: string): Promise<FileHandle> {
+    return new OpfsFile(await this.dir.getFileHandle(name, { create: true }));
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await this.dir.removeEntry(name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.open(from);
+    const target = await this.open(to);
+    await target.writeAll(await source.read());
+    await this.remove(from);
+  }
+}
