@@ -41,12 +41,14 @@ export const settings = {
   },
   /** Contact address printed in the privacy policy. */
   contactEmail: read('VITE_CONTACT_EMAIL') || 'feedback@lingoroo.example',
-  admob: {
+  get admob() {
+    return {
     appIdAndroid: read('VITE_ADMOB_APP_ID_ANDROID'),
     appIdIos: read('VITE_ADMOB_APP_ID_IOS'),
     bannerIdsAndroid: list('VITE_ADMOB_BANNER_IDS_ANDROID'),
     bannerIdsIos: list('VITE_ADMOB_BANNER_IDS_IOS'),
     interstitialIdsAndroid: list('VITE_ADMOB_INTERSTITIAL_IDS_ANDROID'),
     interstitialIdsIos: list('VITE_ADMOB_INTERSTITIAL_IDS_IOS'),
+    };
   },
 };

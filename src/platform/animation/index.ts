@@ -1,0 +1,4 @@
+export { AnimationDriver, type AnimationDriverOptions, type AnimationMode, type AnimationStatus } from './driver';
+export { Curves, type Curve } from './curves';
+export { setFrameSource, ManualFrames, type FrameSource } from './frame_scheduler';
+export { useAnimationDriver, useAnimationValue, type UseAnimationDriverOptions } from './use_animation_driver';

@@ -1,0 +1,109 @@
+// better-sqlite3 behind the same async API, for tests, benchmarks and the content tools in Node.
+import Database from 'better-sqlite3';
+import { promises as fs } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { applyVersion, updateStatement } from './sql_text';
+import type { OpenOptions, Row, SqlDatabase, SqlitePlatform, SqlValue } from './types';
+
+type BindValue = string | number | null | Buffer;
+
+function bind(args: readonly SqlValue[]): BindValue[] {
+  return args.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value) as BindValue);
+}
+
+export class NodeSqlDatabase implements SqlDatabase {
+  constructor(readonly connection: Database.Database) {}
+
+  static open(path: string, options: { readonly?: boolean } = {}): NodeSqlDatabase {
+    return new NodeSqlDatabase(new Database(path, { readonly: options.readonly ?? false }));
+  }
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    const statement = this.connection.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...bind(args));
+      return [];
+    }
+    return statement.all(...bind(args)) as Row[];
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    const statement = this.connection.prepare(sql);
+    if (statement.reader) {
+      statement.all(...bind(args));
+      return 0;
+    }
+    return statement.run(...bind(args)).changes;
+  }
+
+  async update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    const { sql, args } = updateStatement(table, values, where, whereArgs);
+    return this.connection.prepare(sql).run(...bind(args)).changes;
+  }
+
+  close(): void {
+    this.connection.close();
+  }
+}
+
+/** The access layer over node:fs: a real directory holds the marker and the working database. */
+export class NodeSqlitePlatform implements SqlitePlatform {
+  private readonly open = new Map<string, NodeSqlDatabase>();
+  /** Paths written by `writeDatabaseFile`, in order; lets tests see when a copy was made. */
+  readonly writes: string[] = [];
+
+  constructor(private readonly directory: string) {}
+
+  async getDatabasesPath(): Promise<string> {
+    return this.directory;
+  }
+
+  join(directory: string, name: string): string {
+    return join(directory, name);
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    try {
+      await fs.access(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async createFile(path: string): Promise<void> {
+    await fs.mkdir(dirname(path), { recursive: true });
+    await fs.writeFile(path, new Uint8Array());
+  }
+
+  async writeDatabaseFile(bytes: Uint8Array, path: string): Promise<void> {
+    await fs.mkdir(dirname(path), { recursive: true });
+    const handle = await fs.open(path, 'w');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    this.writes.push(path);
+  }
+
+  async openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase> {
+    const cached = this.open.get(path);
+    if (cached) return cached;
+    const db = NodeSqlDatabase.open(path);
+    try {
+      await applyVersion(db, options.version, (version) => options.onCreate?.(db, version));
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    this.open.set(path, db);
+    return db;
+  }
+
+  closeAll(): void {
+    for (const db of this.open.values()) db.close();
+    this.open.clear();
+  }
+}

@@ -1,0 +1,155 @@
+/// <reference lib="webworker" />
+// The one SQLite connection of the page: the WebAssembly build over the "opfs-sahpool" VFS, whose files are
+// real OPFS files that persist row by row. Plain files (the data marker) are ordinary OPFS files.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { vfsName, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
+import type { Row, SqlValue } from '../types';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const POOL_DIRECTORY = 'databases/.sahpool';
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+const pool: Promise<Pool> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  // A page that was just reloaded may still hold the pool's access handles for a moment.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, initialCapacity: 6 });
+    } catch (error) {
+      if (attempt >= 30) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+})();
+
+const handles = new Map<number, Db>();
+const handleByPath = new Map<string, number>();
+let nextHandle = 1;
+
+async function parentDirectory(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const parts = path.split('/').filter((part) => part.length > 0);
+  const name = parts.pop();
+  if (!name) throw new TypeError(`Invalid file path: ${path}`);
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return { dir, name };
+}
+
+async function fileExists(path: string): Promise<boolean> {
+  try {
+    const { dir, name } = await parentDirectory(path, false);
+    await dir.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return false;
+    throw error;
+  }
+}
+
+async function createFile(path: string): Promise<void> {
+  const { dir, name } = await parentDirectory(path, true);
+  const file = await dir.getFileHandle(name, { create: true });
+  const writable = await file.createWritable();
+  await writable.close();
+}
+
+function isDatabase(bytes: Uint8Array): boolean {
+  if (bytes.byteLength < 512 || bytes.byteLength % 512 !== 0) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  return true;
+}
+
+async function writeDatabase(path: string, bytes: Uint8Array): Promise<void> {
+  if (!isDatabase(bytes)) throw new TypeError('The bytes are not an SQLite database');
+  const name = vfsName(path);
+  if (handleByPath.has(name)) throw new Error(`The database ${path} is open and cannot be replaced`);
+  const sahPool = await pool;
+  // Importing over an existing file would keep its tail when the new file is shorter.
+  sahPool.unlink(name);
+  // The pool writes the pages, then the file's name, and flushes the handle before it returns.
+  await sahPool.importDb(name, bytes);
+  console.log(`Copied ${bytes.byteLength} bytes to ${path}`);
+}
+
+async function open(path: string): Promise<number> {
+  const name = vfsName(path);
+  const known = handleByPath.get(name);
+  if (known !== undefined) return known;
+  const sahPool = await pool;
+  const db = new sahPool.OpfsSAHPoolDb(name);
+  const handle = nextHandle++;
+  handles.set(handle, db);
+  handleByPath.set(name, handle);
+  return handle;
+}
+
+function database(handle: number): Db {
+  const db = handles.get(handle);
+  if (!db) throw new Error(`No open database ${handle}`);
+  return db;
+}
+
+function plainRow(row: Record<string, unknown>): Row {
+  const out: Row = {};
+  for (const [key, value] of Object.entries(row)) {
+    out[key] = typeof value === 'bigint' ? (Number.isSafeInteger(Number(value)) ? Number(value) : String(value)) : (value as SqlValue);
+  }
+  return out;
+}
+
+function query(handle: number, sql: string, args: SqlValue[]): Row[] {
+  const rows = database(handle).exec({
+    sql,
+    bind: args.length > 0 ? args : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Record<string, unknown>[];
+  return rows.map(plainRow);
+}
+
+function execute(handle: number, sql: string, args: SqlValue[]): number {
+  const db = database(handle);
+  db.exec({ sql, bind: args.length > 0 ? args : undefined });
+  return db.changes();
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case 'fileExists':
+      return fileExists(request.path);
+    case 'createFile':
+      await createFile(request.path);
+      return null;
+    case 'databaseExists':
+      return (await pool).getFileNames().includes(vfsName(request.path));
+    case 'writeDatabase':
+      await writeDatabase(request.path, new Uint8Array(request.bytes));
+      return null;
+    case 'open':
+      return open(request.path);
+    case 'query':
+      return query(request.handle, request.sql, request.args);
+    case 'execute':
+      return execute(request.handle, request.sql, request.args);
+  }
+}
+
+// Requests run one after another, in the order they came, so a write never overlaps a query.
+let queue: Promise<unknown> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const err = error instanceof Error ? error : new Error(String(error));
+      response = { id: request.id, ok: false, error: { name: err.name, message: err.message } };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Ads } from './ads';
+import { Base64, FormatError } from './base64';
+import { CustomColors } from './colors';
+import { Language } from './lang';
+
+describe('Base64 and CustomColors', () => {
+  it.each([
+    ['base64Encode', () => Base64.base64Encode('abc'), 'YWJj'],
+    ['base64DecodeOrg', () => Base64.base64DecodeOrg('YWJj'), 'abc'],
+    ['base64Decode of scrambled abc', () => Base64.base64Decode('np2c'), 'abc'],
+    ['base64Decode of absent', () => Base64.base64Decode(undefined), ''],
+    ['base64Decode of empty', () => Base64.base64Decode(''), ''],
+    ['base64Decode of blank', () => Base64.base64Decode('   '), ''],
+    ['base64DecodeOrg of blank', () => Base64.base64DecodeOrg('  '), ''],
+    ['round trip of Chinese', () => Base64.base64DecodeOrg(Base64.base64Encode('邀请⚔/⚔码')), '邀请⚔/⚔码'],
+    ['hexToColor', () => CustomColors.hexToColor('ff0000'), 0x88ff0000],
+    ['hexToColor reads six characters only', () => CustomColors.hexToColor('00ff00zz'), 0x8800ff00],
+  ])('%s', (_, run, expected) => {
+    expect(run()).toBe(expected);
+  });
+
+  it.each([' YWJj', 'YWJ', 'YW=j', '////'])('refuses %j as Base64 or UTF-8', (text) => {
+    expect(() => Base64.base64DecodeOrg(text)).toThrow(FormatError);
+  });
+
+  it('refuses scrambled bytes that are not UTF-8', () => {
+    expect(() => Base64.base64Decode(Base64.base64Encode('abc'))).toThrow(FormatError);
+  });
+
+  it.each(['fff', 'gg0000'])('hexToColor refuses %s', (text) => {
+    expect(() => CustomColors.hexToColor(text)).toThrow();
+  });
+
+  it('gives pale half-transparent random colours', () => {
+    for (let i = 0; i < 500; i++) {
+      const color = CustomColors.randomLightColor();
+      expect(color >>> 24).toBe(0x88);
+      for (const shift of [16, 8, 0]) expect((color >>> shift) & 0xff).toBeGreaterThanOrEqual(40);
+    }
+  });
+});
+
+describe('Language', () => {
+  it.each(['单词', 'not in the table'])('returns %s unchanged', (text) => {
+    expect(Language.localized(text)).toBe(text);
+  });
+});
+
+describe('Ads', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('picks units by index modulo the table, per platform, and none on the web', () => {
+    const banners = Array.from({ length: 4 }, (_, i) => `ca-app-pub-1234567890123456/100000000${i}`);
+    const interstitials = ['ca-app-pub-1234567890123456/2000000000', 'ca-app-pub-1234567890123456/2000000001'];
+    vi.stubEnv('VITE_ADMOB_BANNER_IDS_ANDROID', banners.join(','));
+    vi.stubEnv('VITE_ADMOB_INTERSTITIAL_IDS_IOS', interstitials.join(','));
+    expect(Ads.getBannerAdUnitId(4, 'android')).toBe(banners[0]);
+    expect(Ads.getBannerAdUnitId(-1, 'android')).toBe(banners[3]);
+    expect(Ads.getInterstitialAdUnitId(3, 'ios')).toBe(interstitials[1]);
+    expect(Ads.getBannerAdUnitId(1, 'web')).toBeUndefined();
+    expect(Ads.getAppId('web')).toBeUndefined();
+  });
+});
