@@ -41,7 +41,6 @@ export function intOrNull(value: unknown, what: string): number | null {
 
 const DECIMAL_ID = /^[0-9]{1,20}$/;
 const GIST_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const NAME_TEXT = /^[^"\\\u0000-\u001f]{0,64}$/;
 const ID_LIST = /^[0-9]{1,20}(,[0-9]{1,20}){0,99}$/;
 
 /** Comment ids are decimal numbers; they go into addresses and record texts. */
@@ -56,7 +55,12 @@ export function isGistId(value: unknown): value is string {
 
 /** A player name that a peer's template reader can take back: short, no quote, backslash or control character. */
 export function isSafeName(value: string): boolean {
-  return NAME_TEXT.test(value);
+  if (value.length > 64) return false;
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (code < 0x20 || value[i] === '"' || value[i] === '\\') return false;
+  }
+  return true;
 }
 
 /** The question ids of a game: up to 100 decimal ids separated by ",", or nothing. */

@@ -1,0 +1,154 @@
+// Request bodies of the gist service are outside input: each reader gives the checked value or a
+// message for the 400 answer.
+
+import type { GistChange, GistFile } from './store';
+
+export const MAX_BODY_BYTES = 256 * 1024;
+const MAX_CONTENT_CHARS = 64 * 1024;
+const MAX_DESCRIPTION_CHARS = 1000;
+const MAX_FILES = 10;
+const FILE_NAME = /^[A-Za-z0-9._-]{1,100}$/;
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+type JsonObject = Record<string, unknown>;
+
+const fail = <T>(message: string): Checked<T> => ({ ok: false, message });
+const pass = <T>(value: T): Checked<T> => ({ ok: true, value });
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function own(object: JsonObject, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+export function parseObject(text: string): Checked<JsonObject> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return fail('body is not JSON');
+  }
+  return isObject(value) ? pass(value) : fail('body must be a JSON object');
+}
+
+export function tokenOf(body: JsonObject): string | null {
+  const token = own(body, 'access_token');
+  return typeof token === 'string' ? token : null;
+}
+
+function publicFlag(value: unknown): Checked<boolean | undefined> {
+  if (value === undefined) return pass(undefined);
+  if (value === true || value === 'true') return pass(true);
+  if (value === false || value === 'false') return pass(false);
+  return fail('public must be true or false');
+}
+
+function description(value: unknown): Checked<string | undefined> {
+  if (value === undefined) return pass(undefined);
+  if (typeof value !== 'string' || value.length > MAX_DESCRIPTION_CHARS) return fail('description must be a short text');
+  return pass(value);
+}
+
+function files(value: unknown, allowRemoval: boolean): Checked<Record<string, GistFile | null>> {
+  if (!isObject(value)) return fail('files must be an object');
+  const entries = Object.entries(value);
+  if (entries.length > MAX_FILES) return fail(`at most ${MAX_FILES} files`);
+  const out: Record<string, GistFile | null> = {};
+  for (const [name, file] of entries) {
+    if (!FILE_NAME.test(name)) return fail('file names are letters, digits, ".", "_" and "-"');
+    if (file === null && allowRemoval) {
+      out[name] = null;
+      continue;
+    }
+    if (!isObject(file)) return fail('a file must be an object with a content');
+    const content = own(file, 'content');
+    if (typeof content !== 'string' || content.length > MAX_CONTENT_CHARS) {
+      return fail(`file content must be a text of at most ${MAX_CONTENT_CHARS} characters`);
+    }
+    out[name] = { content };
+  }
+  return pass(out);
+}
+
+export interface NewGist {
+  files: Record<string, GistFile>;
+  description: string;
+  public: boolean;
+}
+
+export function newGist(body: JsonObject): Checked<NewGist> {
+  const checkedFiles = files(own(body, 'files'), false);
+  if (!checkedFiles.ok) return checkedFiles;
+  if (Object.keys(checkedFiles.value).length === 0) return fail('a gist needs at least one file');
+  const checkedDescription = description(own(body, 'description'));
+  if (!checkedDescription.ok) return checkedDescription;
+  const checkedPublic = publicFlag(own(body, 'public'));
+  if (!checkedPublic.ok) return checkedPublic;
+  return pass({
+    files: checkedFiles.value as Record<string, GistFile>,
+    description: checkedDescription.value ?? '',
+    public: checkedPublic.value ?? false,
+  });
+}
+
+export function gistChange(body: JsonObject): Checked<GistChange> {
+  const change: GistChange = {};
+  const rawFiles = own(body, 'files');
+  if (rawFiles !== undefined) {
+    const checked = files(rawFiles, true);
+    if (!checked.ok) return checked;
+    change.files = checked.value;
+  }
+  const checkedDescription = description(own(body, 'description'));
+  if (!checkedDescription.ok) return checkedDescription;
+  if (checkedDescription.value !== undefined) change.description = checkedDescription.value;
+  const checkedPublic = publicFlag(own(body, 'public'));
+  if (!checkedPublic.ok) return checkedPublic;
+  if (checkedPublic.value !== undefined) change.public = checkedPublic.value;
+  return pass(change);
+}
+
+export function commentBody(body: JsonObject): Checked<string> {
+  const text = own(body, 'body');
+  if (typeof text !== 'string' || text.length === 0 || text.length > MAX_CONTENT_CHARS) {
+    return fail(`body must be a non-empty text of at most ${MAX_CONTENT_CHARS} characters`);
+  }
+  const gistId = own(body, 'gist_id');
+  if (gistId !== undefined && typeof gistId !== 'string') return fail('gist_id must be text');
+  return pass(text);
+}
+
+const COUNT = /^[0-9]{1,6}$/;
+
+/** page (from 1) and per_page (1 to 100, 20 when absent) of a list request. */
+export function paging(page: string | undefined, perPage: string | undefined): Checked<{ offset: number; limit: number }> {
+  if (page !== undefined && !COUNT.test(page)) return fail('page must be a positive integer');
+  if (perPage !== undefined && !COUNT.test(perPage)) return fail('per_page must be a positive integer');
+  const pageNumber = page === undefined ? 1 : Number(page);
+  const limit = perPage === undefined ? 20 : Math.min(100, Number(perPage));
+  if (pageNumber < 1 || limit < 1) return fail('page and per_page start at 1');
+  return pass({ offset: (pageNumber - 1) * limit, limit });
+}
+
+export interface Fault {
+  status: number | null;
+  delayMs: number;
+  count: number;
+}
+
+export function fault(body: JsonObject): Checked<Fault> {
+  const status = own(body, 'status');
+  const delayMs = own(body, 'delayMs');
+  const count = own(body, 'count');
+  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
+    return fail('status must be an HTTP status');
+  }
+  if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60000)) {
+    return fail('delayMs must be 0 to 60000');
+  }
+  if (!(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= 10000)) return fail('count must be 0 to 10000');
+  return pass({ status: (status as number | undefined) ?? null, delayMs: (delayMs as number | undefined) ?? 0, count: count as number });
+}

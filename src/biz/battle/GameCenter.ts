@@ -1,0 +1,288 @@
+import type { GistConfig } from './gist_config';
+import { defaultGistConfig } from './gist_config';
+import { GistClient } from './gist_client';
+import { GameInfo } from './GameInfo';
+import { GameState } from './GameState';
+import { GameUser } from './GameUser';
+import { httpReq } from './http_req';
+import { inviteCode, isValidInviteCode, PREF_CODE, retriveInviteCode } from './invite_code';
+import { studyQuizSource, type QuizSource } from './quiz_source';
+import {
+  commentIdText,
+  DecodeError,
+  isCommentId,
+  isGistId,
+  isIdList,
+  isJsonObject,
+  member,
+} from './untrusted_json';
+
+export type GameListener = (gameCenter: GameCenter, gameInfo: GameInfo) => void;
+
+export interface GameCenterOptions {
+  listener?: GameListener | null;
+  /** The gist service; the deployment settings by default. */
+  gist?: GistConfig;
+  quizzes?: QuizSource;
+  /** The pause between poll cycles. */
+  sleep?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+const POLL_PAUSE_MS = 4000;
+const SLOW_OPPONENT_MS = 50000;
+const CROSSES = '✖'.repeat(40);
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The id in an answer: null when absent or null (the step failed). */
+function answerId(answer: unknown): unknown {
+  return isJsonObject(answer) ? (member(answer, 'id') ?? null) : null;
+}
+
+/** The content of the game file in a form 5 answer, or null when there is no such game. */
+function gameContent(answer: unknown): unknown {
+  if (!isJsonObject(answer) || (member(answer, 'description') ?? null) === null) return null;
+  const files = member(answer, 'files');
+  if (!isJsonObject(files)) return null;
+  const test = member(files, 'test');
+  if (!isJsonObject(test)) return null;
+  return member(test, 'content');
+}
+
+interface Comment {
+  id: string;
+  body: unknown;
+}
+
+/** A form 6 answer as a list of comments with decimal ids; anything else is a DecodeError. */
+function commentList(answer: unknown): Comment[] {
+  if (!Array.isArray(answer)) throw new DecodeError('comment list must be a list');
+  return answer.map((element: unknown) => {
+    if (!isJsonObject(element)) throw new DecodeError('comment must be an object');
+    return { id: commentIdText(member(element, 'id')), body: member(element, 'body') };
+  });
+}
+
+/** One battle on this phone: creates or joins the shared game and polls it until the battle ends. */
+export class GameCenter {
+  static readonly MAX_TIME = 10;
+  static readonly PREF_CODE = PREF_CODE;
+  static readonly inviteCode = inviteCode;
+  static readonly isValidInviteCode = isValidInviteCode;
+  static readonly retriveInviteCode = retriveInviteCode;
+
+  static _httpReq(
+    method: string,
+    address: string,
+    options: { body?: unknown } = {},
+    config: GistConfig = defaultGistConfig(),
+  ): Promise<unknown> {
+    return httpReq(method, address, options, config);
+  }
+
+  readonly isHost: boolean;
+  gameInfo: GameInfo;
+  listener: GameListener | null;
+  myId: string | null = null;
+  finishTime = -1;
+  opponentSlow = false;
+
+  private _stopGame = false;
+  private readonly _client: GistClient;
+  private readonly _quizzes: QuizSource;
+  private readonly _sleep: (ms: number) => Promise<void>;
+  private readonly _now: () => number;
+
+  constructor(isHost: boolean, options: GameCenterOptions = {}) {
+    this.isHost = isHost;
+    this.listener = options.listener ?? null;
+    this._client = new GistClient(options.gist ?? defaultGistConfig());
+    this._quizzes = options.quizzes ?? studyQuizSource;
+    this._sleep = options.sleep ?? realSleep;
+    this._now = options.now ?? Date.now;
+    this.gameInfo = this._adopt(new GameInfo());
+  }
+
+  get stopGame(): boolean {
+    return this._stopGame;
+  }
+
+  /** Abandons the battle: nothing is reported any more and the loop ends at its next check. */
+  set stopGame(_value: boolean) {
+    this._stopGame = true;
+    this.listener = null;
+  }
+
+  get userMe(): GameUser | undefined {
+    return this.gameInfo.users.find((user) => user.id === this.myId);
+  }
+
+  /** Host: draws the questions, creates the gist and one comment per slot. */
+  async initGame(name: string, slots: number): Promise<this> {
+    const info = this.gameInfo;
+    info.state = GameState.Init;
+    let success = false;
+    try {
+      const drawn = await this._quizzes.randomQuizs(`n${info.level}`);
+      info.itemIds = drawn.ids;
+      info.items = drawn.items;
+      const gameId = answerId(await this._client.createGist(info.toJsonStr()));
+      if (gameId !== null) {
+        if (!isGistId(gameId)) throw new DecodeError('the service gave no plain gist id');
+        info.gameId = gameId;
+        for (let i = 0; i < slots; i++) {
+          const user = this._adoptUser(new GameUser());
+          user.score = 0;
+          user.icon = i;
+          user.time = 0;
+          user.name = i === 0 ? name : null;
+          user.state = i === 0 ? GameState.Ready : GameState.Init;
+          const id = answerId(await this._client.createComment(gameId, user.toJsonStr()));
+          if (id === null) {
+            success = false;
+            break;
+          }
+          user.id = commentIdText(id);
+          if (i === 0) this.myId = user.id;
+          info.users.push(user);
+          if (!(await user.updateInfo(gameId))) {
+            success = false;
+            break;
+          }
+          if (i === slots - 1) success = true;
+        }
+      }
+    } catch (error) {
+      console.log(`Init game error: ${(error as Error).message}`);
+      success = false;
+    }
+    if (success) {
+      console.log(`Game init Success: gist ${info.gameId}, level ${info.level}`);
+      void info.updateInfo();
+    } else {
+      console.log(`Init game failed.${CROSSES}`);
+      info.reset();
+    }
+    this._report();
+    return this;
+  }
+
+  /** Guest: reads the game named by the code, loads its questions and takes the code's slot. */
+  async joinGame(name: string, code: string): Promise<this> {
+    let success = false;
+    try {
+      const fields = retriveInviteCode(code);
+      if (!fields || fields.length < 2 || !isGistId(fields[0]) || !isCommentId(fields[1])) {
+        console.log(`Invalid code!${CROSSES}`);
+      } else {
+        success = await this._join(name, fields[0], fields[1]);
+      }
+    } catch (error) {
+      console.log(`Join game error: ${(error as Error).message}`);
+      success = false;
+    }
+    if (!success) {
+      console.log(`Join game failed.${CROSSES}`);
+      this.gameInfo.reset();
+    }
+    this._report();
+    return this;
+  }
+
+  private async _join(name: string, gameId: string, playerId: string): Promise<boolean> {
+    const content = gameContent(await this._client.getGist(gameId));
+    if (content === null || content === undefined) return false;
+    const info = GameInfo.fromJsonStr(content);
+    if (!info) return false;
+    info.gameId = gameId;
+    this.myId = playerId;
+    this.gameInfo = this._adopt(info);
+    if (info.state !== GameState.Init) return false;
+    if (!isIdList(info.itemIds)) throw new DecodeError('question ids are not a list of decimal ids');
+    info.items = await this._quizzes.quizsFromIds(`n${info.level}`, info.itemIds);
+    const me = info.users.find((user) => user.id === playerId);
+    if (!me) return false;
+    me.name = name;
+    me.state = GameState.Ready;
+    return me.updateInfo(gameId);
+  }
+
+  /** Polls the players' records until every one has ended, the game failed or the battle was left. */
+  async loopGame(): Promise<this> {
+    if (this._stopGame) return this;
+    while (this.gameInfo.state !== GameState.Error && !this._stopGame) {
+      await this._cycle();
+      if (this.gameInfo.state === GameState.Error || this.gameInfo.state === GameState.End) break;
+      await this._sleep(POLL_PAUSE_MS);
+      if (this.finishTime !== -1) this.opponentSlow = this._now() - this.finishTime > SLOW_OPPONENT_MS;
+      this._report();
+    }
+    this._report();
+    return this;
+  }
+
+  /** One poll: reads every comment, updates the other players' records and decides Start and End. */
+  private async _cycle(): Promise<void> {
+    const info = this.gameInfo;
+    console.log(`Polling game ${info.gameId}`);
+    let allReady = true;
+    let allEnd = true;
+    let count = 0;
+    let comments: Comment[] | null = null;
+    try {
+      const answer = await this._client.listComments(info.gameId);
+      if (answer !== null) comments = commentList(answer);
+      if (comments) {
+        // Every body is read before any record changes, so a bad one leaves the cycle without news.
+        const updates: Array<() => void> = [];
+        for (const user of info.users) {
+          for (const comment of comments) {
+            if (comment.id !== user.id) continue;
+            if (comment.id === this.myId) continue;
+            if (typeof comment.body !== 'string') throw new DecodeError('comment body must be text');
+            const fields = user.parseBody(comment.body);
+            if (fields) updates.push(() => user.apply(fields));
+            break;
+          }
+        }
+        for (const update of updates) update();
+      }
+    } catch (error) {
+      console.log(`Poll cycle without news: ${(error as Error).message}`);
+      comments = null;
+    }
+    if (comments) {
+      for (const user of info.users) {
+        count++;
+        if (user.state !== GameState.Ready) allReady = false;
+        if (user.state !== GameState.End) allEnd = false;
+      }
+    }
+    if (count === info.users.length) {
+      if (allReady) info.state = GameState.Start;
+      if (allEnd) info.state = GameState.End;
+    }
+  }
+
+  private _report(): void {
+    const listener = this.listener;
+    if (!listener) return;
+    try {
+      listener(this, this.gameInfo);
+    } catch (error) {
+      console.log(`Game listener failed: ${(error as Error).message}`);
+    }
+  }
+
+  private _adopt(info: GameInfo): GameInfo {
+    info.client = this._client;
+    for (const user of info.users) this._adoptUser(user);
+    return info;
+  }
+
+  private _adoptUser(user: GameUser): GameUser {
+    user.client = this._client;
+    return user;
+  }
+}

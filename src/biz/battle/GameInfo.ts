@@ -1,0 +1,87 @@
+import type { Quiz } from '../db/models/Quiz';
+import { GistClient } from './gist_client';
+import { GameState } from './GameState';
+import { GameUser } from './GameUser';
+import { CLOSE, integer, OPEN, quoted } from './record_text';
+import { DecodeError, intOrNull, isJsonObject, member, parseJson, textOrNull } from './untrusted_json';
+
+/** A game has two slots; a longer list from the service is not a game of this app. */
+const MAX_USERS = 16;
+
+/** One game; its text is the content of the gist's file "test". */
+export class GameInfo {
+  state: GameState = GameState.Init;
+  level = 1;
+  users: GameUser[] = [];
+  itemIds = '';
+  items: Quiz[] = [];
+  gameId = '';
+  /** The service the game text is written to; not part of the text. */
+  client: GistClient | null = null;
+
+  reset(): void {
+    this.state = GameState.Error;
+    this.level = 1;
+    this.users = [];
+    this.itemIds = '';
+    this.items = [];
+    this.gameId = '';
+  }
+
+  usersStr(): string {
+    return `[${this.users.map((user) => user.toJsonStr()).join(',')}]`;
+  }
+
+  toJsonStr(): string {
+    return (
+      `${OPEN}        "state": "${this.state.toString()}",\n` +
+      `        "level": ${integer(this.level)},\n` +
+      `        "users": ${this.usersStr()},\n` +
+      `        "items": "${quoted(this.itemIds)}"${CLOSE}`
+    );
+  }
+
+  /**
+   * A new record from a game text; null when the text is not JSON or has no state. Fields of the wrong
+   * type, an unknown state or an oversized player list throw DecodeError.
+   */
+  static fromJsonStr(text: unknown): GameInfo | null {
+    let decoded: unknown = null;
+    try {
+      if (typeof text !== 'string') throw new DecodeError('game text must be text');
+      decoded = parseJson(text);
+    } catch (error) {
+      console.log(`Game text unreadable: ${(error as Error).message}`);
+    }
+    if (!isJsonObject(decoded)) return null;
+    const state = member(decoded, 'state');
+    if (state === undefined || state === null) return null;
+
+    const info = new GameInfo();
+    info.state = GameState.fromText(state);
+    const level = intOrNull(member(decoded, 'level'), 'level');
+    if (level === null) throw new DecodeError('level must be an integer');
+    info.level = level;
+    const items = textOrNull(member(decoded, 'items'), 'items');
+    if (items !== null) info.itemIds = items;
+    const users = member(decoded, 'users');
+    if (users !== undefined && users !== null) {
+      if (!Array.isArray(users)) throw new DecodeError('users must be a list');
+      if (users.length > MAX_USERS) throw new DecodeError('too many users');
+      for (const element of users) {
+        const user = GameUser.fromJsonObj(element);
+        if (user) info.users.push(user);
+      }
+    }
+    return info;
+  }
+
+  /** Writes the game text to the gist; completes once the request has ended, whatever its outcome. */
+  async updateInfo(): Promise<void> {
+    try {
+      await (this.client ?? GistClient.default()).patchGist(this.gameId, this.toJsonStr());
+    } catch (error) {
+      console.log(`Game write failed: ${(error as Error).message}`);
+    }
+  }
+}

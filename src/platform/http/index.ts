@@ -1,0 +1,2 @@
+export { httpRequest, HttpTransportError } from './request';
+export type { FetchLike, HttpAnswer, HttpRequest } from './request';
