@@ -1,3 +1,39 @@
 import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { MyApp } from './my_app';
+import { adNetwork } from './platform/ads/network';
+import { BoxLockedError } from './platform/prefbox/lock';
+import { Ads } from './utils/ads';
+import { SharePref } from './utils/sharepref';
 
-createRoot(document.getElementById('root')!).render(<div>JLPT</div>);
+function startupFailure(error: unknown): string {
+  if (error instanceof BoxLockedError) return '本应用已在另一个标签页中打开，请关闭那个标签页后刷新本页。';
+  return '无法打开本地存储，请确认浏览器允许本站保存数据后刷新本页。';
+}
+
+/** Start-up: open the preferences, start the ad network without waiting, then run the root view. */
+export async function main(): Promise<void> {
+  const root = document.getElementById('root')!;
+  try {
+    await SharePref.initPref();
+  } catch (error) {
+    console.log('Preference box failed to open:', error);
+    // Without the box nothing can be remembered; say so rather than leave the page blank.
+    const message = document.createElement('p');
+    message.setAttribute('role', 'alert');
+    message.style.cssText = 'margin:0;padding:48px 24px;text-align:center;font:16px/1.6 sans-serif;color:#305F72';
+    message.textContent = startupFailure(error);
+    root.replaceChildren(message);
+    throw error;
+  }
+  void adNetwork()
+    .initialize(Ads.getAppId())
+    .catch((error: unknown) => console.log('Ad network failed to start:', error));
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main().catch(() => {});

@@ -77,7 +77,14 @@ export class NavigatorController {
   }
 
   showDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.add<T>('dialog', build, undefined, options);
+    return this.openDialog<T>(build, options).closed;
+  }
+
+  /** Like showDialog, also naming the route so its owner can close exactly this dialog later. */
+  openDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}): { id: number; closed: Promise<T | undefined> } {
+    let id = 0;
+    const closed = this.add<T>('dialog', build, undefined, options, (route) => (id = route.id));
+    return { id, closed };
   }
 
   canPop(): boolean {
@@ -136,9 +143,16 @@ export class NavigatorController {
     };
   }
 
-  private add<T>(kind: RouteKind, build: () => ReactNode, name?: string, options?: DialogOptions): Promise<T | undefined> {
+  private add<T>(
+    kind: RouteKind,
+    build: () => ReactNode,
+    name?: string,
+    options?: DialogOptions,
+    onCreated?: (route: RouteRecord) => void,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const route = this.makeRoute(kind, build, name, options, (value) => resolve(value as T | undefined));
+      onCreated?.(route);
       this.routes = [...this.routes, route];
       this.emit();
     });

@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEV_PORT } from '../playwright.config';
+
+const startButton = (page: Page) => page.getByRole('button', { name: '开始使用' });
+
+test.describe('consent and policy pages', () => {
+  test('consent comes first, start leads home, and later starts go straight home', async ({ page }) => {
+    await page.goto('/');
+    await expect(startButton(page)).toBeVisible();
+    await expect(page.getByText('开始使用即同意')).toBeVisible();
+    await startButton(page).click();
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    // The consent is written in the background; a reload before it lands would rightly ask again.
+    await page.waitForFunction(async () => {
+      const dir = await navigator.storage.getDirectory();
+      return (await (await dir.getFileHandle('ios.hive')).getFile()).size > 0;
+    });
+
+    await page.reload();
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expect(startButton(page)).toHaveCount(0);
+
+    // The home screen replaced consent: going back leaves the app instead of showing consent again.
+    await page.goBack();
+    await expect(startButton(page)).toHaveCount(0);
+  });
+
+  for (const [link, title] of [
+    ['《服务条款》', '用户协议'],
+    ['《隐私政策》', '隐私政策'],
+  ] as const) {
+    test(`${link} opens its document and back returns to consent`, async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: link }).click();
+      await expect(page.getByRole('heading', { level: 1, name: title }).first()).toBeVisible();
+      await page.goBack();
+      await expect(startButton(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+
+      await page.getByRole('button', { name: link }).click();
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(startButton(page)).toBeVisible();
+    });
+  }
+
+  test('the scroll-to-top button animates the document back to offset 0', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '《隐私政策》' }).click();
+    const scroller = page.getByTestId('document-scroller');
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const bottom = await scroller.evaluate((el) => el.scrollTop);
+    expect(bottom).toBeGreaterThan(500);
+    await expect(page.getByText('电子邮件：')).toBeVisible();
+
+    await page.getByRole('button', { name: '回到顶部' }).click();
+    // Sample the position while it moves: it passes through values between the bottom and the top.
+    const samples = await scroller.evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const tick = () => {
+            seen.push(el.scrollTop);
+            if (el.scrollTop === 0) resolve(seen);
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    );
+    expect(samples.some((top) => top > 0 && top < bottom)).toBe(true);
+    expect(samples.at(-1)).toBe(0);
+  });
+
+  test('a second tab of the same origin explains that the app is open elsewhere', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(startButton(page)).toBeVisible();
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alert')).toHaveText('本应用已在另一个标签页中打开，请关闭那个标签页后刷新本页。');
+  });
+});
+
+test.describe('loading dialog', () => {
+  const harness = `http://127.0.0.1:${DEV_PORT}/dev-widgets.html`;
+  type Harness = { __nav: { stack: unknown[] }; __dialog: { show(): void; hide(): void } };
+  const stackSize = (page: Page) => page.evaluate(() => (window as unknown as Harness).__nav.stack.length);
+  const hide = (page: Page) => page.evaluate(() => (window as unknown as Harness).__dialog.hide());
+
+  test('show twice pushes one dialog route; one hide closes it; hide when hidden pops nothing', async ({ page }) => {
+    await page.goto(harness);
+    await page.getByRole('button', { name: 'show twice' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('dialog').getByText('Loading...')).toBeVisible();
+    expect(await stackSize(page)).toBe(2);
+    await hide(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await stackSize(page)).toBe(1);
+    await page.getByRole('button', { name: 'push page' }).click();
+    await hide(page);
+    expect(await stackSize(page)).toBe(2);
+  });
+
+  test('a tap on the barrier closes it; a later hide closes no other route and show opens it again', async ({ page }) => {
+    await page.goto(harness);
+    await page.getByRole('button', { name: 'show twice' }).click();
+    await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'push page' }).click();
+    await hide(page);
+    expect(await stackSize(page)).toBe(2);
+    await page.evaluate(() => (window as unknown as Harness).__dialog.show());
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  });
+});
