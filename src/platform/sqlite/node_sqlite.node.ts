@@ -71,6 +71,10 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     }
   }
 
+  databaseExists(path: string): Promise<boolean> {
+    return this.fileExists(path);
+  }
+
   async createFile(path: string): Promise<void> {
     await fs.mkdir(dirname(path), { recursive: true });
     await fs.writeFile(path, new Uint8Array());

@@ -28,6 +28,8 @@ export interface SqlitePlatform {
   join(directory: string, name: string): string;
   /** Whether a plain file (not a database) exists at the path. */
   fileExists(path: string): Promise<boolean>;
+  /** Whether a database file exists at the path. */
+  databaseExists(path: string): Promise<boolean>;
   /** Creates an empty plain file, creating missing parent directories. */
   createFile(path: string): Promise<void>;
   /**

@@ -1,0 +1,14 @@
+import type { Level } from './counts';
+
+export function schema(level: Level): string {
+  return `
+CREATE TABLE ${level}_words (
+  word_item_id INTEGER PRIMARY KEY, word TEXT, word_def TEXT, word_phonetic TEXT, word_romaji TEXT, level TEXT,
+  sentence TEXT, sentence_trans TEXT, sentence_audio TEXT, word_audio TEXT, remembered INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE ${level}_grammars (
+  id INTEGER PRIMARY KEY, gramma TEXT, meaning TEXT, struct TEXT, similar TEXT, example TEXT, extra TEXT,
+  remembered INTEGER NOT NULL DEFAULT 0, favor INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE ${level}_quiz (
+  _id INTEGER PRIMARY KEY, type INTEGER NOT NULL, remark TEXT, subject TEXT, answer TEXT, mixed_items TEXT);
+`;
+}

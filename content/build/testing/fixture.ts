@@ -1,0 +1,62 @@
+// Small study sources for tests: a few real words and grammar points per level, written to a temp directory.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const FIXTURE_HEADER = 'word\treading\tmeaning\tsentence\ttranslation';
+
+export const FIXTURE_WORDS = [
+  '曖昧\tあいまい\t含糊，不明确\t彼の返事はいつも曖昧だ。\t他的回答总是含糊不清。',
+  '握手\tあくしゅ\t握手\t試合の後で握手をした。\t比赛后握了手。',
+  '扱う\tあつかう\t对待；处理\t荷物を丁寧に扱う。\t小心地处理行李。',
+  '宛先\tあてさき\t收件人地址\t宛先を間違えて送った。\t写错收件人地址寄出去了。',
+  '憧れ\tあこがれ\t憧憬，向往\t都会の生活に憧れを抱く。\t对城市生活怀有憧憬。',
+  '誤り\tあやまり\t错误\t計算に誤りがあった。\t计算中有错误。',
+  '安易\tあんい\t轻易，草率\t安易な考えは危ない。\t草率的想法很危险。',
+  '意義\tいぎ\t意义\tこの研究には大きな意義がある。\t这项研究意义重大。',
+  '維持\tいじ\t维持\t健康を維持するのは難しい。\t维持健康很难。',
+  '依頼\tいらい\t委托，请求\t友人に翻訳を依頼した。\t委托朋友翻译。',
+];
+
+export interface FixtureGrammar {
+  gramma: string;
+  meaning: string[];
+  struct: string[];
+  similar: string[];
+  example: string[];
+  extra: string[];
+}
+
+export const FIXTURE_GRAMMAR: FixtureGrammar[] = [
+  {
+    gramma: '～にあたって',
+    meaning: ['在……之际', '用于正式场合'],
+    struct: ['名词 + にあたって'],
+    similar: ['～に際して：更书面'],
+    example: ['開会にあたって、挨拶をする。', '（开会之际致辞。）'],
+    extra: ['あたる＝正好碰上'],
+  },
+  {
+    gramma: '～に際して',
+    meaning: ['在……的时候'],
+    struct: ['名词 + に際して'],
+    similar: ['～にあたって'],
+    example: ['出発に際して、注意を伝えた。', '（出发时传达了注意事项。）'],
+    extra: [],
+  },
+];
+
+export function wordsTsv(rows: string[] = FIXTURE_WORDS, header = FIXTURE_HEADER): string {
+  return [header, ...rows].join('\n') + '\n';
+}
+
+/** A content directory with both levels; `override` replaces one level's file text. */
+export function writeFixtureContent(override: Partial<Record<'n1' | 'n2', { words?: string; grammar?: string }>> = {}): string {
+  const dir = mkdtempSync(join(tmpdir(), 'jlpt-content-'));
+  for (const level of ['n1', 'n2'] as const) {
+    mkdirSync(join(dir, level));
+    writeFileSync(join(dir, level, 'words.tsv'), override[level]?.words ?? wordsTsv());
+    writeFileSync(join(dir, level, 'grammar.json'), override[level]?.grammar ?? JSON.stringify(FIXTURE_GRAMMAR));
+  }
+  return dir;
+}

@@ -1,0 +1,83 @@
+import type { Row, SqlValue } from '../../../platform/sqlite';
+import { studyDatabase } from '../DbHelper';
+import { requireLevel, type LevelCode } from '../level';
+import { asInt, limitNumber } from './row';
+
+/** Grammar points per level. */
+export const GrammarCnt: Readonly<Record<LevelCode, number>> = { n1: 208, n2: 170 };
+
+const SLASHES = /\/|／/g;
+
+/** One grammar point; the stored texts separate their lines with slashes, which become line breaks here. */
+export class Grammar {
+  id = 0;
+  gramma = '';
+  meaning = '';
+  struct = '';
+  similar = '';
+  example = '';
+  extra = '';
+  remembered = 0;
+  favor = 0;
+
+  /** Absent → fallback; non-text unchanged; text trimmed, and with `format` every slash made a line break. */
+  static safeNull(value: SqlValue | undefined, fallback: SqlValue, format: boolean): SqlValue {
+    if (value === null || value === undefined) return fallback;
+    if (typeof value !== 'string') return value;
+    const trimmed = value.trim();
+    return format ? trimmed.replace(SLASHES, '\n') : trimmed;
+  }
+
+  private static text(row: Row, column: string, format: boolean): string {
+    const value = Grammar.safeNull(row[column], '', format);
+    return typeof value === 'string' ? value : String(value);
+  }
+
+  static fromMap(row: Row): Grammar {
+    const grammar = new Grammar();
+    grammar.id = asInt(Grammar.safeNull(row.id, '', false), 'id');
+    grammar.gramma = Grammar.text(row, 'gramma', false);
+    grammar.meaning = Grammar.text(row, 'meaning', true);
+    grammar.struct = Grammar.text(row, 'struct', true);
+    grammar.similar = Grammar.text(row, 'similar', true);
+    grammar.example = Grammar.text(row, 'example', true);
+    grammar.extra = Grammar.text(row, 'extra', true);
+    grammar.remembered = asInt(Grammar.safeNull(row.remembered, 0, true), 'remembered');
+    grammar.favor = asInt(Grammar.safeNull(row.favor, 0, true), 'favor');
+    return grammar;
+  }
+
+  /** Every column, in table order, normalised as on reading. */
+  toMap(): Record<string, SqlValue> {
+    return {
+      id: this.id,
+      gramma: Grammar.safeNull(this.gramma, '', false),
+      meaning: Grammar.safeNull(this.meaning, '', true),
+      struct: Grammar.safeNull(this.struct, '', true),
+      similar: Grammar.safeNull(this.similar, '', true),
+      example: Grammar.safeNull(this.example, '', true),
+      extra: Grammar.safeNull(this.extra, '', true),
+      remembered: Grammar.safeNull(this.remembered, 0, true),
+      favor: Grammar.safeNull(this.favor, 0, true),
+    };
+  }
+
+  /** The grammar points of the level in stored order; `count` -1 means all of them. */
+  static async list(level: string, offset: number, count: number): Promise<Grammar[]> {
+    let sql = 'Select * from ' + requireLevel(level) + '_grammars ';
+    if (count !== -1) sql += 'limit ' + limitNumber(offset, 'offset') + ', ' + limitNumber(count, 'count');
+    sql += ';';
+    const rows = await studyDatabase().rawQuery(sql);
+    return rows.map((row) => Grammar.fromMap(row));
+  }
+
+  /** Writes every column of the point into the level's table; the number of rows changed. */
+  static async update(level: string, grammar: Grammar): Promise<number> {
+    const table = requireLevel(level) + '_grammars';
+    return studyDatabase().update(table, grammar.toMap(), 'id = ?', [grammar.id]);
+  }
+
+  compareTo(other: Grammar): number {
+    return this.id - other.id;
+  }
+}

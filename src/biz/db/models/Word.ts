@@ -1,0 +1,58 @@
+import type { Row } from '../../../platform/sqlite';
+import { studyDatabase } from '../DbHelper';
+import { requireLevel, type LevelCode } from '../level';
+import { flagColumn, limitNumber, requiredInt, textColumn } from './row';
+
+/** Words per level: paging bounds and the home screen's totals. */
+export const WordCnt: Readonly<Record<LevelCode, number>> = { n1: 3326, n2: 3202 };
+
+/** One vocabulary entry; scrambled columns stay scrambled until the screen shows them. */
+export class Word {
+  word_item_id = 0;
+  word = '';
+  word_def = '';
+  word_phonetic = '';
+  word_romaji = '';
+  level = '';
+  sentence = '';
+  sentence_trans = '';
+  sentence_audio = '';
+  word_audio = '';
+  remembered = 0;
+  /** Display colour given by the word list for the current page; never stored. */
+  color?: string;
+
+  static fromMap(row: Row): Word {
+    const word = new Word();
+    word.word_item_id = requiredInt(row, 'word_item_id');
+    word.word = textColumn(row, 'word');
+    word.word_def = textColumn(row, 'word_def');
+    word.word_phonetic = textColumn(row, 'word_phonetic');
+    word.word_romaji = textColumn(row, 'word_romaji');
+    word.level = textColumn(row, 'level');
+    word.sentence = textColumn(row, 'sentence');
+    word.sentence_trans = textColumn(row, 'sentence_trans');
+    word.sentence_audio = textColumn(row, 'sentence_audio');
+    word.word_audio = textColumn(row, 'word_audio');
+    word.remembered = flagColumn(row, 'remembered');
+    return word;
+  }
+
+  /** Up to `count` words of the level starting at row `offset`, in stored order. */
+  static async list(level: string, offset: number, count: number): Promise<Word[]> {
+    const sql = 'Select * from ' + requireLevel(level) + '_words limit ' + limitNumber(offset, 'offset') + ', ' + limitNumber(count, 'count') + ';';
+    const rows = await studyDatabase().rawQuery(sql);
+    return rows.map((row) => Word.fromMap(row));
+  }
+
+  /** Sets the flag here and in the table of the word's own level; the number of rows changed. */
+  async setRemembered(remembered: number): Promise<number> {
+    this.remembered = remembered;
+    const db = studyDatabase();
+    return db.update(requireLevel(this.level) + '_words', { remembered }, 'word_item_id = ?', [this.word_item_id]);
+  }
+
+  compareTo(other: Word): number {
+    return this.word_item_id - other.word_item_id;
+  }
+}

@@ -1,0 +1,1 @@
+export type { OpenOptions, Row, SqlDatabase, SqlitePlatform, SqlValue } from './types';

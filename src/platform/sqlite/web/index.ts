@@ -1,0 +1,2 @@
+export { webSqlitePlatform, WebSqlitePlatform } from './web_platform';
+export { loadAsset } from './asset';
