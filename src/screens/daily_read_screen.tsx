@@ -1,0 +1,3 @@
+export function DailyReadScreen() {
+  return <div />;
+}
