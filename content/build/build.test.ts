@@ -1,0 +1,176 @@
+import Database from 'better-sqlite3';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Base64 } from '../../src/utils/base64';
+import { buildAsset } from './build';
+import { assetProblems } from './check';
+import { COUNTS } from './counts';
+import { SourceError } from './errors';
+import { SAMPLE_GRAMMAR_MEANING, SAMPLE_WORD_MEANING } from './rows';
+import { FIXTURE_GRAMMAR, FIXTURE_HEADER, FIXTURE_WORDS, wordsTsv, writeFixtureContent } from './testing/fixture';
+
+type Row = Record<string, unknown>;
+const decode = (value: unknown) => Base64.base64Decode(value as string);
+
+describe('a built asset', () => {
+  let db: Database.Database;
+  let file: string;
+
+  beforeAll(() => {
+    const dir = writeFixtureContent();
+    file = join(dir, 'out', 'asset.db');
+    buildAsset({ contentDir: dir, outFile: file, audioHost: 'https://audio.example/' });
+    db = new Database(file, { readonly: true });
+    return () => db.close();
+  });
+
+  it('has the exact counts, version 1, and passes its own rules', () => {
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    for (const level of ['n1', 'n2'] as const) {
+      const count = (table: string) => db.prepare(`select count(*) from ${level}_${table}`).pluck().get();
+      expect([count('words'), count('grammars'), count('quiz')]).toEqual([COUNTS[level].words, COUNTS[level].grammars, COUNTS[level].quiz]);
+    }
+    expect(assetProblems(file)).toEqual([]);
+  });
+
+  it('writes real words first, then visibly marked sample rows', () => {
+    const first = db.prepare('select * from n2_words where word_item_id = 1').get() as Row;
+    expect(first).toMatchObject({ word: '曖昧', word_phonetic: 'あいまい', word_romaji: 'aimai', level: 'n2', remembered: 0, sentence_audio: '' });
+    expect([first.word_def, first.sentence, first.sentence_trans, first.word_audio].map(decode)).toEqual([
+      '含糊，不明确',
+      '彼の返事はいつも曖昧だ。',
+      '他的回答总是含糊不清。',
+      'https://audio.example/n2/1.mp3',
+    ]);
+    const sample = db.prepare('select * from n1_words where word_item_id = 421').get() as Row;
+    expect(sample).toMatchObject({ word: '示例词0421', level: 'n1', word_phonetic: '' });
+    expect(decode(sample.word_def)).toBe(SAMPLE_WORD_MEANING);
+  });
+
+  it('joins grammar lines with slashes and marks sample points', () => {
+    const rows = db.prepare('select * from n1_grammars where id in (1, 42) order by id').all() as Row[];
+    expect(rows[0]).toMatchObject({ gramma: '～にあたって', meaning: FIXTURE_GRAMMAR[0].meaning.join('/'), example: FIXTURE_GRAMMAR[0].example.join('/'), favor: 0 });
+    expect(rows[1]).toMatchObject({ gramma: '示例语法0042', meaning: SAMPLE_GRAMMAR_MEANING });
+  });
+
+  it('asks only about real words, with four distinct options and a bracketed cloze', () => {
+    const realWords = new Set(FIXTURE_WORDS.map((line) => line.split('\t')[0]));
+    const rows = db.prepare('select * from n1_quiz').all() as Row[];
+    expect(rows.map((r) => r._id)).toEqual([...rows.keys()]);
+    expect(new Set(rows.map((r) => r.type))).toEqual(new Set([1, 2, 3, 4, 7]));
+    for (const row of rows.slice(0, 200)) {
+      const options = (row.mixed_items as string).split('|').map(decode);
+      expect(new Set(options).size).toBe(4);
+      expect(options).toContain(decode(row.answer));
+      expect(options.join()).not.toContain('示例');
+    }
+    const cloze = rows.find((r) => r.type === 7)!;
+    expect(decode(cloze.subject)).toBe('彼の返事はいつも[曖昧]だ。');
+    expect(decode(cloze.answer)).toBe('曖昧');
+    expect(decode(cloze.remark)).toBe('他的回答总是含糊不清。');
+    expect(realWords.has(decode(cloze.answer))).toBe(true);
+  });
+
+  it('leaves word_audio empty without an audio host, and builds the same bytes from the same sources', () => {
+    const dir = writeFixtureContent();
+    buildAsset({ contentDir: dir, outFile: join(dir, 'a.db') });
+    buildAsset({ contentDir: dir, outFile: join(dir, 'b.db') });
+    expect(readFileSync(join(dir, 'a.db')).equals(readFileSync(join(dir, 'b.db')))).toBe(true);
+    const quiet = new Database(join(dir, 'a.db'), { readonly: true });
+    expect(quiet.prepare("select count(*) from n1_words where word_audio <> ''").pluck().get()).toBe(0);
+    quiet.close();
+  });
+});
+
+describe('broken sources are refused with the place to fix', () => {
+  const rows = FIXTURE_WORDS;
+  const replace = (i: number, line: string) => rows.map((row, j) => (j === i ? line : row));
+  const manyWords = (n: number) => Array.from({ length: n }, (_, i) => `語${i}\tご\t词${i}\t語${i}です。\t是词${i}。`);
+
+  it.each([
+    ['a missing column', { words: wordsTsv(rows.map((r) => r.split('\t').slice(0, 4).join('\t')), 'word\treading\tmeaning\tsentence') }, /words\.tsv line 1: missing column\(s\) translation/],
+    ['an unknown column', { words: wordsTsv(rows.map((r) => `${r}\tx`), `${FIXTURE_HEADER}\tnote`) }, /line 1: unknown column\(s\) note/],
+    ['a row with too few fields', { words: wordsTsv(replace(2, '扱う\tあつかう\t对待')) }, /line 4: 3 fields, the header has 5/],
+    ['an empty field', { words: wordsTsv(replace(0, '曖昧\tあいまい\t\t曖昧だ。\t含糊。')) }, /line 2: the meaning is empty/],
+    ['a duplicate word', { words: wordsTsv([...rows, rows[3]]) }, /line 12: duplicate word 宛先 \(first on line 5\)/],
+    ['a sentence without its headword', { words: wordsTsv(replace(1, '握手\tあくしゅ\t握手\t手を振った。\t挥了手。')) }, /line 3: the sentence does not contain the word 握手/],
+    ['brackets in a sentence', { words: wordsTsv(replace(1, '握手\tあくしゅ\t握手\t[握手]をした。\t握了手。')) }, /line 3: .*"\["/],
+    ['a reading not in kana', { words: wordsTsv(replace(1, '握手\tあく手\t握手\t握手をした。\t握了手。')) }, /line 3: the reading あく手 is not written in kana/],
+    ['too few words for the questions', { words: wordsTsv(rows.slice(0, 3)) }, /3 words; at least 8 are needed/],
+    ['more words than the table holds', { words: wordsTsv(manyWords(COUNTS.n1.words + 1)) }, /3327 words, but the table holds exactly 3326/],
+    ['grammar that is not JSON', { grammar: '[{' }, /grammar\.json: not valid JSON/],
+    ['grammar that is not an array', { grammar: '{}' }, /must hold a JSON array/],
+    ['a grammar point without a key', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], extra: undefined }]) }, /item 1: missing key\(s\) extra/],
+    ['a grammar point with an unknown key', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], exmaple: [] }]) }, /item 1: unknown key\(s\) exmaple/],
+    ['a grammar line with a slash', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], meaning: ['甲/乙'] }]) }, /item 1 \(～にあたって\): a line of "meaning" contains a slash/],
+    ['a grammar line that is not text', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], struct: [1] }]) }, /"struct" must be an array of texts/],
+    ['a duplicate grammar point', { grammar: JSON.stringify([FIXTURE_GRAMMAR[0], FIXTURE_GRAMMAR[0]]) }, /item 2 \(～にあたって\): duplicate grammar point/],
+  ])('%s', (_case, n1, message) => {
+    const dir = writeFixtureContent({ n1 });
+    const outFile = join(dir, 'out', 'asset.db');
+    let error: unknown;
+    try {
+      buildAsset({ contentDir: dir, outFile });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SourceError);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).toContain('n1');
+    expect(existsSync(outFile)).toBe(false);
+  });
+
+  it('keeps the previous asset and leaves no temporary file when a build fails', () => {
+    const dir = writeFixtureContent();
+    const outFile = join(dir, 'out', 'asset.db');
+    buildAsset({ contentDir: dir, outFile });
+    const before = readFileSync(outFile);
+    writeFileSync(join(dir, 'n2', 'words.tsv'), wordsTsv(rows.slice(0, 2)));
+    expect(() => buildAsset({ contentDir: dir, outFile })).toThrow(SourceError);
+    expect(readFileSync(outFile).equals(before)).toBe(true);
+    expect(readdirSync(join(dir, 'out'))).toEqual(['asset.db']);
+  });
+
+  it('refuses an audio host that is not an http(s) address', () => {
+    const dir = writeFixtureContent();
+    expect(() => buildAsset({ contentDir: dir, outFile: join(dir, 'a.db'), audioHost: 'javascript:alert(1)' })).toThrow(SourceError);
+  });
+});
+
+describe('the asset rules', () => {
+  let good: string;
+
+  beforeAll(() => {
+    const dir = writeFixtureContent();
+    good = join(dir, 'good.db');
+    buildAsset({ contentDir: dir, outFile: good });
+  });
+
+  function broken(sql: string): string[] {
+    const file = join(mkdtempSync(join(tmpdir(), 'jlpt-broken-')), 'asset.db');
+    copyFileSync(good, file);
+    const db = new Database(file);
+    db.exec(sql);
+    db.close();
+    return assetProblems(file);
+  }
+
+  const s = (text: string) => Buffer.from(Buffer.from(text).map((b) => 255 - b)).toString('base64');
+
+  it.each([
+    ['a missing row', 'delete from n2_grammars where id = 170', 'n2_grammars: 169 rows, exactly 170 required'],
+    ['an extra question', `insert into n1_quiz values (9979, 1, '', '', '', '')`, 'n1_quiz: 9980 rows, exactly 9979 required'],
+    ['a word of the wrong level', `update n1_words set level = 'n2' where word_item_id = 3`, 'n1_words row word_item_id 3: level is "n2", n1 required'],
+    ['a value that does not decode', `update n2_words set sentence = 'abc' where word_item_id = 2`, 'n2_words row word_item_id 2: sentence does not decode'],
+    ['an option that does not decode', `update n1_quiz set mixed_items = mixed_items || '|%%' where _id = 5`, 'n1_quiz row _id 5: mixed_items does not decode'],
+    ['an answer not among its options', `update n1_quiz set answer = '${s('別')}' where _id = 8`, 'n1_quiz row _id 8: the answer "別" is not among its options'],
+    ['a cloze without its bracketed answer', `update n2_quiz set subject = '${s('括弧なし')}' where _id = 4`, 'n2_quiz row _id 4: the cloze subject does not hold'],
+    ['ids that do not start at 0', 'update n1_quiz set _id = 20000 where _id = 0', 'n1_quiz: _id runs from 1 to 20000, 0 to 9978 required'],
+    ['another user version', 'PRAGMA user_version = 0', 'user_version is 0, 1 required'],
+  ])('%s is reported by table and row', (_case, sql, message) => {
+    const problems = broken(sql);
+    expect(problems.join('\n')).toContain(message);
+  });
+});
