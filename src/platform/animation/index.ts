@@ -2,3 +2,4 @@ export { AnimationDriver, type AnimationDriverOptions, type AnimationMode, type 
 export { Curves, type Curve } from './curves';
 export { setFrameSource, ManualFrames, type FrameSource } from './frame_scheduler';
 export { useAnimationDriver, useAnimationValue, type UseAnimationDriverOptions } from './use_animation_driver';
+export { useCanvasPainter, type Paint } from './use_canvas_painter';

@@ -1,0 +1,1 @@
+export { GlowContainer, glowInset, type GlowContainerProps } from './glow_container';

@@ -1,0 +1,2 @@
+export { RadarView, RadarPainter } from './radar';
+export { radarGeometry, SWEEP_ANGLE } from './geometry';

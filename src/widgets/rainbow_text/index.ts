@@ -1,0 +1,1 @@
+export { RainbowText, rainbowFill, SizeTracker, type RainbowTextProps } from './rainbow_text';
