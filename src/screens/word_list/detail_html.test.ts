@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { Base64, FormatError } from '../../utils/base64';
+import { composeDetailHtml } from './detail_html';
+
+function scramble(text: string): string {
+  return btoa(String.fromCharCode(...new TextEncoder().encode(text).map((b) => 255 - b)));
+}
+
+describe('composeDetailHtml', () => {
+  it('decodes the scrambled parts and keeps the word as stored', () => {
+    const html = composeDetailHtml({
+      word: '曖昧',
+      word_def: scramble('含糊'),
+      sentence: scramble('彼の返事は曖昧だ。'),
+      sentence_trans: scramble('他的回答含糊。'),
+    });
+    expect(html).toBe('<b>曖昧</b><br><br>含糊<br><br>例句： <br><br><b>彼の返事は曖昧だ。</b><br><br>译: 他的回答含糊。');
+  });
+
+  it('keeps the labels and blank lines for an empty example', () => {
+    const html = composeDetailHtml({ word: '握手', word_def: scramble('握手'), sentence: '', sentence_trans: '' });
+    expect(html).toBe('<b>握手</b><br><br>握手<br><br>例句： <br><br><b></b><br><br>译: ');
+  });
+
+  it('fails on a value that does not decode', () => {
+    expect(() => composeDetailHtml({ word: 'x', word_def: '!!not base64', sentence: '', sentence_trans: '' }, Base64.base64Decode)).toThrow(FormatError);
+  });
+});

@@ -1,0 +1,28 @@
+import { Base64 } from '../../utils/base64';
+
+export interface DetailSource {
+  word: string;
+  word_def: string;
+  sentence: string;
+  sentence_trans: string;
+}
+
+/**
+ * The detail text of a word as HTML. The labels stay even when the example is empty, so every detail reads the
+ * same way. Throws the decoder's format error when a scrambled value does not decode. The result is not sanitised:
+ * it must go through DOMPurify before it is rendered.
+ */
+export function composeDetailHtml(word: DetailSource, decode: (text: string) => string = Base64.base64Decode): string {
+  return (
+    '<b>' +
+    word.word +
+    '</b><br><br>' +
+    decode(word.word_def) +
+    '<br><br>' +
+    '例句： <br><br><b>' +
+    decode(word.sentence) +
+    '</b>' +
+    '<br><br>译: ' +
+    decode(word.sentence_trans)
+  );
+}
