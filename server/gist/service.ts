@@ -89,7 +89,14 @@ export function createGistService(options: GistServiceOptions): GistService {
     allowHeaders: ['Content-Type'],
     maxAge: 600,
   }));
-  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => message(c, 413, 'request body too large') }));
+  // The unread rest of an oversized body makes the connection unusable, so it is closed after the answer.
+  app.use('*', bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: (c) => {
+      c.header('Connection', 'close');
+      return message(c, 413, 'request body too large');
+    },
+  }));
 
   if (options.faults) {
     app.post('/_faults', async (c) => {

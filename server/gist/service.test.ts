@@ -1,0 +1,185 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startGistServer, type LocalGistServer } from './local_server';
+
+const TOKEN = '0123456789abcdef0123456789abcdef';
+let dataDir: string;
+let server: LocalGistServer;
+
+async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(server.gists + path, {
+    method,
+    headers: { 'Content-Type': 'application/json;charset=UTF-8', ...headers },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, type: res.headers.get('Content-Type'), headers: res.headers, json: text ? (JSON.parse(text) as unknown) : null };
+}
+
+const read = (path: string, token = TOKEN) => call('GET', `${path}${path.includes('?') ? '&' : '?'}access_token=${token}`);
+
+async function createGist(content = 'game') {
+  const res = await call('POST', '', { access_token: TOKEN, files: { test: { content } }, description: 'xxxxxx', public: 'false' });
+  return (res.json as { id: string }).id;
+}
+
+async function createComment(gistId: string, body: string) {
+  const res = await call('POST', `/${gistId}/comments`, { access_token: TOKEN, gist_id: gistId, body });
+  return (res.json as { id: number }).id;
+}
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'gist-service-'));
+  server = await startGistServer({ dataDir, token: TOKEN, faults: true });
+});
+afterEach(() => server.stop());
+
+describe('gist service', () => {
+  it('serves the six request forms with the answers the battle reads', async () => {
+    const created = await call('POST', '', { access_token: TOKEN, files: { test: { content: '{"a": "b\\n"}' } }, description: 'xxxxxx', public: 'false' });
+    expect(created.status).toBe(201);
+    expect(created.type).toBe('application/json; charset=utf-8');
+    const gistId = (created.json as { id: unknown }).id;
+    expect(gistId).toMatch(/^[0-9a-f]{32}$/);
+
+    const commentId = await createComment(gistId as string, 'first');
+    expect(Number.isInteger(commentId)).toBe(true);
+    const second = await createComment(gistId as string, 'second');
+    expect(second).toBeGreaterThan(commentId);
+
+    const patched = await call('PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: 'changed' });
+    expect(patched.status).toBe(200);
+    expect(patched.json).toMatchObject({ id: commentId, body: 'changed' });
+
+    expect((await call('PATCH', `/${gistId}`, { access_token: TOKEN, files: { test: { content: 'new game' } }, public: 'false' })).status).toBe(200);
+    const gist = await read(`/${gistId}`);
+    expect(gist.json).toMatchObject({ description: 'xxxxxx', public: false, files: { test: { content: 'new game' } } });
+
+    const list = await read(`/${gistId}/comments?page=1&per_page=100`);
+    expect(list.json).toMatchObject([
+      { id: commentId, body: 'changed' },
+      { id: second, body: 'second' },
+    ]);
+  });
+
+  it('honours page and per_page', async () => {
+    const gistId = await createGist();
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i++) ids.push(await createComment(gistId, `c${i}`));
+    const page = async (query: string) => ((await read(`/${gistId}/comments?${query}`)).json as { id: number }[]).map((c) => c.id);
+    expect(await page('page=2&per_page=2')).toEqual(ids.slice(2, 4));
+    expect(await page('page=3&per_page=2')).toEqual(ids.slice(4));
+    expect(await page('page=9&per_page=2')).toEqual([]);
+    expect(await page('per_page=1000')).toEqual(ids);
+    expect((await read(`/${gistId}/comments?page=0`)).status).toBe(400);
+    expect((await read(`/${gistId}/comments?per_page=x`)).status).toBe(400);
+  });
+
+  it('refuses a missing or wrong token on every form', async () => {
+    const gistId = await createGist();
+    const commentId = await createComment(gistId, 'body');
+    const wrong = 'ffffffffffffffffffffffffffffffff';
+    const cases: Array<[string, string, unknown]> = [
+      ['POST', '', { access_token: wrong, files: { test: { content: 'x' } } }],
+      ['POST', '', { files: { test: { content: 'x' } } }],
+      ['POST', `/${gistId}/comments`, { access_token: wrong, body: 'x' }],
+      ['PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN.slice(1), body: 'x' }],
+      ['PATCH', `/${gistId}`, { access_token: 5, files: { test: { content: 'x' } } }],
+      ['GET', `/${gistId}?access_token=${wrong}`, undefined],
+      ['GET', `/${gistId}`, undefined],
+      ['GET', `/${gistId}/comments?access_token=${wrong}`, undefined],
+    ];
+    for (const [method, path, body] of cases) {
+      expect((await call(method, path, body)).status, `${method} ${path}`).toBe(401);
+    }
+    // A write with the token only in the query is not accepted either.
+    expect((await call('PATCH', `/${gistId}/comments/${commentId}?access_token=${TOKEN}`, { body: 'x' })).status).toBe(401);
+    expect(((await read(`/${gistId}/comments`)).json as { body: string }[])[0].body).toBe('body');
+  });
+
+  it('answers malformed bodies with 400 and changes nothing', async () => {
+    const gistId = await createGist('kept');
+    const commentId = await createComment(gistId, 'kept');
+    const cases: Array<[string, string, unknown]> = [
+      ['POST', '', 'not json'],
+      ['POST', '', '[1, 2]'],
+      ['POST', '', { access_token: TOKEN }],
+      ['POST', '', { access_token: TOKEN, files: {} }],
+      ['POST', '', { access_token: TOKEN, files: { test: { content: 5 } } }],
+      ['POST', '', { access_token: TOKEN, files: { '../x': { content: 'x' } } }],
+      ['POST', '', { access_token: TOKEN, files: { test: { content: 'x' } }, public: 'maybe' }],
+      ['PATCH', `/${gistId}`, { access_token: TOKEN, files: { test: 'x' } }],
+      ['PATCH', `/${gistId}`, { access_token: TOKEN, description: 7 }],
+      ['POST', `/${gistId}/comments`, { access_token: TOKEN }],
+      ['POST', `/${gistId}/comments`, { access_token: TOKEN, body: { nested: true } }],
+      ['POST', `/${gistId}/comments`, { access_token: TOKEN, body: 'x', gist_id: 1 }],
+      ['PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: '' }],
+      ['PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: 'x'.repeat(70000) }],
+    ];
+    for (const [method, path, body] of cases) {
+      expect((await call(method, path, body)).status, `${method} ${path} ${JSON.stringify(body).slice(0, 60)}`).toBe(400);
+    }
+    // An oversized body is refused before it is read; the client may see the 413 or a closed connection.
+    const oversized = await call('POST', '', { access_token: TOKEN, files: { test: { content: 'x'.repeat(300 * 1024) } } }).then(
+      (res) => res.status,
+      () => 'closed',
+    );
+    expect([413, 'closed']).toContain(oversized);
+    expect((await read(`/${gistId}`)).json).toMatchObject({ files: { test: { content: 'kept' } } });
+    expect(await read(`/${gistId}/comments`).then((r) => r.json)).toMatchObject([{ id: commentId, body: 'kept' }]);
+  });
+
+  it('answers 404 for unknown gists and comments, and for comments of another gist', async () => {
+    const gistId = await createGist();
+    const other = await createGist();
+    const foreign = await createComment(other, 'theirs');
+    expect((await read('/0123abcd')).status).toBe(404);
+    expect((await read('/0123abcd/comments')).status).toBe(404);
+    expect((await call('POST', '/0123abcd/comments', { access_token: TOKEN, body: 'x' })).status).toBe(404);
+    expect((await call('PATCH', '/0123abcd', { access_token: TOKEN, files: { test: { content: 'x' } } })).status).toBe(404);
+    expect((await call('PATCH', `/${gistId}/comments/${foreign}`, { access_token: TOKEN, body: 'x' })).status).toBe(404);
+    expect((await call('PATCH', `/${gistId}/comments/abc`, { access_token: TOKEN, body: 'x' })).status).toBe(404);
+    expect(((await read(`/${other}/comments`)).json as { body: string }[])[0].body).toBe('theirs');
+  });
+
+  it('keeps gists and comments across a restart', async () => {
+    const gistId = await createGist('survives');
+    const commentId = await createComment(gistId, 'me too');
+    await server.stop();
+    server = await startGistServer({ dataDir, token: TOKEN });
+    expect((await read(`/${gistId}`)).json).toMatchObject({ files: { test: { content: 'survives' } } });
+    expect((await read(`/${gistId}/comments`)).json).toMatchObject([{ id: commentId, body: 'me too' }]);
+    expect(await createComment(gistId, 'later')).toBeGreaterThan(commentId);
+  });
+
+  it('allows loopback and phone origins and no others', async () => {
+    const preflight = (origin: string) =>
+      fetch(server.gists, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'content-type' } });
+    for (const origin of ['http://localhost:5178', 'http://127.0.0.1:5178', 'http://127.0.0.1:5392', 'capacitor://localhost', 'https://localhost']) {
+      const res = await preflight(origin);
+      expect(res.headers.get('Access-Control-Allow-Origin'), origin).toBe(origin);
+      expect(res.headers.get('Access-Control-Allow-Methods')).toContain('PATCH');
+    }
+    for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'null']) {
+      expect((await preflight(origin)).headers.get('Access-Control-Allow-Origin'), origin).toBeNull();
+    }
+  });
+
+  it('injects faults only when enabled', async () => {
+    expect((await call('POST', '/_faults', { status: 503, count: 2 })).status).toBe(200);
+    expect((await read('/anything')).status).toBe(503);
+    expect((await read('/anything')).status).toBe(503);
+    expect((await read('/anything')).status).toBe(404);
+
+    const quiet = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-quiet-')), token: TOKEN });
+    try {
+      const res = await fetch(`${quiet.gists}/_faults`, { method: 'POST', body: JSON.stringify({ status: 500, count: 5 }) });
+      expect(res.status).toBe(404);
+      expect((await fetch(`${quiet.gists}/abc?access_token=${TOKEN}`)).status).toBe(404);
+    } finally {
+      await quiet.stop();
+    }
+  });
+});

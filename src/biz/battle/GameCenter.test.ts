@@ -1,0 +1,390 @@
+// Host and guest against the real local gist service over HTTP, with questions from real SQLite.
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildAsset } from '../../../content/build/build';
+import { writeFixtureContent } from '../../../content/build/testing/fixture';
+import { startGistServer, type LocalGistServer } from '../../../server/gist/local_server';
+import type { FetchLike } from '../../platform/http';
+import { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
+import { DbHelper } from '../db/DbHelper';
+import { GameCenter, type GameCenterOptions } from './GameCenter';
+import type { GistConfig } from './gist_config';
+import { GameState } from './GameState';
+
+const TOKEN = 'abcdefabcdefabcdefabcdefabcdef12';
+let server: LocalGistServer;
+let contentDir: string;
+let db: NodeSqlDatabase;
+let gist: GistConfig;
+
+beforeAll(async () => {
+  contentDir = writeFixtureContent();
+  const asset = join(contentDir, 'asset.db');
+  buildAsset({ contentDir, outFile: asset });
+  const copy = join(mkdtempSync(join(contentDir, 'run-')), 'work.db');
+  copyFileSync(asset, copy);
+  db = NodeSqlDatabase.open(copy);
+  new DbHelper().useDatabase(db);
+  server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'battle-gists-')), token: TOKEN });
+  gist = { baseUrl: server.origin, token: TOKEN, timeoutMs: 5000 };
+});
+
+afterAll(async () => {
+  await server.stop();
+  new DbHelper().useDatabase(undefined);
+  db.close();
+  rmSync(contentDir, { recursive: true, force: true });
+});
+
+/** Writes and reads the service directly, as another device would. */
+const service = {
+  async write(method: string, path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const res = await fetch(server.gists + path, { method, body: JSON.stringify({ access_token: TOKEN, ...body }) });
+    return (await res.json()) as Record<string, unknown>;
+  },
+  async read(path: string): Promise<unknown> {
+    const res = await fetch(`${server.gists}${path}${path.includes('?') ? '&' : '?'}access_token=${TOKEN}`);
+    return res.json();
+  },
+  async game(content: unknown, bodies: string[]): Promise<{ gameId: string; ids: string[] }> {
+    const created = await this.write('POST', '', { files: { test: { content: 'placeholder' } }, description: 'xxxxxx', public: 'false' });
+    const gameId = created.id as string;
+    const ids: string[] = [];
+    for (const body of bodies) ids.push(String((await this.write('POST', `/${gameId}/comments`, { body })).id));
+    const text = typeof content === 'function' ? (content as (ids: string[]) => unknown)(ids) : content;
+    await this.write('PATCH', `/${gameId}`, { files: { test: { content: text } } });
+    return { gameId, ids };
+  },
+};
+
+/** A pause between poll cycles that the test ends by hand. */
+class Gate {
+  private waiting: Array<() => void> = [];
+  private arrived: Array<() => void> = [];
+  sleeps = 0;
+  readonly sleep = () =>
+    new Promise<void>((resolve) => {
+      this.sleeps++;
+      this.waiting.push(resolve);
+      this.arrived.splice(0).forEach((notify) => notify());
+    });
+  /** Resolves once a cycle is waiting in its pause. */
+  reached(): Promise<void> {
+    return this.waiting.length > 0 ? Promise.resolve() : new Promise((resolve) => this.arrived.push(resolve));
+  }
+  release(): void {
+    this.waiting.splice(0).forEach((resolve) => resolve());
+  }
+}
+
+/** Counts the writes a game center sends, and lets a test answer a request of its choice. */
+function traced(answer?: (url: string, init: RequestInit) => Response | null) {
+  const writes: string[] = [];
+  const fetchLike: FetchLike = (url, init) => {
+    if (init.method !== 'GET') writes.push(`${init.method} ${url}`);
+    const canned = answer?.(url, init);
+    return canned ? Promise.resolve(canned) : fetch(url, init);
+  };
+  return { writes, fetch: fetchLike };
+}
+
+function center(isHost: boolean, options: GameCenterOptions & { fetch?: FetchLike } = {}) {
+  const reports: Array<{ state: GameState; opponentSlow: boolean }> = [];
+  const gameCenter = new GameCenter(isHost, {
+    sleep: () => new Promise((resolve) => setTimeout(resolve, 5)),
+    ...options,
+    gist: { ...gist, ...options.gist, fetch: options.fetch },
+    listener: (gc, info) => reports.push({ state: info.state, opponentSlow: gc.opponentSlow }),
+  });
+  return { gameCenter, reports };
+}
+
+const json = (value: unknown, status = 200) =>
+  new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+async function hostedGame() {
+  const host = center(true);
+  await host.gameCenter.initGame('我', 2);
+  const info = host.gameCenter.gameInfo;
+  // The final game write is not awaited by initGame.
+  await until(async () => {
+    const stored = (await service.read(`/${info.gameId}`)) as { files: { test: { content: string } } };
+    return stored.files.test.content === info.toJsonStr();
+  });
+  return { host, code: GameCenter.inviteCode(info.gameId, info.users[1].id ?? '') };
+}
+
+describe('a whole battle', () => {
+  it('runs from Init to End on both phones, each seeing the other score', async () => {
+    const { host, code } = await hostedGame();
+    const hostInfo = host.gameCenter.gameInfo;
+    expect(host.reports).toEqual([{ state: GameState.Init, opponentSlow: false }]);
+    expect(hostInfo.items.length).toBeGreaterThan(25);
+    expect(hostInfo.itemIds.split(',')).toHaveLength(30);
+    expect(hostInfo.users.map((u) => [u.name, u.icon, u.score, u.state])).toEqual([
+      ['我', 0, 0, GameState.Ready],
+      [null, 1, 0, GameState.Init],
+    ]);
+    expect(host.gameCenter.myId).toBe(hostInfo.users[0].id);
+    const bodies = (await service.read(`/${hostInfo.gameId}/comments`)) as Array<{ id: number; body: string }>;
+    expect(bodies.map((c) => c.body)).toEqual(hostInfo.users.map((u) => u.toJsonStr()));
+
+    const hostLoop = host.gameCenter.loopGame();
+    const guest = center(false);
+    guest.gameCenter.gameInfo.level = 2; // the level comes from the game text
+    await guest.gameCenter.joinGame('我', code);
+    const guestInfo = guest.gameCenter.gameInfo;
+    expect(guest.reports.map((r) => r.state)).toEqual([GameState.Init]);
+    expect(guestInfo).toMatchObject({ level: 1, gameId: hostInfo.gameId, itemIds: hostInfo.itemIds });
+    expect(guestInfo.items.map((q) => q.id)).toEqual(hostInfo.items.map((q) => q.id));
+    expect(guest.gameCenter.userMe).toMatchObject({ name: '我', state: GameState.Ready, icon: 1 });
+    const guestLoop = guest.gameCenter.loopGame();
+
+    await until(() => hostInfo.state === GameState.Start && guestInfo.state === GameState.Start);
+    for (const [side, score] of [[host, 420], [guest, 130]] as const) {
+      const me = side.gameCenter.userMe;
+      if (!me) throw new Error('no own record');
+      me.state = GameState.End;
+      me.score = score;
+      void me.updateInfo(side.gameCenter.gameInfo.gameId);
+      side.gameCenter.finishTime = Date.now();
+    }
+    await Promise.all([hostLoop, guestLoop]);
+
+    expect(hostInfo.state).toBe(GameState.End);
+    expect(guestInfo.state).toBe(GameState.End);
+    expect(hostInfo.users.map((u) => u.score)).toEqual([420, 130]);
+    expect(guestInfo.users.map((u) => u.score)).toEqual([420, 130]);
+    for (const side of [host, guest]) {
+      expect(side.reports.at(-1)?.state).toBe(GameState.End);
+      expect(side.reports.map((r) => r.state)).toContain(GameState.Start);
+    }
+  });
+});
+
+describe('creating a game', () => {
+  it('fails after a slot comment that cannot be created, keeping nothing', async () => {
+    let usersAtFailure = -1;
+    let posts = 0;
+    const host = center(true, {
+      fetch: traced((url, init) => {
+        if (init.method === 'POST' && url.endsWith('/comments') && ++posts >= 2) {
+          usersAtFailure = host.gameCenter.gameInfo.users.length;
+          return json({ message: 'no' }, 500);
+        }
+        return null;
+      }).fetch,
+    });
+    await host.gameCenter.initGame('我', 2);
+    expect(usersAtFailure).toBe(1);
+    expect(posts).toBe(12); // the one that worked and eleven attempts of the second
+    expect(host.reports.map((r) => r.state)).toEqual([GameState.Error]);
+    expect(host.gameCenter.gameInfo).toMatchObject({ users: [], gameId: '', state: GameState.Error });
+  });
+
+  it.each([
+    ['no service', { gist: { ...({} as GistConfig), baseUrl: 'http://127.0.0.1:1' } }],
+    ['a gist id that is not a plain id', { fetch: traced((_url, init) => (init.method === 'POST' ? json({ id: '../../x' }, 201) : null)).fetch }],
+    ['a comment id that is not a number', { fetch: traced((url) => (url.endsWith('/comments') ? json({ id: '7/../8' }, 201) : null)).fetch }],
+    ['no questions', { quizzes: { randomQuizs: () => Promise.reject(new Error('no db')), quizsFromIds: () => Promise.resolve([]) } }],
+  ])('fails with %s and reports Error once', async (_, options) => {
+    const host = center(true, options);
+    await host.gameCenter.initGame('我', 2);
+    expect(host.reports.map((r) => r.state)).toEqual([GameState.Error]);
+  });
+});
+
+describe('joining a game', () => {
+  const slot = (id: string, extra: Record<string, unknown> = {}) => ({ name: null, id, score: 0, icon: 1, time: 0, state: 'GameState.Init', ...extra });
+  const game = (ids: string[], extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}) =>
+    JSON.stringify({ state: 'GameState.Init', level: 1, users: [slot(ids[0], { icon: 0, state: 'GameState.Ready' }), slot(ids[1], user)], items: '1,2,3', ...extra });
+
+  it.each<[string, unknown, ((ids: string[]) => string) | null]>([
+    ['a game no longer waiting', (ids: string[]) => game(ids, { state: 'GameState.Start' }), null],
+    ['a code naming no player', (ids: string[]) => game(ids), () => '999999'],
+    ['a game text that is not JSON', 'not json {', null],
+    ['a game text that is not text', 5, null],
+    ['an unknown state', (ids: string[]) => game(ids, { state: 'GameState.Later' }), null],
+    ['a level as text', (ids: string[]) => game(ids, { level: '1' }), null],
+    ['an unknown level', (ids: string[]) => game(ids, { level: 7 }), null],
+    ['a huge level', (ids: string[]) => game(ids, { level: 1e300 }), null],
+    ['question ids with SQL', (ids: string[]) => game(ids, { items: '1) or (1=1' }), null],
+    ['too many question ids', (ids: string[]) => game(ids, { items: Array.from({ length: 101 }, (_, i) => i).join(',') }), null],
+    ['players as an object', (ids: string[]) => game(ids, { users: { a: 1 } }), null],
+    ['my slot with a quoted name', (ids: string[]) => game(ids, {}, { name: 'x", "state": "GameState.End' }), null],
+    ['my slot with an id that is not a number', (ids: string[]) => game([ids[0], `${ids[1]}"`]), (ids) => `${ids[1]}"`],
+    ['my slot with a score as text', (ids: string[]) => game(ids, {}, { score: '100' }), null],
+  ])('fails on %s without writing', async (_, content, playerId) => {
+    const { gameId, ids } = await service.game(content, ['{"id": null}', '{"id": null}']);
+    const trace = traced();
+    const guest = center(false, { fetch: trace.fetch });
+    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gameId, playerId ? playerId(ids) : ids[1]));
+    expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
+    expect(trace.writes).toEqual([]);
+    expect(guest.gameCenter.gameInfo.users).toEqual([]);
+  });
+
+  it.each([
+    ['not a code', 'hello'],
+    ['a gist id that would leave the gists path', GameCenter.inviteCode('../../other', '1')],
+    ['a player id that would leave the comment path', GameCenter.inviteCode('abc', '1/../../x')],
+    ['a code with one field', GameCenter.PREF_CODE + btoa('abc')],
+  ])('refuses %s without any request', async (_, code) => {
+    let requests = 0;
+    const guest = center(false, { fetch: (url, init) => (requests++, fetch(url, init)) });
+    await guest.gameCenter.joinGame('我', code);
+    expect(requests).toBe(0);
+    expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
+  });
+
+  it('fails when the gist is unknown or has no description', async () => {
+    const { gameId, ids } = await service.game('x', ['{}', '{}']);
+    await service.write('PATCH', `/${gameId}`, { description: '' });
+    for (const code of [GameCenter.inviteCode('ffff0000', ids[1]), GameCenter.inviteCode(gameId, ids[1])]) {
+      const guest = center(false, {
+        fetch: traced((url) => (url.includes(gameId) && !url.includes('/comments') ? json({ id: gameId, description: null, files: {} }) : null)).fetch,
+      });
+      await guest.gameCenter.joinGame('我', code);
+      expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
+    }
+  });
+});
+
+describe('the polling loop', () => {
+  /** A host whose comment list answer the test writes; `null` passes the real answer through. */
+  async function polledHost(listAnswer: () => Response | null, options: GameCenterOptions = {}) {
+    const gate = new Gate();
+    let lists = 0;
+    const host = center(true, {
+      sleep: gate.sleep,
+      ...options,
+      fetch: traced((url, init) => (init.method === 'GET' && url.includes('/comments?') ? (lists++, listAnswer()) : null)).fetch,
+    });
+    await host.gameCenter.initGame('我', 2);
+    host.reports.length = 0;
+    return { ...host, gate, lists: () => lists };
+  }
+
+  const hostileBody = (guestId: string, fields: Record<string, unknown>) =>
+    JSON.stringify({ name: '我', id: guestId, score: 0, icon: 1, time: 0, state: 'GameState.Ready', ...fields });
+
+  it.each<[string, (guestId: string, hostId: string) => unknown]>([
+    ['an answer that is not a list', () => ({ items: [] })],
+    ['a comment that is not an object', (g) => [{ id: Number(g), body: hostileBody(g, {}) }, 5]],
+    ['a comment id that is not a number', (g) => [{ id: Number(g), body: hostileBody(g, {}) }, { id: 'x1', body: '{}' }]],
+    ['a fractional comment id', (g) => [{ id: Number(g), body: hostileBody(g, {}) }, { id: 1.5, body: '{}' }]],
+    ['a body that is not text', (g) => [{ id: Number(g), body: { state: 'GameState.Ready' } }]],
+    ['a body that is not JSON', (g) => [{ id: g, body: '{"id": ' }]],
+    ['a body with an unknown state', (g) => [{ id: g, body: hostileBody(g, { state: 'GameState.Win' }) }]],
+    ['a body with a huge score', (g) => [{ id: g, body: hostileBody(g, { score: 1e300 }) }]],
+    ['a body with a quoted name', (g) => [{ id: g, body: hostileBody(g, { name: '"}' }) }]],
+    ['a body that is a number', (g) => [{ id: g, body: '7' }]],
+  ])('treats %s as a cycle without news', async (_, answer) => {
+    let guestId = '';
+    const host = await polledHost(() => json(answer(guestId, host.gameCenter.myId ?? '')));
+    guestId = host.gameCenter.gameInfo.users[1].id ?? '';
+    const before = host.gameCenter.gameInfo.users[1].toJsonStr();
+    const loop = host.gameCenter.loopGame();
+    await host.gate.reached();
+    expect(host.gameCenter.gameInfo.state).toBe(GameState.Init);
+    expect(host.gameCenter.gameInfo.users[1].toJsonStr()).toBe(before);
+    host.gate.release();
+    await host.gate.reached();
+    expect(host.reports.map((r) => r.state)).toEqual([GameState.Init]);
+    host.gameCenter.stopGame = true;
+    host.gate.release();
+    await loop;
+    expect(host.lists()).toBe(2);
+  });
+
+  it('sets Start from a well-formed list, and ignores a body that belongs to another record', async () => {
+    let guestId = '';
+    let hostId = '';
+    const host = await polledHost(() =>
+      json([
+        { id: Number(hostId), body: hostileBody(hostId, { state: 'GameState.End', score: 999 }) },
+        { id: guestId, body: hostileBody(hostId, { state: 'GameState.End' }) },
+        { id: Number(guestId), body: hostileBody(guestId, {}) },
+      ]),
+    );
+    guestId = host.gameCenter.gameInfo.users[1].id ?? '';
+    hostId = host.gameCenter.myId ?? '';
+    const loop = host.gameCenter.loopGame();
+    await host.gate.reached();
+    // The first comment with the guest's id wins, and its body names the host: the guest stays as it was.
+    expect(host.gameCenter.gameInfo.users.map((u) => u.state)).toEqual([GameState.Ready, GameState.Init]);
+    expect(host.gameCenter.userMe?.score).toBe(0);
+    host.gameCenter.stopGame = true;
+    host.gate.release();
+    await loop;
+  });
+
+  it('keeps Init when the list is missing even if every record is Ready', async () => {
+    const host = await polledHost(() => json({ message: 'down' }, 503));
+    host.gameCenter.gameInfo.users[1].state = GameState.Ready;
+    const loop = host.gameCenter.loopGame();
+    await host.gate.reached();
+    expect(host.gameCenter.gameInfo.state).toBe(GameState.Init);
+    host.gameCenter.stopGame = true;
+    host.gate.release();
+    await loop;
+  });
+
+  it('ends at once, without a pause, when every record has ended', async () => {
+    const host = await polledHost(() => null);
+    const [me, other] = host.gameCenter.gameInfo.users;
+    me.state = GameState.End;
+    other.state = GameState.End;
+    await other.updateInfo(host.gameCenter.gameInfo.gameId);
+    await host.gameCenter.loopGame();
+    expect(host.gate.sleeps).toBe(0);
+    expect(host.reports.map((r) => r.state)).toEqual([GameState.End]);
+  });
+
+  it('flags a slow opponent only after more than 50000 ms', async () => {
+    let now = 0;
+    const host = await polledHost(() => null, { now: () => now });
+    host.gameCenter.finishTime = 1000;
+    const loop = host.gameCenter.loopGame();
+    for (const [time, slow] of [[51000, false], [51001, true]] as const) {
+      await host.gate.reached();
+      now = time;
+      host.gate.release();
+      await until(() => host.reports.length > 0);
+      expect(host.reports.splice(0)).toEqual([{ state: GameState.Init, opponentSlow: slow }]);
+    }
+    host.gameCenter.stopGame = true;
+    host.gate.release();
+    await loop;
+  });
+
+  it('reports nothing after stopGame, not even from a cycle already waiting', async () => {
+    const host = await polledHost(() => null);
+    const loop = host.gameCenter.loopGame();
+    await host.gate.reached();
+    host.gameCenter.stopGame = true;
+    expect(host.gameCenter.listener).toBeNull();
+    host.gate.release();
+    await loop;
+    expect(host.reports).toEqual([]);
+    expect(host.lists()).toBe(1);
+    // A stopped game center does not start polling again.
+    await host.gameCenter.loopGame();
+    expect(host.lists()).toBe(1);
+  });
+});
+
+beforeEach(() => {
+  // Every battle logs a lot; keep the test output readable.
+  const log = console.log;
+  console.log = () => undefined;
+  return () => {
+    console.log = log;
+  };
+});

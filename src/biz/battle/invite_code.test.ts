@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { Base64 } from '../../utils/base64';
+import { GameCenter } from './GameCenter';
+
+const { PREF_CODE, inviteCode, isValidInviteCode, retriveInviteCode } = GameCenter;
+const code = (payload: string) => PREF_CODE + Base64.base64Encode(payload);
+
+describe('invite codes', () => {
+  it('carry the game and player id there and back', () => {
+    for (const [gameId, playerId] of [['a1b2c3', '42'], ['', ''], ['游戏', '⚔']]) {
+      const text = inviteCode(gameId, playerId);
+      expect(text.startsWith(PREF_CODE)).toBe(true);
+      expect(isValidInviteCode(text)).toBe(true);
+      expect(retriveInviteCode(text)?.slice(0, 2)).toEqual([gameId, playerId]);
+    }
+  });
+
+  it.each([
+    ['none', null, null],
+    ['the sentence alone', PREF_CODE, null],
+    ['a block without the sentence', Base64.base64Encode('g⚔/⚔1'), null],
+    ['a block without the separator', code('g/1'), null],
+    ['the separator alone', code('⚔/⚔'), ['', '']],
+    ['the separator twice', code('g⚔/⚔1⚔/⚔x'), ['g', '1', 'x']],
+    ['the sentence before and after the block', code('g⚔/⚔1') + PREF_CODE, ['g', '1']],
+    ['text after the block', code('g⚔/⚔1') + ' ', null],
+    ['a block that is not Base64', PREF_CODE + '@@@@', null],
+    ['a block that is not UTF-8', PREF_CODE + btoa('\xff\xfe'), null],
+  ])('%s', (_, text, fields) => {
+    expect(isValidInviteCode(text)).toBe(fields !== null);
+    expect(retriveInviteCode(text)).toEqual(fields);
+  });
+});
