@@ -1,11 +1,218 @@
-import type { LevelCode } from '../utils/sharepref';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { Box, IconButton, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import ShareIcon from '@mui/icons-material/Share';
+import { prepareStudyDatabase } from '../biz/db/DbHelper';
+import { Grammar } from '../biz/db/models/Grammar';
+import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
+import { clipboard } from '../platform/clipboard';
+import { useMessenger } from '../platform/messenger';
+import { useRoute } from '../platform/navigator';
+import { shareText } from '../platform/share';
+import { Ads } from '../utils/ads';
+import { Language } from '../utils/lang';
+import { SharePref, type LevelCode } from '../utils/sharepref';
+import { GrammarPage } from './grammar/grammar_page';
+import { grammarShareText, SHARE_HEADER } from './grammar/sections';
 
 export interface GrammarScreenProps {
   type: LevelCode;
+  /** "N1の文法" or "N2の文法"; named for assistive technology only. */
   title: string;
   page: number;
 }
 
+/** Pages rendered on each side of the current one; the rest are empty slides, so 200 points page smoothly. */
+const RENDER_WINDOW = 2;
+
+type Load = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; list: Grammar[]; start: number };
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function GrammarPager({ type, title, list, start, onPage }: { type: LevelCode; title: string; list: Grammar[]; start: number; onPage: (index: number) => void }) {
+  const [options] = useState(() => ({ startIndex: start }));
+  const [viewportRef, embla] = useEmblaCarousel(options);
+  const [current, setCurrent] = useState(start);
+  const shown = useRef(start);
+  const latestOnPage = useRef(onPage);
+  useEffect(() => {
+    latestOnPage.current = onPage;
+  });
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => {
+      const index = embla.selectedScrollSnap();
+      if (index === shown.current) return;
+      shown.current = index;
+      setCurrent(index);
+      latestOnPage.current(index);
+    };
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowRight') embla?.scrollNext();
+    else if (event.key === 'ArrowLeft') embla?.scrollPrev();
+    else return;
+    event.preventDefault();
+  };
+
+  return (
+    <Box
+      ref={viewportRef}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={title}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+      sx={{ overflow: 'hidden', height: '100%', outline: 'none', touchAction: 'pan-y pinch-zoom' }}
+    >
+      <Box sx={{ display: 'flex', height: '100%' }}>
+        {list.map((grammar, index) => {
+          const near = Math.abs(index - current) <= RENDER_WINDOW;
+          return (
+            <Box
+              key={grammar.id}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} / ${list.length}`}
+              aria-hidden={index !== current || undefined}
+              data-current={index === current || undefined}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
+              {near && <GrammarPage type={type} grammar={grammar} />}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The grammar points of one level, one per page; the page reached is remembered for the next visit. */
 export function GrammarScreen(props: GrammarScreenProps) {
-  return <div aria-label={props.title} />;
+  const { type, title } = props;
+  const route = useRoute();
+  const messenger = useMessenger();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [page, setPage] = useState(Math.max(0, Math.trunc(props.page) || 0));
+  // Records are mutable; this bumps a rebuild after a favourite changes.
+  const [, setRevision] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        await prepareStudyDatabase();
+        const list = await Grammar.list(type, 0, -1);
+        console.log('Get words done!!!!!');
+        if (!live) return;
+        // Content may have shrunk since the page was saved: land on the last point rather than on nothing.
+        const start = list.length === 0 ? 0 : Math.min(page, list.length - 1);
+        setPage(start);
+        setLoad({ state: 'done', list, start });
+      } catch (error) {
+        console.log(error);
+        if (live) setLoad({ state: 'failed', error });
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // Loaded once for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [type]);
+
+  const onPage = useCallback(
+    (index: number) => {
+      console.debug('Page: ' + index);
+      SharePref.savePref(SharePref.KEY_PAGE_GRAMMAR[type], String(index));
+      setPage(index);
+    },
+    [type],
+  );
+
+  const list = load.state === 'done' ? load.list : [];
+  const current: Grammar | undefined = list[page];
+
+  const share = async () => {
+    if (!current) return;
+    const header = Language.localized(SHARE_HEADER);
+    const text = grammarShareText(header, current);
+    if ((await shareText({ text, subject: header })) === 'shared') return;
+    try {
+      await clipboard().setText(text);
+      messenger.show({ text: '分享内容已复制' });
+    } catch (error) {
+      console.log(error);
+      messenger.show({ text: '无法分享，请稍后再试' });
+    }
+  };
+
+  const toggleFavourite = async () => {
+    if (!current) return;
+    const was = current.favor;
+    current.favor = was === 1 ? 0 : 1;
+    setRevision((n) => n + 1);
+    try {
+      await Grammar.update(type, current);
+    } catch (error) {
+      // Show what is stored, not a mark that was never written.
+      console.log(error);
+      if (current.favor !== was) current.favor = was;
+      setRevision((n) => n + 1);
+    }
+  };
+
+  const favourite = current?.favor === 1;
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}>
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        {load.state === 'failed' && <Typography sx={{ p: 2, pt: 6 }}>{'Sorry error: ' + describe(load.error)}</Typography>}
+        {load.state === 'done' && <GrammarPager type={type} title={title} list={load.list} start={load.start} onPage={onPage} />}
+      </Box>
+
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 45, height: 50 }}>
+        <BannerBox unitId={Ads.getBannerAdUnitId(2)} size="BANNER" listener={logBannerEvent} width="100%" height={50} />
+      </Box>
+
+      <Box
+        data-testid="page-badge"
+        sx={{ position: 'absolute', right: 6, bottom: 50, background: '#fff', borderRadius: '10px', p: '4px', minWidth: 24, textAlign: 'center' }}
+      >
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: 11 }}>
+          {String(page + 1)}
+        </Typography>
+      </Box>
+
+      <Box
+        component="nav"
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 44, background: '#fff', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}
+      >
+        <IconButton aria-label="返回" onClick={() => route.pop()} sx={{ background: 'transparent' }}>
+          <ArrowBackIcon sx={{ color: '#000' }} />
+        </IconButton>
+        <IconButton aria-label="分享" onClick={() => void share()} sx={{ background: 'transparent' }}>
+          <ShareIcon sx={{ color: '#000' }} />
+        </IconButton>
+        <IconButton aria-label="收藏" aria-pressed={favourite} onClick={() => void toggleFavourite()} sx={{ background: 'transparent' }}>
+          {favourite ? <FavoriteIcon sx={{ color: '#f44336' }} /> : <FavoriteBorderIcon sx={{ color: '#000' }} />}
+        </IconButton>
+        <IconButton aria-label="关闭" onClick={() => route.pop()} sx={{ background: 'transparent' }}>
+          <CloseIcon sx={{ color: '#000' }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
 }
