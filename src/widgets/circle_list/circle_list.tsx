@@ -151,6 +151,7 @@ export function CircleList(props: CircleListProps) {
               return (
                 <div
                   key={i}
+                  data-circle-child={i}
                   style={{
                     position: 'absolute',
                     left,
