@@ -1,3 +1,113 @@
+import { useEffect, useState } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ReplayIcon from '@mui/icons-material/Replay';
+import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
+import { useMessenger } from '../platform/messenger';
+import { useRoute } from '../platform/navigator';
+import { WebView, type JavascriptChannel, type WebViewController } from '../platform/webview';
+import { useLoadingDialog } from '../widgets/loading_dialog';
+import { Ads } from '../utils/ads';
+import { Language } from '../utils/lang';
+import { settings } from '../utils/settings';
+import { _getReadingDatas, readingPageUrl } from './daily_read/reading_document';
+
+/** Completes once with the web view's controller. */
+function deferredController() {
+  let resolve: (controller: WebViewController) => void = () => {};
+  const promise = new Promise<WebViewController>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The reload control: disabled until the web view exists; reloads the page, not the document. */
+export function NavigationControls({ controller }: { controller: Promise<WebViewController> }) {
+  const [ready, setReady] = useState<WebViewController | null>(null);
+  useEffect(() => {
+    let live = true;
+    void controller.then((c) => live && setReady(c));
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+  return (
+    <Box sx={{ display: 'flex' }}>
+      <IconButton aria-label="刷新" disabled={!ready} onClick={() => ready?.reload()}>
+        <ReplayIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The reading of the day: a page named by a small remote document, shown in a web view. */
 export function DailyReadScreen() {
-  return <div />;
+  const route = useRoute();
+  const messenger = useMessenger();
+  const loadingDialog = useLoadingDialog();
+  const [controller] = useState(deferredController);
+  const [pageUrl, setPageUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const address = settings.readingDocumentUrl;
+    _getReadingDatas(address).then(
+      (document) => {
+        if (!live || document === null) return;
+        const url = readingPageUrl(document, address);
+        if (url) setPageUrl(url);
+        else console.log('Reading document names no web page.');
+      },
+      (error: unknown) => console.log(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Leaving while a page loads must not leave its dialog over the screen below.
+  useEffect(() => () => loadingDialog.hide(), [loadingDialog]);
+
+  const [channels] = useState<JavascriptChannel[]>(() => [
+    { name: 'Toaster', onMessageReceived: (message) => messenger.show({ text: message }) },
+  ]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="返回" onClick={() => route.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1 }}>
+            {Language.localized('每日一读')}
+          </Typography>
+          <NavigationControls controller={controller.promise} />
+        </Toolbar>
+      </AppBar>
+      {pageUrl ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <WebView
+              initialUrl={pageUrl}
+              title={Language.localized('每日一读')}
+              javascriptChannels={channels}
+              onWebViewCreated={controller.resolve}
+              onPageStarted={(url) => {
+                console.log('Page started loading: ' + url);
+                loadingDialog.show();
+              }}
+              onPageFinished={(url) => {
+                console.log('Page finished loading: ' + url);
+                loadingDialog.hide();
+              }}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'hidden', flexShrink: 0 }}>
+            <BannerBox unitId={Ads.getBannerAdUnitId(4)} size="FULL_BANNER" listener={logBannerEvent} />
+          </Box>
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loadingDialog.buildLoadingView()}</Box>
+      )}
+    </Box>
+  );
 }
