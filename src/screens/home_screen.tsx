@@ -1,12 +1,243 @@
-import { Box, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, IconButton, Paper, Typography } from '@mui/material';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import MenuIcon from '@mui/icons-material/Menu';
+import { DbHelper } from '../biz/db/DbHelper';
+import { GrammarCnt } from '../biz/db/models/Grammar';
+import { WordCnt } from '../biz/db/models/Word';
+import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
+import { adNetwork, type Interstitial } from '../platform/ads/network';
+import { clipboard } from '../platform/clipboard';
+import { useMessenger } from '../platform/messenger';
+import { useNavigator, type NavigatorController } from '../platform/navigator';
+import { shareText } from '../platform/share';
+import { canLaunchUrl, launchUrl } from '../platform/url_opener';
+import { Ads } from '../utils/ads';
+import { argb, Constants } from '../utils/const';
+import { Language } from '../utils/lang';
+import { settings } from '../utils/settings';
+import { SharePref, type LevelCode } from '../utils/sharepref';
+import { useLoadingDialog } from '../widgets/loading_dialog';
+import { CardCourses } from '../widgets/card_courses';
+import { Header } from '../widgets/header';
+import { DailyReadScreen } from './daily_read_screen';
+import { GrammarScreen } from './grammar_list_screen';
+import { pageFromPref } from './page_pref';
+import { WordListScreen } from './word_list_screen';
 
-/** The dashboard after consent. */
-export function HomeScreen() {
+const LEVEL_NAMES: Record<LevelCode, string> = { n1: 'N1', n2: 'N2' };
+const FIRST_RUN_MESSAGE = '初次准备学习数据\n可能会有些慢，请耐心等待哦...';
+
+type DbStatus = 'running' | 'ready' | 'failed';
+
+/** True once the study database is open; prepares it first when it is not (one preparation however often asked). */
+async function _initDB(): Promise<boolean> {
+  const helper = new DbHelper();
+  if (!helper.db) await helper.initDb();
+  return true;
+}
+
+function shareMessage(): string {
+  return '推荐你好用的日语学习软件：Lingoroo。\n官网地址： ' + settings.webSiteUrl;
+}
+
+function AboutDialog() {
+  const messenger = useMessenger();
+  const site = settings.webSiteUrl;
+  const openSite = () => {
+    if (canLaunchUrl(site)) launchUrl(site);
+  };
+  const share = async () => {
+    const text = shareMessage();
+    try {
+      await clipboard().setText(text);
+      messenger.show({ text: '分享\n链接已复制，快去粘贴给朋友吧！', background: '#4CAF50', textColor: '#ffffff' });
+    } catch (error) {
+      // Nothing was copied, so the notice would be untrue; the share sheet still carries the text.
+      console.log('Share text not copied: ' + String(error));
+    }
+    const outcome = await shareText({ text });
+    if (outcome === 'unavailable') console.log('No share sheet here; the text is on the clipboard.');
+  };
   return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        JLPT 日语
-      </Typography>
+    <Paper sx={{ width: 'min(340px, calc(100vw - 48px))', borderRadius: '12px', overflow: 'hidden' }}>
+      <Box component="img" src="/assets/images/bell.gif" alt="" sx={{ display: 'block', width: '100%', height: 160, objectFit: 'cover', bgcolor: '#fafafa' }} />
+      <Box sx={{ p: '16px 20px 8px', textAlign: 'center' }}>
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 600, mb: 1 }}>
+          Lingoroo
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.7)', whiteSpace: 'pre-line', wordBreak: 'break-all' }}>
+          {'★欢迎大家反馈，将持续完善更新，帮助更多自学日语者。\n官网: ' + site + '\n'}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '12px', p: '8px 20px 20px' }}>
+        <Button fullWidth variant="contained" disableElevation sx={{ bgcolor: '#9E9E9E', color: '#fff' }} onClick={openSite}>
+          官网
+        </Button>
+        <Button fullWidth variant="contained" disableElevation sx={{ bgcolor: argb(Constants.salmonMain), color: '#fff' }} onClick={() => void share()}>
+          分享APP!
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
+
+function showAboutDialog(navigator: NavigatorController): void {
+  void navigator.showDialog(() => <AboutDialog />, { transition: 'slideDown', transitionMs: 400, barrierDismissible: true });
+}
+
+/** The battle card's action; the battle entry dialogs are not part of this build yet, so it does nothing. */
+function _onClickPK(): void {}
+
+/** The dashboard: study cards with their totals, daily reading, the battle entry and the about dialog. */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const loadingDialog = useLoadingDialog({ loadingMessage: FIRST_RUN_MESSAGE, textColor: argb(0xffff9800), textSize: 14, width: '100%', height: 200 });
+  const [dbStatus, setDbStatus] = useState<DbStatus>(() => (new DbHelper().db ? 'ready' : 'running'));
+  const interstitial = useRef<Interstitial | null>(null);
+  const opening = useRef(false);
+
+  useEffect(() => {
+    if (dbStatus !== 'running') return;
+    let live = true;
+    _initDB().then(
+      (open) => live && setDbStatus(open ? 'ready' : 'failed'),
+      (error: unknown) => {
+        // No retry here: the loading view stays, and the next start of the app tries again.
+        console.log('Study data could not be prepared: ' + String(error));
+        if (live) setDbStatus('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [dbStatus]);
+
+  useEffect(() => {
+    const unitId = Ads.getInterstitialAdUnitId(Math.floor(Math.random() * 5));
+    const ad = adNetwork().createInterstitial(unitId, (kind) => {
+      if (kind === 'closed') ad.load().catch((error: unknown) => console.log('Interstitial reload failed: ' + String(error)));
+    });
+    interstitial.current = ad;
+    ad.load().catch((error: unknown) => console.log('Interstitial load failed: ' + String(error)));
+    return () => {
+      ad.dispose();
+      if (interstitial.current === ad) interstitial.current = null;
+    };
+  }, []);
+
+  const openWords = (level: LevelCode) => {
+    console.log('Pressed here');
+    const offset = pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level]));
+    const title = LEVEL_NAMES[level] + 'の単語';
+    void navigator.push(() => <WordListScreen type={level} title={title} offset={offset} />);
+  };
+
+  const openGrammar = async (level: LevelCode) => {
+    // The ad question takes a moment; a second tap meanwhile must not open the screen twice.
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const ad = interstitial.current;
+      let loaded = false;
+      try {
+        loaded = ad ? await ad.isLoaded() : false;
+      } catch {
+        loaded = false;
+      }
+      if (ad && loaded) ad.show().catch((error: unknown) => console.log('Interstitial show failed: ' + String(error)));
+      const page = pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_GRAMMAR[level]));
+      const title = LEVEL_NAMES[level] + 'の文法';
+      void navigator.push(() => <GrammarScreen type={level} title={title} page={page} />);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const studyCard = (level: LevelCode, kind: 'words' | 'grammar') => {
+    const words = kind === 'words';
+    return (
+      <CardCourses
+        image={words ? '/assets/images/icon_3.png' : level === 'n1' ? '/assets/images/icon_1.png' : '/assets/images/icon_2.png'}
+        color={words ? Constants.lightYellow : level === 'n1' ? Constants.lightViolet : Constants.lightPink}
+        title={LEVEL_NAMES[level] + Language.localized(words ? '单词' : '语法')}
+        subtitle={words ? String(WordCnt[level]) + Language.localized('个单词') : String(GrammarCnt[level]) + Language.localized('条语法')}
+        progress={0}
+        onTap={() => (words ? openWords(level) : void openGrammar(level))}
+      />
+    );
+  };
+
+  const _initView = () => {
+    if (dbStatus !== 'ready') {
+      return (
+        <Box data-testid="first-run-loading" sx={{ mx: `-${Constants.mainPadding}px`, display: 'flex', justifyContent: 'center' }}>
+          {loadingDialog.buildAllView()}
+        </Box>
+      );
+    }
+    return (
+      <Box>
+        {studyCard('n1', 'words')}
+        {studyCard('n1', 'grammar')}
+        <Box sx={{ display: 'flex', justifyContent: 'center', mb: '16px' }}>
+          <BannerBox unitId={Ads.getBannerAdUnitId(1)} size="BANNER" listener={logBannerEvent} />
+        </Box>
+        {studyCard('n2', 'words')}
+        {studyCard('n2', 'grammar')}
+        <CardCourses
+          title={Language.localized('PK对战')}
+          subtitle={Language.localized('邀好友一较高下吧')}
+          color={0xfffff2f1}
+          progress={0}
+          onTap={_onClickPK}
+          trailing={<Box component="img" src="/assets/images/pk_icon.gif" alt="" sx={{ width: 100, height: 80, objectFit: 'contain', flexShrink: 0 }} />}
+        />
+      </Box>
+    );
+  };
+
+  const pad = Constants.mainPadding;
+  return (
+    <Box sx={{ position: 'relative', height: '100%', bgcolor: argb(Constants.lightBackground) }}>
+      <Header />
+      <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <Box component="header" sx={{ height: 56, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', px: '8px' }}>
+          <IconButton aria-label="关于" onClick={() => showAboutDialog(navigator)} sx={{ color: '#fff' }}>
+            <MenuIcon />
+          </IconButton>
+        </Box>
+        <Box sx={{ px: `${pad}px`, pb: `${pad}px` }}>
+          <Typography component="h1" sx={{ color: '#fff', fontSize: 30, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'pre-line' }}>
+            {Language.localized('JLPT 日语\n随身学习备考')}
+          </Typography>
+          <Box sx={{ height: 2 * pad }} />
+          <Paper elevation={0} sx={{ position: 'relative', borderRadius: '16px', p: '20px', mb: `${pad}px`, boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)', overflow: 'visible' }}>
+            <Typography component="h2" sx={{ color: argb(Constants.textDark), fontSize: 20, fontWeight: 700, mb: '12px' }}>
+              {Language.localized('每日一读')}
+            </Typography>
+            <Button
+              variant="contained"
+              disableElevation
+              endIcon={<ArrowForward />}
+              sx={{ bgcolor: argb(Constants.salmonMain), color: '#fff', borderRadius: '20px', px: '16px' }}
+              onClick={() => void navigator.push(() => <DailyReadScreen />)}
+            >
+              {Language.localized('在线阅读')}
+            </Button>
+            <Box
+              component="img"
+              src="/assets/images/researching.png"
+              alt=""
+              sx={{ position: 'absolute', right: 0, bottom: 0, height: 110, maxWidth: '45%', objectFit: 'contain', pointerEvents: 'none' }}
+            />
+          </Paper>
+          <Typography component="h2" sx={{ color: argb(Constants.textDark), fontSize: 20, fontWeight: 700, mb: '12px' }}>
+            {Language.localized('学习进度')}
+          </Typography>
+          {_initView()}
+        </Box>
+      </Box>
     </Box>
   );
 }

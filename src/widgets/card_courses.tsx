@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import { argb, Constants } from '../utils/const';
+
+export interface CardCoursesProps {
+  /** The icon at the left end; the battle card has none. */
+  image?: string;
+  title: string;
+  subtitle: string;
+  color: number;
+  /** 0..1; the ring at the right end. */
+  progress: number;
+  onTap?: () => void;
+  disabled?: boolean;
+  /** Takes the place of the ring (the battle card's picture). */
+  trailing?: ReactNode;
+}
+
+/** A study card: icon, title over subtitle, and a ring with a play mark at the right end. */
+export function CardCourses({ image, title, subtitle, color, progress, onTap, disabled, trailing }: CardCoursesProps) {
+  const ring = (
+    <Box sx={{ position: 'relative', width: 44, height: 44, flexShrink: 0 }}>
+      <CircularProgress variant="determinate" value={100} size={44} thickness={3} sx={{ color: 'rgba(0, 0, 0, 0.08)', position: 'absolute', inset: 0 }} />
+      <CircularProgress
+        variant="determinate"
+        value={Math.max(0, Math.min(1, progress)) * 100}
+        size={44}
+        thickness={3}
+        aria-hidden="true"
+        sx={{ color: argb(Constants.salmonMain), position: 'absolute', inset: 0 }}
+      />
+      <PlayArrowRounded sx={{ position: 'absolute', inset: 0, m: 'auto', color: argb(Constants.salmonMain), fontSize: 24 }} />
+    </Box>
+  );
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={disabled}
+      aria-label={`${title} ${subtitle}`}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        gap: '16px',
+        p: '16px',
+        mb: '16px',
+        borderRadius: '16px',
+        backgroundColor: argb(color),
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.06)',
+      }}
+    >
+      {image && <Box component="img" src={image} alt="" sx={{ width: 48, height: 48, objectFit: 'contain', flexShrink: 0 }} />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ color: argb(Constants.textDark), fontSize: 18, fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ color: argb(Constants.salmonMain), fontSize: 14, mt: '4px' }}>{subtitle}</Typography>
+      </Box>
+      {trailing ?? ring}
+    </ButtonBase>
+  );
+}
