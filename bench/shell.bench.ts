@@ -1,0 +1,52 @@
+// First screen: time to the consent button beside a blank page of the same server, and the gzip size of the
+// JavaScript and CSS the first screen loads.
+import { gzipSync } from 'node:zlib';
+import { freshPage, launchChromium, median } from './lib/browser';
+import { startAppServer } from './lib/server';
+
+const RUNS = 5;
+const server = await startAppServer(5481);
+const browser = await launchChromium();
+try {
+  const consent: number[] = [];
+  const blank: number[] = [];
+  let firstScreenBytes = 0;
+  let firstScreenFiles = 0;
+  for (let run = 0; run < RUNS; run++) {
+    {
+      const { context, page } = await freshPage(browser);
+      const bodies: Promise<number>[] = [];
+      page.on('response', (response) => {
+        const type = response.request().resourceType();
+        if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => gzipSync(body).length));
+      });
+      const started = Date.now();
+      await page.goto(server.origin + '/', { waitUntil: 'commit' });
+      await page.getByRole('button', { name: '开始使用' }).waitFor({ state: 'visible' });
+      consent.push(Date.now() - started);
+      if (run === 0) {
+        await page.waitForLoadState('networkidle');
+        const sizes = await Promise.all(bodies);
+        firstScreenBytes = sizes.reduce((a, b) => a + b, 0);
+        firstScreenFiles = sizes.length;
+      }
+      await context.close();
+    }
+    {
+      const { context, page } = await freshPage(browser);
+      const started = Date.now();
+      await page.goto(server.origin + '/healthz', { waitUntil: 'commit' });
+      await page.getByText('ok').waitFor({ state: 'visible' });
+      blank.push(Date.now() - started);
+      await context.close();
+    }
+  }
+  const ratio = median(consent) / median(blank);
+  console.log(`consent button visible: median ${median(consent)} ms over ${RUNS} fresh profiles`);
+  console.log(`blank page of the same server: median ${median(blank)} ms`);
+  console.log(`ratio ${ratio.toFixed(2)} (target ≤ 2)`);
+  console.log(`first screen JavaScript + CSS: ${(firstScreenBytes / 1024).toFixed(1)} KB gzip in ${firstScreenFiles} files (target ≤ 250 KB)`);
+} finally {
+  await browser.close();
+  await server.stop();
+}
