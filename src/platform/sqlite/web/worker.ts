@@ -2,6 +2,7 @@
 // The one SQLite connection of the page: the WebAssembly build over the "opfs-sahpool" VFS, whose files are
 // real OPFS files that persist row by row. Plain files (the data marker) are ordinary OPFS files.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { vfsName, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import type { Row, SqlValue } from '../types';
 
@@ -12,6 +13,17 @@ type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const POOL_DIRECTORY = 'databases/.sahpool';
 const SQLITE_HEADER = 'SQLite format 3\0';
+
+// The loader looks for "sqlite3.wasm" beside itself, a name the bundler does not keep; point it at the bundled file.
+const initState = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } }).sqlite3InitModuleState;
+if (initState) initState.wasmFilename = wasmUrl;
+
+// The build also tries its other OPFS VFS, which needs cross-origin isolation we do not use; keep quiet about it.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('Ignoring inability to install OPFS')) console.warn(...args);
+  },
+};
 
 const pool: Promise<Pool> = (async () => {
   const sqlite3 = await sqlite3InitModule();

@@ -1,0 +1,42 @@
+// A development-only page that exposes the study database to browser tests and benchmarks.
+import { DbHelper, prepareStudyDatabase } from '../../biz/db/DbHelper';
+import { Grammar } from '../../biz/db/models/Grammar';
+import { Quiz } from '../../biz/db/models/Quiz';
+import { Word } from '../../biz/db/models/Word';
+
+async function timed<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const start = performance.now();
+  const value = await run();
+  return { ms: performance.now() - start, value };
+}
+
+const probe = {
+  async prepare(): Promise<{ ms: number }> {
+    const { ms } = await timed(() => prepareStudyDatabase());
+    return { ms };
+  },
+  isOpen: (): boolean => new DbHelper().db !== undefined,
+  async words(level: string, offset: number, count: number) {
+    const { ms, value } = await timed(() => Word.list(level, offset, count));
+    return { ms, rows: value.map((w) => ({ id: w.word_item_id, word: w.word, remembered: w.remembered })) };
+  },
+  async remember(level: string, offset: number, remembered: number): Promise<number> {
+    const [word] = await Word.list(level, offset, 1);
+    return word.setRemembered(remembered);
+  },
+  async grammar(level: string) {
+    const { ms, value } = await timed(() => Grammar.list(level, 0, -1));
+    return { ms, count: value.length };
+  },
+  async random(level: string) {
+    const { ms, value } = await timed(() => Quiz.randomQuizs(level));
+    return { ms, ids: value.ids, count: value.items.length };
+  },
+  async fromIds(level: string, ids: string) {
+    const items = await Quiz.quizsFromIds(level, ids);
+    return items.map((q) => q.id);
+  },
+};
+
+(window as unknown as { studyDb: typeof probe }).studyDb = probe;
+document.getElementById('status')!.textContent = 'ready';
