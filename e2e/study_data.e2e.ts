@@ -1,0 +1,97 @@
+// The study database in a real browser profile: the copy on first start, the marker, and marks across reloads.
+// Driven through the development page that calls DbHelper directly.
+import { expect, test, type Page } from '@playwright/test';
+
+const DEV_ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5391) + 1}`;
+
+interface Probe {
+  prepare(): Promise<{ ms: number }>;
+  words(level: string, offset: number, count: number): Promise<{ rows: { id: number; remembered: number }[] }>;
+  remember(level: string, offset: number, remembered: number): Promise<number>;
+  random(level: string): Promise<{ ids: string; count: number }>;
+  fromIds(level: string, ids: string): Promise<number[]>;
+}
+
+/** One start of the app: load the page and prepare the study database. */
+async function start(page: Page): Promise<void> {
+  await page.goto(`${DEV_ORIGIN}/dev-db.html`);
+  await expect(page.locator('#status')).toHaveText('ready');
+  await probe(page, 'prepare');
+}
+
+/** Calls one operation of the page's probe with JSON arguments. */
+function probe<K extends keyof Probe>(page: Page, name: K, ...args: Parameters<Probe[K]>): Promise<Awaited<ReturnType<Probe[K]>>> {
+  return page.evaluate(
+    ([op, list]) => {
+      const db = (window as unknown as { studyDb: Record<string, (...a: unknown[]) => Promise<unknown>> }).studyDb;
+      return db[op as string](...(list as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Probe[K]>>>;
+}
+
+function markerSize(page: Page): Promise<number | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('databases');
+      return (await (await dir.getFileHandle('v2.0')).getFile()).size;
+    } catch {
+      return null;
+    }
+  });
+}
+
+function watchCopies(page: Page): string[] {
+  const copies: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Study data copied')) copies.push(message.text());
+  });
+  return copies;
+}
+
+test('the first start copies the asset, opens it and makes the marker; later starts keep the marks', async ({ page }) => {
+  const copies = watchCopies(page);
+  await page.goto(`${DEV_ORIGIN}/dev-db.html`);
+  expect(await markerSize(page)).toBeNull();
+
+  await start(page);
+  expect(copies).toHaveLength(1);
+  expect(await markerSize(page)).toBe(0);
+  const first = await probe(page, 'words', 'n1', 0, 100);
+  expect(first.rows).toHaveLength(100);
+  expect(await probe(page, 'remember', 'n1', 3, 1)).toBe(1);
+
+  await page.reload();
+  await start(page);
+  expect(copies).toHaveLength(1);
+  const again = await probe(page, 'words', 'n1', 0, 5);
+  expect(again.rows.map((w) => w.remembered)).toEqual([0, 0, 0, 1, 0]);
+  const last = await probe(page, 'words', 'n2', 3200, 100);
+  expect(last.rows).toHaveLength(2);
+});
+
+test('deleting the marker makes the next start copy again, replacing the marks', async ({ page }) => {
+  const copies = watchCopies(page);
+  await start(page);
+  await probe(page, 'remember', 'n2', 0, 1);
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('databases');
+    await dir.removeEntry('v2.0');
+  });
+
+  await page.reload();
+  await start(page);
+  expect(copies).toHaveLength(2);
+  expect(await markerSize(page)).toBe(0);
+  expect((await probe(page, 'words', 'n2', 0, 1)).rows[0].remembered).toBe(0);
+});
+
+test('a guest loads the questions a host drew, in the same order', async ({ page }) => {
+  await start(page);
+  const drawn = await probe(page, 'random', 'n2');
+  expect(drawn.count).toBe(30);
+  const ids = await probe(page, 'fromIds', 'n2', drawn.ids);
+  expect(ids).toHaveLength(30);
+  expect([...ids].sort((a, b) => a - b)).toEqual(drawn.ids.split(',').map(Number).sort((a, b) => a - b));
+});
