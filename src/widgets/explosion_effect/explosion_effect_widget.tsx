@@ -21,6 +21,7 @@ const canvasStyle: CSSProperties = { position: 'absolute', display: 'none', poin
 interface Held {
   tag: string;
   capture: Capture | null;
+  capturing: boolean;
   renderObject: _ExplosionRenderObject | null;
 }
 
@@ -30,11 +31,11 @@ export function ExplosionWidget({ child, tag, explodeOnTap, tapCallback, fullWid
   const detectorRef = useRef<HTMLDivElement>(null);
   const nodeRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const held = useRef<Held>({ tag, capture: null, renderObject: null });
+  const held = useRef<Held>({ tag, capture: null, capturing: false, renderObject: null });
   const mounted = useRef(false);
 
   // A new tag drops the capture and the particles with it: the next burst samples the child afresh.
-  if (held.current.tag !== tag) held.current = { tag, capture: null, renderObject: null };
+  if (held.current.tag !== tag) held.current = { tag, capture: null, capturing: false, renderObject: null };
 
   const renderObject = useCallback((): _ExplosionRenderObject | null => {
     const h = held.current;
@@ -69,6 +70,7 @@ export function ExplosionWidget({ child, tag, explodeOnTap, tapCallback, fullWid
   }, [tag, burstDriver, repaint]);
 
   const burst = () => {
+    renderObject()?.beginBurst();
     burstDriver.forward(0);
     repaint();
   };
@@ -81,17 +83,23 @@ export function ExplosionWidget({ child, tag, explodeOnTap, tapCallback, fullWid
     const h = held.current;
     if (!h.capture) {
       const node = nodeRef.current;
-      if (node) {
-        captureRgba(node).then(
-          (capture) => {
-            // The view may be gone, or the capture stale, by the time the pixels arrive.
-            if (!mounted.current || held.current !== h) return;
-            if (capture.byteData.length === 0) return; // nothing visible to burst
-            h.capture = capture;
-            burst();
-          },
-          (error: unknown) => console.log('Explosion capture failed: ', error),
-        );
+      // A second tap while the pixels are on their way waits for the same capture.
+      if (node && !h.capturing) {
+        h.capturing = true;
+        captureRgba(node)
+          .then(
+            (capture) => {
+              // The view may be gone, or the capture stale, by the time the pixels arrive.
+              if (!mounted.current || held.current !== h) return;
+              if (capture.byteData.length === 0) return; // nothing visible to burst
+              h.capture = capture;
+              burst();
+            },
+            (error: unknown) => console.log('Explosion capture failed: ', error),
+          )
+          .finally(() => {
+            h.capturing = false;
+          });
       }
     } else {
       burst();

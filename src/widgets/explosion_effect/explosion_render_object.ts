@@ -12,6 +12,7 @@ export class _ExplosionRenderObject {
   particles: _Particle[] | null = null;
   bound: Rect | null = null;
   private sizedFor = '';
+  private nodeSize: { width: number; height: number } | null = null;
 
   constructor(
     private readonly node: HTMLElement,
@@ -25,6 +26,11 @@ export class _ExplosionRenderObject {
     this.paint();
   }
 
+  /** Measures the node afresh for the burst about to start; frames in between read no layout. */
+  beginBurst(): void {
+    this.nodeSize = null;
+  }
+
   get bursting(): boolean {
     return this.byteData !== null && this.imageSize !== null && this.progress !== 0 && this.progress !== 1;
   }
@@ -35,8 +41,8 @@ export class _ExplosionRenderObject {
       this.canvas.style.display = 'none';
       return;
     }
-    const width = this.node.offsetWidth;
-    const height = this.node.offsetHeight;
+    this.nodeSize ??= { width: this.node.offsetWidth, height: this.node.offsetHeight };
+    const { width, height } = this.nodeSize;
     if (!this.particles) {
       this.bound ??= { left: 0, top: 0, width, height: 2 * height };
       this.particles = initParticleList(this.bound, this.byteData, this.imageSize);
