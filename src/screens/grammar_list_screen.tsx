@@ -108,6 +108,8 @@ export function GrammarScreen(props: GrammarScreenProps) {
   const [page, setPage] = useState(Math.max(0, Math.trunc(props.page) || 0));
   // Records are mutable; this bumps a rebuild after a favourite changes.
   const [, setRevision] = useState(0);
+  // Favourite writes still on their way to the database.
+  const [saving, setSaving] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -164,6 +166,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
     const was = current.favor;
     current.favor = was === 1 ? 0 : 1;
     setRevision((n) => n + 1);
+    setSaving((n) => n + 1);
     try {
       await Grammar.update(type, current);
     } catch (error) {
@@ -171,6 +174,8 @@ export function GrammarScreen(props: GrammarScreenProps) {
       console.log(error);
       if (current.favor !== was) current.favor = was;
       setRevision((n) => n + 1);
+    } finally {
+      setSaving((n) => n - 1);
     }
   };
 
@@ -206,7 +211,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
         <IconButton aria-label="分享" onClick={() => void share()} sx={{ background: 'transparent' }}>
           <ShareIcon sx={{ color: '#000' }} />
         </IconButton>
-        <IconButton aria-label="收藏" aria-pressed={favourite} onClick={() => void toggleFavourite()} sx={{ background: 'transparent' }}>
+        <IconButton aria-label="收藏" aria-pressed={favourite} aria-busy={saving > 0} onClick={() => void toggleFavourite()} sx={{ background: 'transparent' }}>
           {favourite ? <FavoriteIcon sx={{ color: '#f44336' }} /> : <FavoriteBorderIcon sx={{ color: '#000' }} />}
         </IconButton>
         <IconButton aria-label="关闭" onClick={() => route.pop()} sx={{ background: 'transparent' }}>
