@@ -49,6 +49,9 @@ function writeDatabase(file: string, levels: Map<Level, LevelRows>): void {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = DELETE');
+    // In the browser every page read from the VFS costs about the same whatever its size; large pages make a
+    // cold page of words a few reads instead of dozens. Writes of a flag cost no more in measurements.
+    db.pragma('page_size = 65536');
     db.transaction(() => {
       for (const [level, rows] of levels) {
         db.exec(schema(level));

@@ -32,6 +32,12 @@ const probe = {
     const { ms, value } = await timed(() => Quiz.randomQuizs(level));
     return { ms, ids: value.ids, count: value.items.length };
   },
+  async raw(sql: string) {
+    const db = new DbHelper().db;
+    if (!db) throw new Error('not open');
+    const { ms, value } = await timed(() => db.rawQuery(sql));
+    return { ms, count: value.length };
+  },
   async fromIds(level: string, ids: string) {
     const items = await Quiz.quizsFromIds(level, ids);
     return items.map((q) => q.id);

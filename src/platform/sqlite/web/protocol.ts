@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../types';
+import type { SqlValue } from '../types';
 
 /** Requests the page sends to the database worker; each carries an id the answer repeats. */
 export type WorkerRequest =
@@ -10,7 +10,13 @@ export type WorkerRequest =
   | { id: number; op: 'query'; handle: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'execute'; handle: number; sql: string; args: SqlValue[] };
 
-export type WorkerResult = boolean | number | Row[] | null;
+/** Rows of a query as column names and one value array per row. */
+export interface QueryResult {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+export type WorkerResult = boolean | number | QueryResult | null;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }

@@ -1,7 +1,7 @@
 // The page side of the database worker: the access layer as the record classes see it in a browser.
 import { applyVersion, updateStatement } from '../sql_text';
 import type { OpenOptions, Row, SqlDatabase, SqlitePlatform, SqlValue } from '../types';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import type { QueryResult, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
 
 type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -48,7 +48,12 @@ class WorkerDatabase implements SqlDatabase {
   ) {}
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return (await this.channel.request({ op: 'query', handle: this.handle, sql, args: [...args] })) as Row[];
+    const { columns, rows } = (await this.channel.request({ op: 'query', handle: this.handle, sql, args: [...args] })) as QueryResult;
+    return rows.map((values) => {
+      const row: Row = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+      return row;
+    });
   }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {

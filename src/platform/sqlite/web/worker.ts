@@ -3,8 +3,8 @@
 // real OPFS files that persist row by row. Plain files (the data marker) are ordinary OPFS files.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { vfsName, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
-import type { Row, SqlValue } from '../types';
+import { vfsName, type QueryResult, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
+import type { SqlValue } from '../types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -93,6 +93,8 @@ async function open(path: string): Promise<number> {
   if (known !== undefined) return known;
   const sahPool = await pool;
   const db = new sahPool.OpfsSAHPoolDb(name);
+  // Reads from the pool's files are slow next to memory; keep every page once read (the asset is a few MB).
+  db.exec('PRAGMA cache_size = -32768');
   const handle = nextHandle++;
   handles.set(handle, db);
   handleByPath.set(name, handle);
@@ -105,22 +107,28 @@ function database(handle: number): Db {
   return db;
 }
 
-function plainRow(row: Record<string, unknown>): Row {
-  const out: Row = {};
-  for (const [key, value] of Object.entries(row)) {
-    out[key] = typeof value === 'bigint' ? (Number.isSafeInteger(Number(value)) ? Number(value) : String(value)) : (value as SqlValue);
-  }
-  return out;
+function plainValue(value: unknown): SqlValue {
+  if (typeof value !== 'bigint') return value as SqlValue;
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : String(value);
 }
 
-function query(handle: number, sql: string, args: SqlValue[]): Row[] {
-  const rows = database(handle).exec({
-    sql,
-    bind: args.length > 0 ? args : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Record<string, unknown>[];
-  return rows.map(plainRow);
+/** Column names once and one array per row: cheaper to build and to post than an object per row. */
+function query(handle: number, sql: string, args: SqlValue[]): QueryResult {
+  const statement = database(handle).prepare(sql);
+  try {
+    if (args.length > 0) statement.bind(args);
+    const columns = statement.getColumnNames();
+    const rows: SqlValue[][] = [];
+    while (statement.step()) {
+      const row = statement.get([]);
+      for (let i = 0; i < row.length; i++) row[i] = plainValue(row[i]);
+      rows.push(row as SqlValue[]);
+    }
+    return { columns, rows };
+  } finally {
+    statement.finalize();
+  }
 }
 
 function execute(handle: number, sql: string, args: SqlValue[]): number {
