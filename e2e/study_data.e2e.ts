@@ -95,3 +95,17 @@ test('a guest loads the questions a host drew, in the same order', async ({ page
   expect(ids).toHaveLength(30);
   expect([...ids].sort((a, b) => a - b)).toEqual(drawn.ids.split(',').map(Number).sort((a, b) => a - b));
 });
+
+test('the app copies the study data once behind its first-run view, and not again after a reload', async ({ page }) => {
+  const copies = watchCopies(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: '开始使用' }).click();
+  const words = page.getByRole('button', { name: 'N1单词 3326个单词' });
+  await expect(words).toBeVisible();
+  expect(copies).toHaveLength(1);
+  expect(await markerSize(page)).toBe(0);
+
+  await page.reload();
+  await expect(words).toBeVisible();
+  expect(copies).toHaveLength(1);
+});
