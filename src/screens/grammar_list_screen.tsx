@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Box, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -35,7 +35,25 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function GrammarPager({ type, title, list, start, onPage }: { type: LevelCode; title: string; list: Grammar[]; start: number; onPage: (index: number) => void }) {
+const SLIDE_STYLE = { flex: '0 0 100%', minWidth: 0, height: '100%' } as const;
+
+/** One slide; plain and memoised, so a page change re-renders only the few slides whose state moved. */
+const Slide = memo(function Slide({ type, grammar, index, count, near, current }: { type: LevelCode; grammar: Grammar; index: number; count: number; near: boolean; current: boolean }) {
+  return (
+    <div
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} / ${count}`}
+      aria-hidden={!current || undefined}
+      data-current={current || undefined}
+      style={SLIDE_STYLE}
+    >
+      {near && <GrammarPage type={type} grammar={grammar} />}
+    </div>
+  );
+});
+
+const GrammarPager = memo(function GrammarPager({ type, title, list, start, onPage }: { type: LevelCode; title: string; list: Grammar[]; start: number; onPage: (index: number) => void }) {
   const [options] = useState(() => ({ startIndex: start }));
   const [viewportRef, embla] = useEmblaCarousel(options);
   const [current, setCurrent] = useState(start);
@@ -78,26 +96,21 @@ function GrammarPager({ type, title, list, start, onPage }: { type: LevelCode; t
       sx={{ overflow: 'hidden', height: '100%', outline: 'none', touchAction: 'pan-y pinch-zoom' }}
     >
       <Box sx={{ display: 'flex', height: '100%' }}>
-        {list.map((grammar, index) => {
-          const near = Math.abs(index - current) <= RENDER_WINDOW;
-          return (
-            <Box
-              key={grammar.id}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`${index + 1} / ${list.length}`}
-              aria-hidden={index !== current || undefined}
-              data-current={index === current || undefined}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
-            >
-              {near && <GrammarPage type={type} grammar={grammar} />}
-            </Box>
-          );
-        })}
+        {list.map((grammar, index) => (
+          <Slide
+            key={grammar.id}
+            type={type}
+            grammar={grammar}
+            index={index}
+            count={list.length}
+            near={Math.abs(index - current) <= RENDER_WINDOW}
+            current={index === current}
+          />
+        ))}
       </Box>
     </Box>
   );
-}
+});
 
 /** The grammar points of one level, one per page; the page reached is remembered for the next visit. */
 export function GrammarScreen(props: GrammarScreenProps) {
