@@ -25,7 +25,8 @@ try {
       await page.getByRole('button', { name: '开始使用' }).waitFor({ state: 'visible' });
       consent.push(Date.now() - started);
       if (run === 0) {
-        await page.waitForLoadState('networkidle');
+        // What the first screen itself needs; the home screen is fetched later, after the consent screen shows.
+        await page.waitForLoadState('load');
         const sizes = await Promise.all(bodies);
         firstScreenBytes = sizes.reduce((a, b) => a + b, 0);
         firstScreenFiles = sizes.length;

@@ -1,9 +1,4 @@
-import { createRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
-import { MyApp } from './my_app';
-import { adNetwork } from './platform/ads/network';
 import { BoxLockedError } from './platform/prefbox/lock';
-import { Ads } from './utils/ads';
 import { SharePref } from './utils/sharepref';
 
 function startupFailure(error: unknown): string {
@@ -11,29 +6,31 @@ function startupFailure(error: unknown): string {
   return '无法打开本地存储，请确认浏览器允许本站保存数据后刷新本页。';
 }
 
+function showStartupFailure(root: HTMLElement, error: unknown): void {
+  console.log('Preference box failed to open:', error);
+  // Without the box nothing can be remembered; say so rather than leave the page blank.
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'margin:0;padding:48px 24px;text-align:center;font:16px/1.6 sans-serif;color:#305F72';
+  message.textContent = startupFailure(error);
+  root.replaceChildren(message);
+}
+
 /** Start-up: open the preferences, start the ad network without waiting, then run the root view. */
 export async function main(): Promise<void> {
   const root = document.getElementById('root')!;
+  // The box opens while the view code downloads; neither waits for the other.
+  const opened = SharePref.initPref();
+  const view = import('./start_view');
   try {
-    await SharePref.initPref();
+    await opened;
   } catch (error) {
-    console.log('Preference box failed to open:', error);
-    // Without the box nothing can be remembered; say so rather than leave the page blank.
-    const message = document.createElement('p');
-    message.setAttribute('role', 'alert');
-    message.style.cssText = 'margin:0;padding:48px 24px;text-align:center;font:16px/1.6 sans-serif;color:#305F72';
-    message.textContent = startupFailure(error);
-    root.replaceChildren(message);
+    showStartupFailure(root, error);
     throw error;
   }
-  void adNetwork()
-    .initialize(Ads.getAppId())
-    .catch((error: unknown) => console.log('Ad network failed to start:', error));
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  const { startAdNetwork, runApp } = await view;
+  startAdNetwork();
+  runApp(root);
 }
 
 void main().catch(() => {});

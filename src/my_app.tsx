@@ -1,49 +1,73 @@
-import { useEffect, useState } from 'react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { MessengerProvider } from './platform/messenger';
-import { NavigatorController, NavigatorView, syncWithBrowserHistory, wireNativeBackButton, type RouteTable } from './platform/navigator';
-import { HomeScreen } from './screens/home_screen';
+import {
+  NavigatorController,
+  NavigatorView,
+  syncWithBrowserHistory,
+  wireNativeBackButton,
+  type RouteRecord,
+  type RouteTable,
+} from './platform/navigator';
 import { PolicyScreen } from './screens/policy/policy_screen';
-import { PrivacyPolicyRoute } from './screens/policy/privacy_policy_view';
-import { UserAgreementRoute } from './screens/policy/user_agreement_view';
-import { Constants } from './utils/const';
+import { RouteNames } from './screens/route_names';
 import { SharePref } from './utils/sharepref';
 
 export const APP_TITLE = 'JLPTを勉強します!';
 /** The one locale the app declares; its texts are Chinese and Japanese whatever the device says. */
 export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }];
 
+const CONSENT_ROUTE = 'consent';
+
+// Everything but the consent screen loads on demand, so the first screen of a new install stays small.
+const loadHome = () => import('./screens/home_screen').then((m) => ({ default: m.HomeScreen }));
+const loadTheme = () => import('./app_theme');
+const HomeScreen = lazy(loadHome);
+const PrivacyPolicyRoute = lazy(() => import('./screens/policy/privacy_policy_view').then((m) => ({ default: m.PrivacyPolicyRoute })));
+const UserAgreementRoute = lazy(() => import('./screens/policy/user_agreement_view').then((m) => ({ default: m.UserAgreementRoute })));
+const AppTheme = lazy(loadTheme);
+
+const screen = (Screen: ComponentType) => () => <Screen />;
+
 const ROUTES: RouteTable = {
-  [HomeScreen.ROUTE]: () => <HomeScreen />,
-  [PrivacyPolicyRoute.ROUTE]: () => <PrivacyPolicyRoute />,
-  [UserAgreementRoute.ROUTE]: () => <UserAgreementRoute />,
+  [RouteNames.home]: screen(HomeScreen),
+  [RouteNames.privacy]: screen(PrivacyPolicyRoute),
+  [RouteNames.agreement]: screen(UserAgreementRoute),
 };
+
+/** Every route but consent gets the Material theme; the lazy pieces show nothing until they have loaded. */
+function wrapRoute(content: ReactNode, route: RouteRecord): ReactNode {
+  if (route.name === CONSENT_ROUTE) return content;
+  return (
+    <Suspense fallback={null}>
+      <AppTheme>{content}</AppTheme>
+    </Suspense>
+  );
+}
 
 function firstScreen() {
   return SharePref.getPrefByKey(SharePref.KEY_ACCEPT) === '1'
-    ? { name: HomeScreen.ROUTE, build: () => <HomeScreen /> }
-    : { build: () => <PolicyScreen /> };
+    ? { name: RouteNames.home, build: ROUTES[RouteNames.home] }
+    : { name: CONSENT_ROUTE, build: () => <PolicyScreen /> };
 }
 
-/** The root view: theme, title and route table, starting on home once the terms are accepted. */
+/** The root view: title and route table, starting on home once the terms are accepted. */
 export function MyApp() {
   const [navigator] = useState(() => new NavigatorController(ROUTES, firstScreen()));
-  const [theme] = useState(() => Constants.lighTheme());
   useEffect(() => {
     document.title = APP_TITLE;
     const unsyncHistory = syncWithBrowserHistory(navigator);
     const unwireBack = wireNativeBackButton(navigator);
+    // The learner's next screen is home: fetch it while they read the consent line.
+    const prefetch = window.setTimeout(() => void Promise.all([loadTheme(), loadHome()]), 300);
     return () => {
+      window.clearTimeout(prefetch);
       unsyncHistory();
       unwireBack();
     };
   }, [navigator]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <MessengerProvider>
-        <NavigatorView controller={navigator} />
-      </MessengerProvider>
-    </ThemeProvider>
+    <MessengerProvider>
+      <NavigatorView controller={navigator} wrap={wrapRoute} />
+    </MessengerProvider>
   );
 }

@@ -14,6 +14,8 @@ export async function launchChromium(): Promise<Browser> {
 export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // tsx compiles named functions with a __name helper, which travels into functions passed to page.evaluate.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
   const page = await context.newPage();
   return { context, page };
 }

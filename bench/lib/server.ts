@@ -11,9 +11,11 @@ export interface RunningServer {
 /** Starts the app's own server (built bundle, study asset, services) on a free-ish port for a benchmark. */
 export async function startAppServer(port: number, env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jlpt-bench-'));
+  // Its own process group, so stopping it ends the server and not only the npx wrapper around it.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   });
   const origin = `http://127.0.0.1:${port}`;
   for (let attempt = 0; attempt < 200; attempt++) {
@@ -29,8 +31,9 @@ export async function startAppServer(port: number, env: Record<string, string> =
     origin,
     stop: () =>
       new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+        process.kill(-child.pid!, 'SIGTERM');
       }),
   };
 }

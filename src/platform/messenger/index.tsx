@@ -1,13 +1,7 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Button, Snackbar, SnackbarContent } from '@mui/material';
+import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { MessageBarOptions } from './message_bar';
 
-export interface MessageBarOptions {
-  text: string;
-  durationMs?: number;
-  background?: string;
-  textColor?: string;
-  action?: { label: string; color?: string; onPress?: () => void };
-}
+export type { MessageBarOptions } from './message_bar';
 
 interface Messenger {
   /** Shows a message bar at the bottom, replacing the one that may be showing (never queueing behind it). */
@@ -16,6 +10,8 @@ interface Messenger {
 }
 
 const MessengerContext = createContext<Messenger | null>(null);
+// The bar's widgets load with the first message, keeping them out of the first screen's code.
+const MessageBar = lazy(() => import('./message_bar').then((m) => ({ default: m.MessageBar })));
 
 export function useMessenger(): Messenger {
   const messenger = useContext(MessengerContext);
@@ -32,38 +28,9 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <Snackbar
-          key={current.key}
-          open
-          autoHideDuration={current.durationMs ?? 4000}
-          onClose={(_, reason) => reason !== 'clickaway' && hide()}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ zIndex: 1400 }}
-        >
-          <SnackbarContent
-            role="status"
-            message={current.text}
-            sx={{
-              whiteSpace: 'pre-line',
-              ...(current.background ? { backgroundColor: current.background } : {}),
-              ...(current.textColor ? { color: current.textColor } : {}),
-            }}
-            action={
-              current.action && (
-                <Button
-                  size="small"
-                  sx={{ color: current.action.color ?? 'inherit' }}
-                  onClick={() => {
-                    current.action?.onPress?.();
-                    hide();
-                  }}
-                >
-                  {current.action.label}
-                </Button>
-              )
-            }
-          />
-        </Snackbar>
+        <Suspense fallback={null}>
+          <MessageBar key={current.key} options={current} onClose={hide} />
+        </Suspense>
       )}
     </MessengerContext.Provider>
   );

@@ -1,5 +1,5 @@
 export { NavigatorController } from './controller';
-export type { DialogOptions, DialogTransition, RouteTable } from './controller';
-export { NavigatorView, useNavigator, useRoute, useBackHandler } from './view';
+export type { DialogOptions, DialogTransition, RouteRecord, RouteTable } from './controller';
+export { NavigatorView, useNavigator, useRoute, useBackHandler, type RouteWrapper } from './view';
 export { syncWithBrowserHistory } from './history_sync';
 export { wireNativeBackButton } from './back_button';

@@ -48,13 +48,27 @@ const CONTENT_ANIMATION: Record<DialogTransition, string> = {
   slideDown: 'nav-slide-down',
 };
 
-function RouteLayer({ route, controller, visible, interactive }: { route: RouteRecord; controller: NavigatorController; visible: boolean; interactive: boolean }) {
+export type RouteWrapper = (content: ReactNode, route: RouteRecord) => ReactNode;
+
+function RouteLayer({
+  route,
+  controller,
+  visible,
+  interactive,
+  wrap,
+}: {
+  route: RouteRecord;
+  controller: NavigatorController;
+  visible: boolean;
+  interactive: boolean;
+  wrap?: RouteWrapper;
+}) {
   const handle = useMemo<RouteHandle>(
     () => ({ id: route.id, pop: (value) => void controller.remove(route.id, value), isCurrent: () => controller.isTop(route.id) }),
     [controller, route.id],
   );
   // Built once per route: rebuilding the stack must not remount or rebuild the pages below.
-  const content = useMemo(() => route.build(), [route]);
+  const content = useMemo(() => (wrap ? wrap(route.build(), route) : route.build()), [route, wrap]);
   const inertProps = interactive ? {} : { inert: true };
 
   if (route.kind === 'page') {
@@ -104,7 +118,7 @@ function RouteLayer({ route, controller, visible, interactive }: { route: RouteR
 }
 
 /** Renders the whole route stack: pages below the top page stay mounted but hidden; dialogs show over their page. */
-export function NavigatorView({ controller, children }: { controller: NavigatorController; children?: ReactNode }) {
+export function NavigatorView({ controller, wrap, children }: { controller: NavigatorController; wrap?: RouteWrapper; children?: ReactNode }) {
   const stack = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.stack,
@@ -117,7 +131,7 @@ export function NavigatorView({ controller, children }: { controller: NavigatorC
     <NavigatorContext.Provider value={controller}>
       <style>{TRANSITION_CSS}</style>
       {stack.map((route, index) => (
-        <RouteLayer key={route.id} route={route} controller={controller} visible={index >= topPage} interactive={index === stack.length - 1} />
+        <RouteLayer key={route.id} route={route} controller={controller} wrap={wrap} visible={index >= topPage} interactive={index === stack.length - 1} />
       ))}
       {children}
     </NavigatorContext.Provider>

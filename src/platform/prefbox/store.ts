@@ -35,16 +35,19 @@ export class PrefBox {
 
   static async open(dir: Directory, name: string, lock: BoxLock): Promise<PrefBox> {
     const files = boxFiles(name);
-    await lock.acquire(name);
-    await dir.open(files.lock);
-    const hasTemp = await dir.exists(files.temp);
+    // Storage round trips dominate start-up, so the independent ones run together; nothing is changed
+    // on disk before the lock is held.
+    const [, , hasTemp, file] = await Promise.all([lock.acquire(name), dir.open(files.lock), dir.exists(files.temp), dir.open(files.data)]);
+    let bytes: Uint8Array;
     if (hasTemp) {
       // A rewrite that finished its temporary file but not the swap: the temporary file is the whole box.
-      if (await dir.exists(files.data)) await dir.remove(files.temp);
+      const dataBytes = await file.read();
+      if (dataBytes.length > 0) await dir.remove(files.temp);
       else await dir.rename(files.temp, files.data);
+      bytes = await file.read();
+    } else {
+      bytes = await file.read();
     }
-    const file = await dir.open(files.data);
-    const bytes = await file.read();
     const parsed = parseBox(bytes);
     if (parsed.goodLength < bytes.length) await file.truncate(parsed.goodLength);
     return new PrefBox(dir, files, file, parsed.entries, parsed.recordCount);

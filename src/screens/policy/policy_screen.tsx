@@ -1,30 +1,49 @@
-import { Box, Button, Link, Typography } from '@mui/material';
+import type { CSSProperties } from 'react';
 import { useNavigator } from '../../platform/navigator';
 import { Language } from '../../utils/lang';
 import { SharePref } from '../../utils/sharepref';
-import { PrivacyPolicyRoute } from './privacy_policy_view';
-import { UserAgreementRoute } from './user_agreement_view';
+import { RouteNames } from '../route_names';
 
-const HOME_ROUTE = '/home';
-const _lowProfileStyle = { color: 'rgba(0, 0, 0, 0.54)', fontSize: 14 } as const;
-const _highProfileStyle = { color: '#00AAFF', fontSize: 14 } as const;
+// The first screen of a new install is drawn with plain elements, so it shows before the Material widgets load.
+const _lowProfileStyle: CSSProperties = { color: 'rgba(0, 0, 0, 0.54)', fontSize: 14 };
+const _highProfileStyle: CSSProperties = {
+  color: '#00AAFF',
+  fontSize: 14,
+  font: 'inherit',
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  cursor: 'pointer',
+};
+const startButtonStyle: CSSProperties = {
+  background: '#4CAF50',
+  color: '#ffffff',
+  border: 'none',
+  borderRadius: 4,
+  padding: '6px 16px',
+  minWidth: 64,
+  fontSize: 14,
+  fontWeight: 500,
+  letterSpacing: '0.03em',
+  lineHeight: 1.75,
+  cursor: 'pointer',
+};
 
 /** The consent screen shown until the learner accepts the user agreement and privacy policy. */
 export function PolicyScreen() {
   const navigator = useNavigator();
   const accept = () => {
     SharePref.savePref(SharePref.KEY_ACCEPT, '1');
-    navigator.pushReplacementNamed(HOME_ROUTE);
+    navigator.pushReplacementNamed(RouteNames.home);
   };
   const documentLink = (text: string, route: string) => (
-    <Link component="button" type="button" underline="none" sx={{ ..._highProfileStyle, verticalAlign: 'baseline' }} onClick={() => void navigator.pushNamed(route)}>
+    <button type="button" style={_highProfileStyle} onClick={() => void navigator.pushNamed(route)}>
       {Language.localized(text)}
-    </Link>
+    </button>
   );
   return (
-    <Box
-      sx={{
-        position: 'relative',
+    <div
+      style={{
         height: '100%',
         backgroundImage: 'url(/assets/images/launch_image.png)',
         backgroundSize: '100% 100%',
@@ -33,18 +52,18 @@ export function PolicyScreen() {
         alignItems: 'center',
       }}
     >
-      <Box sx={{ flex: 1 }} />
-      <Typography component="p" sx={{ m: 0, textAlign: 'center' }}>
+      <div style={{ flex: 1 }} />
+      <p style={{ margin: 0, textAlign: 'center', fontSize: 14 }}>
         <span style={_lowProfileStyle}>{Language.localized('开始使用即同意')}</span>
-        {documentLink('《服务条款》', UserAgreementRoute.ROUTE)}
+        {documentLink('《服务条款》', RouteNames.agreement)}
         <span style={_lowProfileStyle}>{Language.localized('和')}</span>
-        {documentLink('《隐私政策》', PrivacyPolicyRoute.ROUTE)}
-      </Typography>
-      <Box sx={{ height: 14 }} />
-      <Button variant="contained" disableElevation sx={{ bgcolor: '#4CAF50', color: '#fff', '&:hover': { bgcolor: '#43A047' } }} onClick={accept}>
+        {documentLink('《隐私政策》', RouteNames.privacy)}
+      </p>
+      <div style={{ height: 14 }} />
+      <button type="button" style={startButtonStyle} onClick={accept}>
         {Language.localized('开始使用')}
-      </Button>
-      <Box sx={{ height: 30 }} />
-    </Box>
+      </button>
+      <div style={{ height: 30 }} />
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+import { RouteNames } from '../route_names';
 import { settings } from '../../utils/settings';
 import { DocumentPage } from './document_page';
 import { privacyPolicyMarkdown } from './documents/privacy_policy';
@@ -5,4 +6,4 @@ import { privacyPolicyMarkdown } from './documents/privacy_policy';
 export function PrivacyPolicyRoute() {
   return <DocumentPage title="隐私政策" markdown={privacyPolicyMarkdown(settings.contactEmail)} />;
 }
-PrivacyPolicyRoute.ROUTE = '/policy/privacy';
+PrivacyPolicyRoute.ROUTE = RouteNames.privacy;

@@ -1,0 +1,18 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+
+/** Starts the ad network with the platform's app id; the first screen never waits for it. */
+export function startAdNetwork(): void {
+  void Promise.all([import('./platform/ads/network'), import('./utils/ads')])
+    .then(([{ adNetwork }, { Ads }]) => adNetwork().initialize(Ads.getAppId()))
+    .catch((error: unknown) => console.log('Ad network failed to start:', error));
+}
+
+export function runApp(root: HTMLElement): void {
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
