@@ -1,9 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Paper, Typography } from '@mui/material';
-import ContentCopy from '@mui/icons-material/ContentCopy';
-import Delete from '@mui/icons-material/Delete';
-import Translate from '@mui/icons-material/Translate';
-import VolumeUp from '@mui/icons-material/VolumeUp';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Paper } from '@mui/material';
 import DOMPurify from 'dompurify';
 import type { Word } from '../biz/db/models/Word';
 import { AnimationDriver, Curves } from '../platform/animation';
@@ -26,6 +22,51 @@ import {
 } from './word_list/swipe';
 
 const ORANGE = '#FF9800';
+
+// A page holds a hundred rows: they are plain elements styled by one sheet, so showing a page stays quick on a slow
+// phone. The icons are Material's translate, copy, loudspeaker and waste bin glyphs.
+const ICONS = {
+  translate:
+    'm12.87 15.07-2.54-2.51.03-.03c1.74-1.94 2.98-4.17 3.71-6.53H17V4h-7V2H8v2H1v1.99h11.17C11.5 7.92 10.44 9.75 9 11.35 8.07 10.32 7.3 9.19 6.69 8h-2c.73 1.63 1.73 3.17 2.98 4.56l-5.09 5.02L4 19l5-5 3.11 3.11zM18.5 10h-2L12 22h2l1.12-3h4.75L21 22h2zm-2.62 7 1.62-4.33L19.12 17z',
+  copy: 'M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z',
+  speaker:
+    'M3 9v6h4l5 5V4L7 9zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02M14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77',
+  bin: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
+} as const;
+
+export const WORD_ROW_CSS = `
+.wl-row { position: relative; margin-bottom: 8px; border-radius: 4px; content-visibility: auto; contain-intrinsic-size: auto 72px; }
+.wl-row.wl-moving { content-visibility: visible; }
+.wl-row.wl-moving .wl-card { will-change: transform; }
+.wl-behind { position: absolute; inset: 0; background: ${ORANGE}; display: flex; align-items: center; gap: 8px; padding: 0 16px;
+  border-radius: 4px; color: #fff; font-family: Roboto, Helvetica, Arial, sans-serif; }
+.wl-behind-start { justify-content: flex-start; }
+.wl-behind-end { justify-content: flex-end; }
+.wl-bin { width: 36px; height: 36px; fill: currentColor; flex-shrink: 0; }
+.wl-done { font-size: 20px; }
+.wl-card { position: relative; touch-action: pan-y; user-select: none; -webkit-user-select: none; border-radius: 4px;
+  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); padding: 8px 16px 12px; font-family: Roboto, Helvetica, Arial, sans-serif; }
+.wl-card:focus-visible { outline: 2px solid #f18c8e; outline-offset: 2px; }
+.wl-head { display: flex; align-items: center; }
+.wl-phonetic { flex: 1; font-size: 16px; line-height: 1.5; color: rgba(0, 0, 0, 0.87); }
+.wl-icon { display: inline-flex; align-items: center; justify-content: center; width: 28px; height: 28px; padding: 0; margin: 0;
+  border: 0; border-radius: 50%; background: transparent; color: #fff; cursor: pointer; }
+.wl-icon:hover { background: rgba(255, 255, 255, 0.2); }
+.wl-icon:active { background: rgba(255, 255, 255, 0.4); }
+.wl-icon:focus-visible { outline: 2px solid #fff; }
+.wl-icon svg { width: 16px; height: 16px; fill: currentColor; pointer-events: none; }
+.wl-body { font-size: 14px; line-height: 1.43; color: rgba(0, 0, 0, 0.6); white-space: pre-line; }
+`;
+
+function RowIcon({ label, path, onClick }: { label: string; path: string; onClick: () => void }) {
+  return (
+    <button type="button" className="wl-icon" aria-label={label} onClick={onClick}>
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <path d={path} />
+      </svg>
+    </button>
+  );
+}
 const MOVE_MS = 200;
 const RESIZE_MS = 300;
 
@@ -71,22 +112,14 @@ function DetailDialog({ title, html }: { title: string; html: string }) {
 }
 
 function SwipeBackground({ direction }: { direction: SwipeDirection }) {
-  const icon = <Delete sx={{ color: '#fff', fontSize: 36 }} />;
-  const label = <Typography sx={{ color: '#fff', fontSize: 20 }}>{Language.localized('记住了')}</Typography>;
+  const icon = (
+    <svg className="wl-bin" viewBox="0 0 24 24" aria-hidden="true">
+      <path d={ICONS.bin} />
+    </svg>
+  );
+  const label = <span className="wl-done">{Language.localized('记住了')}</span>;
   return (
-    <Box
-      aria-hidden="true"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: ORANGE,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        px: '16px',
-        justifyContent: direction === 'startToEnd' ? 'flex-start' : 'flex-end',
-      }}
-    >
+    <div aria-hidden="true" className={direction === 'startToEnd' ? 'wl-behind wl-behind-start' : 'wl-behind wl-behind-end'}>
       {direction === 'startToEnd' ? (
         <>
           {icon}
@@ -98,7 +131,7 @@ function SwipeBackground({ direction }: { direction: SwipeDirection }) {
           {icon}
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -155,6 +188,7 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
   const moveTo = (x: number) => {
     offset.current = x;
     if (card.current) card.current.style.transform = x === 0 ? '' : `translateX(${x}px)`;
+    outer.current?.classList.toggle('wl-moving', x !== 0);
     const direction = directionOf(x);
     if (direction) setBackground(direction);
   };
@@ -302,12 +336,12 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
     messenger.show({ text: Language.localized('已复制！'), durationMs: 2000 });
   };
 
-  const iconButton = { color: '#fff', p: '6px' } as const;
   return (
-    <div ref={outer} data-testid="word-row" data-word-id={word.word_item_id} style={{ position: 'relative', marginBottom: 8, borderRadius: 4 }}>
+    <div ref={outer} className="wl-row" data-testid="word-row" data-word-id={word.word_item_id}>
       {background && <SwipeBackground direction={background} />}
       <div
         ref={card}
+        className="wl-card"
         role="group"
         tabIndex={0}
         aria-label={word.word}
@@ -324,38 +358,25 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
           event.preventDefault();
         }}
         onKeyDown={onKeyDown}
-        style={{
-          position: 'relative',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-          backgroundColor: word.color,
-          borderRadius: 4,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-          padding: '8px 16px 12px',
-          willChange: 'transform',
-        }}
+        style={{ backgroundColor: word.color }}
       >
-        <div key={'wc-' + word.word_item_id} style={{ display: 'flex', alignItems: 'center' }}>
-          <Typography component="span" sx={{ flex: 1, fontSize: 16 }}>
-            {word.word_phonetic}
-          </Typography>
-          <IconButton aria-label="释义" size="small" sx={iconButton} onClick={showDetail}>
-            <Translate sx={{ fontSize: 16 }} />
-          </IconButton>
-          <IconButton aria-label="复制" size="small" sx={iconButton} onClick={() => void copy()}>
-            <ContentCopy sx={{ fontSize: 16 }} />
-          </IconButton>
-          <IconButton aria-label="发音" size="small" sx={iconButton} onClick={() => onPronounce(word)}>
-            <VolumeUp sx={{ fontSize: 16 }} />
-          </IconButton>
+        <div className="wl-head" key={'wc-' + word.word_item_id}>
+          <span className="wl-phonetic">{word.word_phonetic}</span>
+          <RowIcon label="释义" path={ICONS.translate} onClick={showDetail} />
+          <RowIcon label="复制" path={ICONS.copy} onClick={() => void copy()} />
+          <RowIcon label="发音" path={ICONS.speaker} onClick={() => onPronounce(word)} />
         </div>
-        <Typography component="div" sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', whiteSpace: 'pre-line' }}>
-          {word.word + '\n' + decodedOr(word.word_def, '（释义无法显示）')}
-        </Typography>
+        <div className="wl-body">{word.word + '\n' + decodedOr(word.word_def, '（释义无法显示）')}</div>
       </div>
     </div>
   );
 }
 
-const MemoItem = memo(LeaveBehindListItem);
+// The index only orders the entrance when the row first mounts; rows that move up after a swipe need no new render.
+const MemoItem = memo(LeaveBehindListItem, (before, after) => {
+  for (const key of Object.keys(after) as Array<keyof LeaveBehindListItemProps>) {
+    if (key !== 'index' && before[key] !== after[key]) return false;
+  }
+  return true;
+});
 export { MemoItem as _LeaveBehindListItem };

@@ -12,7 +12,7 @@ import { CustomColors } from '../utils/colors';
 import { argb } from '../utils/const';
 import { Language } from '../utils/lang';
 import { SharePref, type LevelCode } from '../utils/sharepref';
-import { _LeaveBehindListItem } from './word_list_item';
+import { _LeaveBehindListItem, WORD_ROW_CSS } from './word_list_item';
 import { ListEntrance } from './word_list/entrance';
 import { nextOffset, PAGE_SIZE, previousOffset, wordListCaption } from './word_list/paging';
 import type { DismissDirection } from './word_list/swipe';
@@ -65,17 +65,37 @@ interface WordListProps {
   onPronounce: (word: Word) => void;
 }
 
+/** Rows enough to fill the screen: they come in the first frame, the rest of the page right after it. */
+function firstChunk(): number {
+  return Math.ceil(window.innerHeight / 56) + 2;
+}
+const LATER_CHUNK = 25;
+
 /** The rows of one showing of a page; a new page or a reset mounts a new one, which plays the entrance again. */
 function WordList({ words, dismissDirection, confirmDismiss, onDelete, onPronounce }: WordListProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const [entrance] = useState(() => new ListEntrance());
+  const [shown, setShown] = useState(firstChunk);
   useLayoutEffect(() => {
     if (viewport.current) entrance.start(viewport.current);
     return () => entrance.dispose();
   }, [entrance]);
+  useEffect(() => {
+    if (shown >= words.length) return;
+    // After the frame is painted, so the first rows are on screen before the rest are built.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setShown((n) => n + LATER_CHUNK), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [shown, words.length]);
   return (
     <Box ref={viewport} role="list" aria-label={Language.localized('单词')} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: '8px' }}>
-      {words.map((word, index) => (
+      <style>{WORD_ROW_CSS}</style>
+      {words.slice(0, shown).map((word, index) => (
         <div role="listitem" key={word.word_item_id}>
           <_LeaveBehindListItem
             word={word}
