@@ -358,7 +358,8 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
           event.preventDefault();
         }}
         onKeyDown={onKeyDown}
-        style={{ backgroundColor: word.color }}
+        // The page colours are half transparent: an opaque base keeps the orange behind from showing through.
+        style={{ background: word.color ? `linear-gradient(${word.color}, ${word.color}), #fff` : '#fff' }}
       >
         <div className="wl-head" key={'wc-' + word.word_item_id}>
           <span className="wl-phonetic">{word.word_phonetic}</span>
