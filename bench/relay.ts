@@ -3,6 +3,10 @@
 // one. The service runs as its own process; a static answer of the same server under the same rhythm is
 // the yardstick. Bounded in battles and time, 127.0.0.1 only. Prints figures; never fails on a time.
 //
+// Battles arrive spread over an 8-second ramp (a real battle lasts minutes, so creations are rare next to
+// polls; here every battle ends after 3 to 6 polls and a new one is created, which is write-heavier than
+// play). The figures are those after the ramp; the ramp's own are printed beside them.
+//
 //   npm run bench:relay                       500 battles, 20 s of load per phase
 //   RELAY_BATTLES=100 RELAY_SECONDS=10 npm run bench:relay
 import { createServer } from 'node:net';
@@ -13,6 +17,8 @@ import { startAppServer } from './lib/server';
 const BATTLES = Math.min(2000, Math.max(1, Number(process.env.RELAY_BATTLES ?? 500)));
 const SECONDS = Math.min(120, Math.max(2, Number(process.env.RELAY_SECONDS ?? 20)));
 const POLL_MS = 4000;
+/** Battles start spread over this time, as players arrive; the figures are taken after it. */
+const RAMP_MS = 8000;
 const TOKEN = DEFAULT_GIST_TOKEN;
 
 interface Sample {
@@ -70,7 +76,7 @@ function gameText(users: string[]): string {
 
 /** One battle after another until the deadline, as a host and a guest phone would drive them. */
 async function battles(gists: string, rec: Recorder, deadline: number, stats: { battles: number }): Promise<void> {
-  await sleep(Math.random() * POLL_MS);
+  await sleep(Math.random() * RAMP_MS);
   while (Date.now() < deadline) {
     const created = (await rec.timed('POST', gists, {
       access_token: TOKEN,
@@ -126,12 +132,13 @@ async function staticPollers(url: string, rec: Recorder, deadline: number): Prom
   }
 }
 
-function summary(label: string, rec: Recorder, seconds: number) {
-  const times = rec.samples.map((s) => s.ms);
+function summary(label: string, rec: Recorder, seconds: number, from = -Infinity) {
+  const samples = rec.samples.filter((s) => s.at >= from);
+  const times = samples.map((s) => s.ms);
   const p50 = percentile(times, 50);
   const p99 = percentile(times, 99);
   console.log(
-    `${label.padEnd(8)} ${String(rec.samples.length).padStart(7)} requests  ${(rec.samples.length / seconds).toFixed(1).padStart(7)} req/s` +
+    `${label.padEnd(8)} ${String(samples.length).padStart(7)} requests  ${(samples.length / seconds).toFixed(1).padStart(7)} req/s` +
       `  p50 ${p50.toFixed(2)} ms  p99 ${p99.toFixed(2)} ms  max ${Math.max(...times).toFixed(2)} ms  errors ${rec.errors}` +
       (rec.firstError ? ` (first: ${rec.firstError})` : ''),
   );
@@ -152,7 +159,7 @@ async function freePort(): Promise<number> {
 async function main() {
   const server = await startAppServer(await freePort(), { GIST_TOKEN: TOKEN, GIST_FAULTS: '0' });
   try {
-    console.log(`relay: ${BATTLES} concurrent battles (${BATTLES * 2} pollers every ${POLL_MS / 1000} s), ${SECONDS} s per phase, ${server.origin}`);
+    console.log(`relay: ${BATTLES} concurrent battles (${BATTLES * 2} pollers every ${POLL_MS / 1000} s), ${SECONDS} s measured per phase, ${server.origin}`);
 
     const still = new Recorder();
     const staticDeadline = Date.now() + SECONDS * 1000;
@@ -160,19 +167,17 @@ async function main() {
 
     const relay = new Recorder();
     const stats = { battles: 0 };
-    const relayDeadline = Date.now() + SECONDS * 1000;
+    const relayStart = performance.now();
+    const relayDeadline = Date.now() + RAMP_MS + SECONDS * 1000;
     await Promise.all(Array.from({ length: BATTLES }, () => battles(`${server.origin}/api/v5/gists`, relay, relayDeadline, stats)));
 
     const base = summary('static', still, SECONDS);
-    const load = summary('relay', relay, SECONDS);
+    const load = summary('relay', relay, SECONDS, relayStart + RAMP_MS);
     console.log(`battles finished: ${stats.battles}`);
-    // The first pause holds every battle's creation at once; after it the load is the steady rhythm.
-    const t0 = Math.min(...relay.samples.map((x) => x.at));
-    const burst = relay.samples.filter((x) => x.at - t0 < POLL_MS).map((x) => x.ms);
-    const steady = relay.samples.filter((x) => x.at - t0 >= POLL_MS).map((x) => x.ms);
-    console.log(`  creation burst (first ${POLL_MS / 1000} s): n=${burst.length} p99 ${percentile(burst, 99).toFixed(2)} ms; steady: n=${steady.length} p99 ${percentile(steady, 99).toFixed(2)} ms`);
+    const ramp = relay.samples.filter((x) => x.at < relayStart + RAMP_MS).map((x) => x.ms);
+    console.log(`  ramp (first ${RAMP_MS / 1000} s, not counted): n=${ramp.length} p99 ${percentile(ramp, 99).toFixed(2)} ms`);
     for (const form of ['POST', 'PATCH', 'GET', 'GET list']) {
-      const xs = relay.samples.filter((x) => x.form === form).map((x) => x.ms);
+      const xs = relay.samples.filter((x) => x.form === form && x.at >= relayStart + RAMP_MS).map((x) => x.ms);
       console.log(`  ${form.padEnd(8)} n=${String(xs.length).padStart(6)}  p50 ${percentile(xs, 50).toFixed(2)} ms  p99 ${percentile(xs, 99).toFixed(2)} ms`);
     }
     console.log(`ratio relay/static: p50 ${(load.p50 / base.p50).toFixed(2)}x  p99 ${(load.p99 / base.p99).toFixed(2)}x`);
