@@ -57,9 +57,14 @@ test.describe('grammar screen', () => {
     await page.keyboard.press('ArrowRight');
     await expect(badge(page)).toHaveText('2');
     const box = (await page.getByRole('region', { name: 'N1の文法' }).boundingBox())!;
+    // Let the keyboard's page turn settle first, then drag at a finger's pace.
+    await expect.poll(async () => Math.round((await currentSlide(page).boundingBox())?.x ?? -1)).toBe(Math.round(box.x));
     await page.mouse.move(box.x + box.width * 0.8, box.y + 300);
     await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), box.y + 300);
+    for (let step = 1; step <= 8; step++) {
+      await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), box.y + 300);
+      await page.waitForTimeout(16);
+    }
     await page.mouse.up();
     await expect(badge(page)).toHaveText('3');
     const third = await currentSlide(page).locator('h2').textContent();
