@@ -20,6 +20,7 @@ import { SharePref, type LevelCode } from '../utils/sharepref';
 import { useLoadingDialog } from '../widgets/loading_dialog';
 import { CardCourses } from '../widgets/card_courses';
 import { Header } from '../widgets/header';
+import { PkHome, showBattleChoice } from './battle/entry_dialogs';
 import { DailyReadScreen } from './daily_read_screen';
 import { GrammarScreen } from './grammar_list_screen';
 import { pageFromPref } from './page_pref';
@@ -86,9 +87,6 @@ function showAboutDialog(navigator: NavigatorController): void {
   void navigator.showDialog(() => <AboutDialog />, { transition: 'slideDown', transitionMs: 400, barrierDismissible: true });
 }
 
-/** The battle card's action; the battle entry dialogs are not part of this build yet, so it does nothing. */
-function _onClickPK(): void {}
-
 /** The dashboard: study cards with their totals, daily reading, the battle entry and the about dialog. */
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -96,6 +94,8 @@ export function HomeScreen() {
   const [dbStatus, setDbStatus] = useState<DbStatus>(() => (new DbHelper().db ? 'ready' : 'running'));
   const interstitial = useRef<Interstitial | null>(null);
   const opening = useRef(false);
+  // The battle level (1 or 2) stays as chosen for as long as the home screen lives.
+  const battleLevel = useRef(1);
 
   useEffect(() => {
     if (dbStatus !== 'running') return;
@@ -152,6 +152,14 @@ export function HomeScreen() {
     } finally {
       opening.current = false;
     }
+  };
+
+  const _gotoPK = ({ code = null, isHost = false }: { code?: string | null; isHost?: boolean }) => {
+    void navigator.push(() => <PkHome isHost={isHost} code={code} level={battleLevel.current} />);
+  };
+
+  const _onClickPK = () => {
+    showBattleChoice(navigator, { level: battleLevel.current, onLevel: (level) => (battleLevel.current = level), gotoPK: _gotoPK });
   };
 
   const studyCard = (level: LevelCode, kind: 'words' | 'grammar') => {

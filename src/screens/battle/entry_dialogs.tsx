@@ -1,0 +1,165 @@
+import { lazy, useState } from 'react';
+import { Box, Button, DialogContent, DialogTitle, FormControlLabel, InputAdornment, Paper, Radio, RadioGroup, TextField, Typography } from '@mui/material';
+import Description from '@mui/icons-material/Description';
+import { GameCenter } from '../../biz/battle/GameCenter';
+import { clipboard } from '../../platform/clipboard';
+import { useMessenger } from '../../platform/messenger';
+import { useRoute, type NavigatorController } from '../../platform/navigator';
+import { Base64, FormatError } from '../../utils/base64';
+import { argb } from '../../utils/const';
+import { Language } from '../../utils/lang';
+
+/** The battle page, loaded when the first battle opens. */
+export const PkHome = lazy(() => import('./pk_home').then((m) => ({ default: m.PkHome })));
+
+const GREEN = argb(0xff4caf50);
+const ORANGE = argb(0xffff9800);
+const HOST_TEXT = '          发 起 PK          ';
+const JOIN_TEXT = '          加 入 PK          ';
+const NO_CODE_TEXT = '先去复制好友的邀请码！';
+const JOIN_HINT = '拷贝邀请码后自动粘贴此处';
+
+export type InviteCheck = 'code' | 'none' | 'undecodable';
+
+/**
+ * What the clipboard text is: an invite code, no code at all, or the invitation sentence with a block that
+ * does not decode. The last one ends the check without a word, as a broken copy of a real code.
+ */
+export function checkInviteText(text: string | null): InviteCheck {
+  if (text === null) return 'none';
+  if (GameCenter.isValidInviteCode(text)) return 'code';
+  if (!text.includes(GameCenter.PREF_CODE)) return 'none';
+  try {
+    Base64.base64DecodeOrg(text.split(GameCenter.PREF_CODE).join(''));
+  } catch (error) {
+    if (error instanceof FormatError) return 'undecodable';
+    throw error;
+  }
+  return 'none';
+}
+
+const actionSx = (background: string) => ({
+  bgcolor: background,
+  color: '#fff',
+  borderRadius: '8px',
+  whiteSpace: 'pre',
+  '&:hover': { bgcolor: background, filter: 'brightness(0.95)' },
+});
+
+export interface BattleEntry {
+  /** The battle level the dialog opens with (1 or 2). */
+  level: number;
+  onLevel(level: number): void;
+  gotoPK(options: { code?: string | null; isHost?: boolean }): void;
+}
+
+function JoinDialog({ code, entry }: { code: string; entry: BattleEntry }) {
+  const route = useRoute();
+  return (
+    <Paper sx={{ width: 'min(360px, calc(100vw - 32px))', borderRadius: '8px' }}>
+      <DialogTitle sx={{ textAlign: 'center' }}>PK单词</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '12px' }}>
+        <Typography sx={{ color: argb(0xff9e9e9e), fontSize: 14 }}>{JOIN_HINT}</Typography>
+        <TextField
+          disabled
+          fullWidth
+          label={code}
+          placeholder={JOIN_HINT}
+          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' }, mt: '6px' }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Description />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Button
+          variant="contained"
+          aria-label="加入PK"
+          sx={actionSx(ORANGE)}
+          onClick={() => {
+            route.pop();
+            entry.gotoPK({ isHost: false, code });
+          }}
+        >
+          {JOIN_TEXT}
+        </Button>
+      </DialogContent>
+    </Paper>
+  );
+}
+
+function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: NavigatorController }) {
+  const route = useRoute();
+  const messenger = useMessenger();
+  const [level, setLevel] = useState(entry.level);
+
+  const choose = (value: number) => {
+    entry.onLevel(value);
+    setLevel(value);
+  };
+
+  const join = async () => {
+    const text = await clipboard().getText();
+    let check: InviteCheck;
+    try {
+      check = checkInviteText(text);
+    } catch (error) {
+      console.log('Invite code check failed: ' + String(error));
+      return;
+    }
+    if (check === 'code' && text !== null) {
+      route.pop();
+      void navigator.showDialog(() => <JoinDialog code={text} entry={entry} />, { transition: 'scale', transitionMs: 300, barrierDismissible: true });
+    } else if (check === 'none') {
+      messenger.show({
+        text: Language.localized(NO_CODE_TEXT),
+        background: GREEN,
+        textColor: '#fff',
+        durationMs: 3000,
+        action: { label: '知道了', color: '#fff' },
+      });
+    } else {
+      console.log('Invite code does not decode; nothing to join.');
+    }
+  };
+
+  return (
+    <Paper sx={{ width: 'min(340px, calc(100vw - 48px))', borderRadius: '8px', p: '20px 24px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
+        <RadioGroup
+          row
+          aria-label="级别"
+          value={String(level)}
+          onChange={(event) => choose(Number(event.target.value))}
+          sx={{ width: '100%', justifyContent: 'space-evenly' }}
+        >
+          <FormControlLabel value="1" control={<Radio color="secondary" />} label="N1単語" />
+          <FormControlLabel value="2" control={<Radio color="secondary" />} label="N2単語" />
+        </RadioGroup>
+        <Button
+          variant="contained"
+          aria-label="发起PK"
+          sx={actionSx(GREEN)}
+          onClick={() => {
+            route.pop();
+            entry.gotoPK({ isHost: true });
+          }}
+        >
+          {HOST_TEXT}
+        </Button>
+        <Button variant="contained" aria-label="加入PK" sx={actionSx(ORANGE)} onClick={() => void join()}>
+          {JOIN_TEXT}
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
+
+/** The battle card's dialog: pick the level, then host a battle or join one with the code on the clipboard. */
+export function showBattleChoice(navigator: NavigatorController, entry: BattleEntry): void {
+  void navigator.showDialog(() => <ChoiceDialog entry={entry} navigator={navigator} />, { barrierDismissible: true });
+}

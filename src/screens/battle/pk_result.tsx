@@ -1,0 +1,114 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import { useRoute } from '../../platform/navigator';
+import { argb } from '../../utils/const';
+import { AnimBorderText } from '../../widgets/anim_border_text';
+import { Barrage, type BarrageState } from '../../widgets/barrage';
+
+export interface PkResultProps {
+  /** The local player's final score first, the opponent's second. */
+  scores: readonly number[];
+}
+
+const WON_TEXTS = ['最高です～～', '未来は僕らの手の中～～'];
+const LOST_TEXTS = ['ざわ～～', '手痛く負けたときこそ…胸を張れ…!'];
+const BARRAGE_HEIGHT = 300;
+
+/** A draw counts as a win. */
+export function isWin(scores: readonly number[]): boolean {
+  return scores[0] >= scores[1];
+}
+
+/** Twenty flying messages: ten times the outcome's pair. */
+export function barrageTexts(won: boolean): string[] {
+  const pair = won ? WON_TEXTS : LOST_TEXTS;
+  return Array.from({ length: 20 }, (_, i) => pair[i % 2]);
+}
+
+interface Outcome {
+  won: boolean;
+  barrageTexts: ReactNode[];
+}
+
+/** The outcome of a finished battle, the scores, a stream of cheering or consoling messages and the way out. */
+export function PkResult({ scores }: PkResultProps) {
+  const route = useRoute();
+  const barrageKey = useRef<BarrageState>(null);
+  // Fixed when first shown: later rebuilds of the lobby change neither the outcome nor the messages.
+  const [outcome] = useState<Outcome>(() => {
+    const won = isWin(scores);
+    return {
+      won,
+      barrageTexts: barrageTexts(won).map((text, i) => (
+        <span key={i} style={{ color: won ? '#fff' : '#000', fontSize: 14, whiteSpace: 'nowrap' }}>
+          {text}
+        </span>
+      )),
+    };
+  });
+  const [shownScores] = useState(() => [...scores]);
+  const { won } = outcome;
+  const accent = argb(won ? 0xffffeb3b : 0xff333333);
+  const scoreSx = { color: accent, fontSize: 16, fontWeight: 700, textAlign: 'center' } as const;
+  const width = typeof window === 'undefined' ? 360 : window.innerWidth;
+
+  return (
+    <Box
+      data-battle-view="result"
+      data-outcome={won ? 'win' : 'lose'}
+      sx={{ position: 'absolute', inset: 0, bgcolor: won ? argb(0xff373b4c) : '#fff', display: 'flex', flexDirection: 'column', p: '30px 10px 0', overflowY: 'auto' }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <AnimBorderText
+          borderColor={accent}
+          isAnimating
+          child={
+            <img
+              src={won ? '/assets/images/win.png' : '/assets/images/lose.png'}
+              alt={won ? 'win' : 'lose'}
+              height={60}
+              style={{ display: 'block', height: 60, padding: 10, objectFit: 'contain', boxSizing: 'content-box' }}
+            />
+          }
+        />
+      </Box>
+      <Box sx={{ height: 20, flex: 'none' }} />
+      <Typography sx={scoreSx}>{'私は：' + shownScores[0]}</Typography>
+      <Typography sx={{ color: argb(0xffffeb3b), fontSize: 22, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre' }}>{'  VS  '}</Typography>
+      <Typography sx={scoreSx}>{'相手：' + shownScores[1]}</Typography>
+      <Box sx={{ height: 10, flex: 'none' }} />
+      <Box sx={{ position: 'relative', mx: '-10px', flex: 'none', minHeight: BARRAGE_HEIGHT }}>
+        <img
+          src={won ? '/assets/images/spm.gif' : '/assets/images/zawa.jpg'}
+          alt=""
+          style={{ display: 'block', maxWidth: '100%', margin: '0 auto' }}
+        />
+        <Box sx={{ position: 'absolute', left: 0, top: 0, width: '100%', height: BARRAGE_HEIGHT }}>
+          <Barrage ref={barrageKey} initBarrages={outcome.barrageTexts} initSize={{ width, height: BARRAGE_HEIGHT }} showCount={10} />
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Button
+        variant="contained"
+        aria-label="戻る"
+        onClick={() => route.pop()}
+        sx={{
+          flex: 'none',
+          bgcolor: argb(0xffff9800),
+          color: '#000',
+          '&:hover': { bgcolor: argb(0xffff9100) },
+          '&:active': { bgcolor: argb(0xffff9100) },
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '4px',
+        }}
+      >
+        <span style={{ fontSize: 20, color: '#000' }}>戻</span>
+        <img src="/assets/images/icons8-torii-96.png" alt="" width={80} height={42} style={{ objectFit: 'contain' }} />
+        <span style={{ fontSize: 20, color: '#000' }}>る</span>
+      </Button>
+      <Box sx={{ height: 20, flex: 'none' }} />
+    </Box>
+  );
+}
