@@ -67,7 +67,7 @@ interface WordListProps {
 
 /** Rows enough to fill the screen: they come in the first frame, the rest of the page right after it. */
 function firstChunk(): number {
-  return Math.ceil(window.innerHeight / 56) + 2;
+  return Math.ceil(window.innerHeight / 80) + 2;
 }
 const LATER_CHUNK = 25;
 
@@ -131,7 +131,8 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
 
   useEffect(() => () => player.dispose(), [player]);
 
-  useEffect(() => {
+  // Started before the empty screen is painted, so the query overlaps that frame.
+  useLayoutEffect(() => {
     let live = true;
     _getData(type, offset).then(
       (list) => {
