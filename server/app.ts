@@ -1,14 +1,11 @@
 import { Hono } from 'hono';
-import { createGistService, type GistService } from './gist/service';
+import type { GistService } from './gist/service';
 import type { ServerSettings } from './settings';
 import { createReadingApp } from './reading/app';
 import { createStaticApp } from './static/app';
 
 /** The one local server: every service the app talks to in its embedded default, plus the app itself. */
-export function createServerApp(
-  settings: ServerSettings,
-  gist: GistService = createGistService({ dataDir: settings.dataDir, token: settings.gistToken, faults: settings.gistFaults }),
-): Hono {
+export function createServerApp(settings: ServerSettings, gist: GistService): Hono {
   const app = new Hono();
   app.get('/healthz', (c) => c.text('ok'));
   app.route('/api/v5/gists', gist.app);

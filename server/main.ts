@@ -10,15 +10,15 @@ const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings
   console.log(`Serving on http://${settings.host}:${info.port}/ (press Ctrl-C to stop)`);
 });
 
+function exit() {
+  gist.close();
+  process.exit(0);
+}
+
 function shutdown() {
-  server.close(() => {
-    gist.close();
-    process.exit(0);
-  });
-  setTimeout(() => {
-    gist.close();
-    process.exit(0);
-  }, 2000).unref();
+  server.close(exit);
+  // Open keep-alive connections would hold close() up; the store is closed either way.
+  setTimeout(exit, 2000).unref();
 }
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
