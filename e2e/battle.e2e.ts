@@ -1,0 +1,335 @@
+import { expect, test, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { DEFAULT_GIST_TOKEN } from '../server/settings';
+
+const E2E_PORT = Number(process.env.E2E_PORT ?? 5391);
+const HOST_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+const GUEST_ORIGIN = `http://localhost:${E2E_PORT}`;
+const GISTS = `${HOST_ORIGIN}/api/v5/gists`;
+const PREF_CODE = '好友邀请你加入《Lingoroo》进行PK，全部复制打开App去参加战斗吧！';
+const GIST_REQUESTS = '**/api/v5/gists/**';
+
+interface Player {
+  context: BrowserContext;
+  page: Page;
+  /** Every request the page sent to the battle service. */
+  requests: Request[];
+  errors: Error[];
+}
+
+async function newPlayer(browser: Browser, origin: string): Promise<Player> {
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 412, height: 860 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  const page = await context.newPage();
+  await page.clock.install();
+  const requests: Request[] = [];
+  const errors: Error[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v5/gists') && request.method() !== 'OPTIONS') requests.push(request);
+  });
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto('/');
+  await page.getByRole('button', { name: '开始使用' }).click();
+  await expect(pkCard(page)).toBeVisible({ timeout: 30_000 });
+  return { context, page, requests, errors };
+}
+
+const pkCard = (page: Page) => page.getByRole('button', { name: 'PK对战 邀好友一较高下吧' });
+const view = (page: Page, name: 'lobby' | 'play' | 'result') => page.locator(`[data-battle-view="${name}"]`);
+const answers = (page: Page) => view(page, 'play').locator('[data-explosion-tag] [role="button"]');
+const scoreOf = async (page: Page) => Number((await page.getByLabel('得分', { exact: true }).innerText()).replace('得分：', ''));
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+const setClipboard = (page: Page, text: string) => page.evaluate((t) => navigator.clipboard.writeText(t), text);
+
+async function hostGame(page: Page, level: 'N1単語' | 'N2単語' = 'N1単語') {
+  await pkCard(page).click();
+  await page.getByRole('radio', { name: level }).check();
+  await page.getByRole('button', { name: '发起PK' }).click();
+  await expect(view(page, 'lobby')).toBeVisible();
+}
+
+/** Taps the free slot and gives the invite code it put on the clipboard. */
+async function copyInvite(page: Page): Promise<string> {
+  await page.getByRole('button', { name: '相手 [+]' }).click();
+  await expect(page.getByText('邀请码已复制，快去粘贴给朋友吧！')).toBeVisible();
+  await expect(page.getByText('PK邀请')).toBeVisible();
+  const code = await clipboardText(page);
+  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+  await expect(page.getByText('PK邀请')).toHaveCount(0);
+  return code;
+}
+
+async function joinGame(page: Page, code: string) {
+  await setClipboard(page, code);
+  await pkCard(page).click();
+  await page.getByRole('button', { name: '加入PK' }).click();
+  await expect(page.getByText('PK单词')).toBeVisible();
+  await expect(page.getByLabel(code)).toBeDisabled();
+  await page.getByRole('button', { name: '加入PK' }).click();
+  await expect(view(page, 'lobby')).toBeVisible();
+}
+
+/** The gist id and the invited slot's comment id inside a code. */
+function codeFields(code: string): [string, string] {
+  const [gameId, playerId] = Buffer.from(code.replace(PREF_CODE, ''), 'base64').toString('utf8').split('⚔/⚔');
+  return [gameId, playerId];
+}
+
+/** Plays the guest from the test itself by writing the guest's record straight to the service. */
+async function writeGuest(code: string, state: 'Ready' | 'End', score = 0) {
+  const [gameId, playerId] = codeFields(code);
+  const body = JSON.stringify({ name: '我', id: playerId, score, icon: 1, time: 0, state: `GameState.${state}` });
+  const res = await fetch(`${GISTS}/${gameId}/comments/${playerId}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+    body: JSON.stringify({ access_token: DEFAULT_GIST_TOKEN, body }),
+  });
+  expect(res.status).toBe(200);
+}
+
+const timeLeft = async (page: Page) => Number((await page.getByLabel('剩余时间', { exact: true }).innerText()).replace('s', ''));
+
+/** From here on the page's time moves only when the test moves it. */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+/**
+ * Answers a question when `secondsLeft` are left (the next question, if the current one is past that); gives
+ * the score after it. The clock must be paused.
+ */
+async function answer(page: Page, index: number, secondsLeft = 10): Promise<number> {
+  let left = await timeLeft(page);
+  if (left < secondsLeft) {
+    await nextQuestion(page, (left + 1) * 1000);
+    left = 10;
+  }
+  if (left > secondsLeft) await page.clock.runFor((left - secondsLeft) * 1000);
+  await expect(page.getByLabel('剩余时间', { exact: true })).toHaveText(`${secondsLeft}s`);
+  const before = await scoreOf(page);
+  const button = answers(page).nth(index);
+  await button.click();
+  await expect(button).not.toHaveAttribute('data-fill', 'plain');
+  const earned = (await button.getAttribute('data-fill')) === 'correct' ? 100 + 10 * secondsLeft : 0;
+  await expect(page.getByLabel('得分', { exact: true })).toHaveText(`得分：${before + earned}`);
+  return before + earned;
+}
+
+/** Moves past the 2-second pause (or the whole countdown) to the next question. */
+async function nextQuestion(page: Page, ms = 2000) {
+  const index = Number(await view(page, 'play').getAttribute('data-quiz-index'));
+  await page.clock.runFor(ms);
+  // After the last one the result may replace the play screen at once.
+  await expect(page.locator(`[data-battle-view="play"][data-quiz-index="${index}"]`)).toHaveCount(0);
+}
+
+/** Answers every question left at once with the first option; gives the final score. */
+async function finishQuestions(page: Page): Promise<number> {
+  const cover = page.getByTestId('waiting-cover');
+  let score = await scoreOf(page);
+  while ((await view(page, 'play').isVisible()) && !(await cover.isVisible())) {
+    score = await answer(page, 0);
+    await nextQuestion(page);
+  }
+  return score;
+}
+
+/** Moves the paused clock on until the poll cycles bring the result. */
+async function expectResult(page: Page, mine: number, theirs: number) {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return view(page, 'result').isVisible();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect(page.getByText(`私は：${mine}`)).toBeVisible();
+  await expect(page.getByText(`相手：${theirs}`)).toBeVisible();
+  await expect(view(page, 'result')).toHaveAttribute('data-outcome', mine >= theirs ? 'win' : 'lose');
+}
+
+const listRequests = (player: Player) => player.requests.filter((r) => r.method() === 'GET' && r.url().includes('/comments?'));
+
+async function startTwoPlayers(browser: Browser) {
+  const [host, guest] = await Promise.all([newPlayer(browser, HOST_ORIGIN), newPlayer(browser, GUEST_ORIGIN)]);
+  await hostGame(host.page);
+  const code = await copyInvite(host.page);
+  expect(code.startsWith(PREF_CODE)).toBe(true);
+  return { host, guest, code };
+}
+
+test.describe('battle', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test('a whole battle between two browsers, each seeing its own score first', async ({ browser }) => {
+    const { host, guest, code } = await startTwoPlayers(browser);
+    // The code is the same however often it is copied.
+    expect(await copyInvite(host.page)).toBe(code);
+
+    const hostListsBeforeJoin = listRequests(host).length;
+    await joinGame(guest.page, code);
+    await expect(guest.page.getByText('等待房主开始...')).toBeVisible();
+    // On the guest's phone the host is ready already: its sumo head shows.
+    await expect(guest.page.locator('[data-head="ready"] img[src$="icons8-sumo-96.png"]')).toBeVisible();
+
+    // Each side starts in the first poll cycle that reads the guest ready: the play screen shows after that
+    // cycle's pause, when at most the next cycle's request has gone out.
+    await expect(view(guest.page, 'play')).toBeVisible({ timeout: 15_000 });
+    expect(listRequests(guest).length).toBeLessThanOrEqual(2);
+    await expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 });
+    expect(listRequests(host).length - hostListsBeforeJoin).toBeLessThanOrEqual(3);
+    await expect(guest.page.getByTestId('question')).toHaveText(await host.page.getByTestId('question').innerText());
+    await Promise.all([pauseClock(host.page), pauseClock(guest.page)]);
+
+    // The scoring rule: at 10 s left a right answer is worth 200, at 1 s 110, a late one nothing.
+    await answer(host.page, 0, 10);
+    await nextQuestion(host.page);
+    await answer(guest.page, 1, 1);
+    await nextQuestion(guest.page);
+    const late = await scoreOf(guest.page);
+    await nextQuestion(guest.page, 11_000);
+    await expect(guest.page.getByLabel('得分', { exact: true })).toHaveText(`得分：${late}`);
+
+    // The host finishes first and waits; after 50 s the cover offers to leave, and tapping it asks.
+    const hostScore = await finishQuestions(host.page);
+    const cover = host.page.getByTestId('waiting-cover');
+    await expect(cover).toContainText('正在计算最终成绩');
+    await cover.click();
+    await expect(host.page.getByText('退出PK')).toHaveCount(0);
+    await host.page.clock.runFor(56_000);
+    await expect(cover).toContainText('对手答题太慢，你可以点击退出或者继续等待！', { timeout: 10_000 });
+    await cover.click();
+    await host.page.getByRole('button', { name: '继续比赛' }).click();
+    await expect(cover).toBeVisible();
+
+    const guestScore = await finishQuestions(guest.page);
+    await Promise.all([expectResult(host.page, hostScore, guestScore), expectResult(guest.page, guestScore, hostScore)]);
+
+    await host.page.getByRole('button', { name: '戻る' }).click();
+    await expect(pkCard(host.page)).toBeVisible();
+    expect([...host.errors, ...guest.errors]).toEqual([]);
+    await Promise.all([host.context.close(), guest.context.close()]);
+  });
+
+  test('the service failing mid-battle leaves both pages responsive, and the battle ends once it is back', async ({ browser }) => {
+    const { host, guest, code } = await startTwoPlayers(browser);
+    await joinGame(guest.page, code);
+    await Promise.all([expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 }), expect(view(guest.page, 'play')).toBeVisible({ timeout: 15_000 })]);
+    await Promise.all([pauseClock(host.page), pauseClock(guest.page)]);
+
+    // The host's service answers 500, the guest's connection drops.
+    await host.page.route(GIST_REQUESTS, (route) => route.fulfill({ status: 500, body: '{"message":"down"}', contentType: 'application/json' }));
+    await guest.page.route(GIST_REQUESTS, (route) => route.abort('connectionrefused'));
+    for (const player of [host, guest]) {
+      const failedBefore = player.requests.length;
+      await answer(player.page, 0, 1);
+      await expect.poll(() => player.requests.length).toBeGreaterThan(failedBefore);
+      await nextQuestion(player.page);
+      // The exit dialog still opens and staying keeps the battle going.
+      await player.page.getByRole('button', { name: '逃げる' }).click();
+      await player.page.getByRole('button', { name: '继续比赛' }).click();
+      await expect(player.page.getByText('退出PK')).toHaveCount(0);
+      await expect(view(player.page, 'play')).toBeVisible();
+    }
+    await host.page.unroute(GIST_REQUESTS);
+    await guest.page.unroute(GIST_REQUESTS);
+
+    const [hostScore, guestScore] = await Promise.all([finishQuestions(host.page), finishQuestions(guest.page)]);
+    await Promise.all([expectResult(host.page, hostScore, guestScore), expectResult(guest.page, guestScore, hostScore)]);
+    expect([...host.errors, ...guest.errors]).toEqual([]);
+    await Promise.all([host.context.close(), guest.context.close()]);
+  });
+
+  test('the back action opens the exit dialog in the lobby and in play; leaving stops the polling', async ({ browser }) => {
+    const host = await newPlayer(browser, HOST_ORIGIN);
+    await hostGame(host.page, 'N2単語');
+    await expect(host.page.getByRole('button', { name: '相手 [+]' })).toBeVisible();
+    const created = host.requests.find((r) => r.method() === 'POST' && r.url().endsWith('/api/v5/gists'));
+    expect(created?.postDataJSON().files.test.content).toContain('"level": 2');
+
+    // Lobby: staying keeps the page, leaving returns home and no further request reaches the service.
+    await host.page.goBack();
+    await expect(host.page.getByText('小伙伴们正在赶来，确定退出吗？')).toBeVisible();
+    await host.page.getByRole('button', { name: '再等等' }).click();
+    await expect(host.page.getByText('退出 PK')).toHaveCount(0);
+    await expect(host.page.getByRole('button', { name: '相手 [+]' })).toBeVisible();
+    await host.page.goBack();
+    await host.page.getByRole('button', { name: '确定退出' }).click();
+    await expect(pkCard(host.page)).toBeVisible();
+    await expectNoMoreRequests(host);
+
+    // Play, with the guest's record written by the test.
+    await hostGame(host.page);
+    const code = await copyInvite(host.page);
+    await writeGuest(code, 'Ready');
+    await expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 });
+    const timeLeft = await host.page.getByLabel('剩余时间', { exact: true }).innerText();
+    await host.page.goBack();
+    await expect(host.page.getByText('中途退出PK将不会计算成绩排名，确定退出吗？')).toBeVisible();
+    await host.page.getByRole('button', { name: '继续比赛' }).click();
+    await expect(host.page.getByText('退出PK')).toHaveCount(0);
+    await expect(host.page.getByLabel('剩余时间', { exact: true })).toHaveText(timeLeft);
+    await host.page.goBack();
+    await host.page.getByRole('button', { name: '确定退出' }).click();
+    await expect(pkCard(host.page)).toBeVisible();
+    await expectNoMoreRequests(host);
+    expect(host.errors).toEqual([]);
+    await host.context.close();
+  });
+
+  test('the result shows the local score first when the host is beaten', async ({ browser }) => {
+    const host = await newPlayer(browser, HOST_ORIGIN);
+    await hostGame(host.page);
+    const code = await copyInvite(host.page);
+    await writeGuest(code, 'Ready');
+    await expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 });
+    await pauseClock(host.page);
+    await writeGuest(code, 'End', 99_999);
+    const mine = await finishQuestions(host.page);
+    await expectResult(host.page, mine, 99_999);
+    await expect(host.page.getByText('ざわ～～').first()).toBeAttached();
+    await host.context.close();
+  });
+
+  test('the join check: no code gives one snack bar, a broken block opens nothing; the level is remembered', async ({ browser }) => {
+    const guest = await newPlayer(browser, GUEST_ORIGIN);
+    await pkCard(guest.page).click();
+    await guest.page.getByRole('radio', { name: 'N2単語' }).check();
+    await guest.page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+    await pkCard(guest.page).click();
+    await expect(guest.page.getByRole('radio', { name: 'N2単語' })).toBeChecked();
+
+    await setClipboard(guest.page, 'hello');
+    const join = guest.page.getByRole('button', { name: '加入PK' });
+    await join.click();
+    await join.click();
+    const bar = guest.page.getByRole('status').filter({ hasText: '先去复制好友的邀请码！' });
+    await expect(bar).toHaveCount(1);
+    await expect(bar.getByRole('button', { name: '知道了' })).toBeVisible();
+    await bar.getByRole('button', { name: '知道了' }).click();
+    await expect(bar).toHaveCount(0);
+
+    for (const broken of [PREF_CODE + '@@not-base64@@', 'x' + PREF_CODE + Buffer.from('g⚔/⚔1').toString('base64')]) {
+      await setClipboard(guest.page, broken);
+      await join.click();
+      await guest.page.clock.runFor(500);
+      await expect(guest.page.getByText('PK单词')).toHaveCount(0);
+      await expect(bar).toHaveCount(0);
+      await expect(guest.page.getByRole('button', { name: '发起PK' })).toBeVisible();
+    }
+    expect(guest.errors).toEqual([]);
+    expect(guest.requests).toHaveLength(0);
+    await guest.context.close();
+  });
+});
+
+/** Lets any request still in flight land, then checks that a long wait brings no new one. */
+async function expectNoMoreRequests(player: Player) {
+  await player.page.waitForTimeout(500);
+  const settled = player.requests.length;
+  await player.page.clock.runFor(20_000);
+  await player.page.waitForTimeout(1000);
+  expect(player.requests.length).toBe(settled);
+}
