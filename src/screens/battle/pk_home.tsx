@@ -22,7 +22,11 @@ export interface PkHomeProps {
   isHost: boolean;
   code: string | null;
   level: number;
+  /** Makes the page's state machine; tests give one that talks to their own service. */
+  createBloc?: (code: string | null, isHost: boolean, level: number) => PkBloc;
 }
+
+const makeBloc = (code: string | null, isHost: boolean, level: number) => new PkBloc(code, isHost, level);
 
 const YELLOW = argb(0xffffeb3b);
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -55,8 +59,8 @@ function usePkBloc(props: PkHomeProps): PkBloc | null {
 
   useEffect(() => {
     closing.current = false;
-    const { code, isHost, level } = initial.current;
-    made.current ??= new PkBloc(code, isHost, level);
+    const { code, isHost, level, createBloc = makeBloc } = initial.current;
+    made.current ??= createBloc(code, isHost, level);
     const current = made.current;
     setBloc(current);
     const unsubscribe = current.subscribe(() => setVersion((n) => n + 1));

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { act, StrictMode } from 'react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameCenter } from '../../biz/battle/GameCenter';
+import { GameUser } from '../../biz/battle/GameUser';
+import type { Quiz } from '../../biz/db/models/Quiz';
+import { PkBloc } from '../../biz/bloc/PkBloc';
+import { MessengerProvider } from '../../platform/messenger';
+import { NavigatorController, NavigatorView } from '../../platform/navigator';
+import { Base64 } from '../../utils/base64';
+import { checkInviteText } from './entry_dialogs';
+import { PkHome, scoreList } from './pk_home';
+import { barrageTexts, isWin } from './pk_result';
+
+const { PREF_CODE } = GameCenter;
+
+function user(id: string, score: number): GameUser {
+  return Object.assign(new GameUser(), { id, score });
+}
+
+describe('battle screen rules', () => {
+  it.each([
+    ['host first', ['1', '2'], '1', [10, 20]],
+    ['guest second in slot order', ['1', '2'], '2', [20, 10]],
+    ['no own record', ['1', '2'], '9', [10, 20]],
+  ])('the score list puts the local score first: %s', (_, ids, myId, expected) => {
+    expect(scoreList([user(ids[0], 10), user(ids[1], 20)], myId)).toEqual(expected);
+  });
+
+  it.each([
+    [[5, 5], true],
+    [[0, 0], true],
+    [[6, 5], true],
+    [[4, 5], false],
+  ])('scores %j are a win: %s (a draw counts as one)', (scores, won) => {
+    expect(isWin(scores)).toBe(won);
+  });
+
+  it('feeds twenty messages, ten of each of the outcome pair', () => {
+    const won = barrageTexts(true);
+    expect(won).toHaveLength(20);
+    expect(won.slice(0, 2)).toEqual(['最高です～～', '未来は僕らの手の中～～']);
+    expect(new Set(barrageTexts(false))).toEqual(new Set(['ざわ～～', '手痛く負けたときこそ…胸を張れ…!']));
+  });
+
+  it.each([
+    ['no clipboard text', null, 'none'],
+    ['plain text', 'hello', 'none'],
+    ['the sentence alone', PREF_CODE, 'none'],
+    ['a code', GameCenter.inviteCode('abc', '12'), 'code'],
+    ['a block without the separator', PREF_CODE + Base64.base64Encode('abc'), 'none'],
+    ['a block that is not Base64', PREF_CODE + '@@@@', 'undecodable'],
+    ['a line break after the code', GameCenter.inviteCode('abc', '12') + '\n', 'undecodable'],
+    ['text in front of the sentence', 'x' + GameCenter.inviteCode('abc', '12'), 'undecodable'],
+  ])('the join check reads %s as %s', (_, text, expected) => {
+    expect(checkInviteText(text)).toBe(expected);
+  });
+});
+
+describe('battle page', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // jsdom paints no canvas; the effects draw nothing without a context.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('starts exactly one battle under a development double mount and closes it with the page', async () => {
+    const made: PkBloc[] = [];
+    // A service nobody listens on: the creation fails, which the page never shows.
+    const createBloc = (code: string | null, isHost: boolean, level: number) => {
+      const bloc = new PkBloc(code, isHost, level, {
+        createGameCenter: (host) =>
+          new GameCenter(host, {
+            gist: { baseUrl: 'http://127.0.0.1:9', token: 't', timeoutMs: 1000 },
+            quizzes: { randomQuizs: async () => ({ ids: '', items: [] as Quiz[] }), quizsFromIds: async () => [] },
+          }),
+      });
+      made.push(bloc);
+      return bloc;
+    };
+    const controller = new NavigatorController({}, { name: '/home', build: () => <p>home</p> });
+    render(
+      <StrictMode>
+        <MessengerProvider>
+          <NavigatorView controller={controller} />
+        </MessengerProvider>
+      </StrictMode>,
+    );
+    await act(async () => {
+      void controller.push(() => <PkHome isHost code={null} level={2} createBloc={createBloc} />);
+    });
+    expect(made).toHaveLength(1);
+    expect(made[0].level).toBe(2);
+    expect(made[0].isClosed).toBe(false);
+    expect(screen.getByText('游戏准备中')).toBeTruthy();
+
+    const center = made[0].gameCenter!;
+    await act(async () => controller.pop());
+    expect(made).toHaveLength(1);
+    expect(made[0].isClosed).toBe(true);
+    expect(center.stopGame).toBe(true);
+  });
+});
