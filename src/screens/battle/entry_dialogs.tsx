@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { lazy, useRef, useState } from 'react';
 import { Box, Button, DialogContent, DialogTitle, FormControlLabel, InputAdornment, Paper, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import Description from '@mui/icons-material/Description';
 import { GameCenter } from '../../biz/battle/GameCenter';
@@ -96,6 +96,8 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
   const route = useRoute();
   const messenger = useMessenger();
   const [level, setLevel] = useState(entry.level);
+  // One clipboard check at a time: a double tap must not open the join dialog twice.
+  const checking = useRef(false);
 
   const choose = (value: number) => {
     entry.onLevel(value);
@@ -103,7 +105,15 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
   };
 
   const join = async () => {
-    const text = await clipboard().getText();
+    if (checking.current) return;
+    checking.current = true;
+    let text: string | null;
+    try {
+      text = await clipboard().getText();
+    } finally {
+      checking.current = false;
+    }
+    if (!route.isCurrent()) return;
     let check: InviteCheck;
     try {
       check = checkInviteText(text);
