@@ -1,3 +1,4 @@
+import { FormatError } from '../../utils/base64';
 import type { GistConfig } from './gist_config';
 import { defaultGistConfig } from './gist_config';
 import { GistClient } from './gist_client';
@@ -179,7 +180,8 @@ export class GameCenter {
         success = await this._join(name, fields[0], fields[1]);
       }
     } catch (error) {
-      console.log(`Join game error: ${(error as Error).message}`);
+      if (error instanceof FormatError) console.log(`Invalid code!${CROSSES}`);
+      else console.log(`Join game error: ${(error as Error).message}`);
       success = false;
     }
     if (!success) {

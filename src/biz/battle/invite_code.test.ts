@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Base64 } from '../../utils/base64';
+import { Base64, FormatError } from '../../utils/base64';
 import { GameCenter } from './GameCenter';
 
 const { PREF_CODE, inviteCode, isValidInviteCode, retriveInviteCode } = GameCenter;
@@ -23,11 +23,19 @@ describe('invite codes', () => {
     ['the separator alone', code('⚔/⚔'), ['', '']],
     ['the separator twice', code('g⚔/⚔1⚔/⚔x'), ['g', '1', 'x']],
     ['the sentence before and after the block', code('g⚔/⚔1') + PREF_CODE, ['g', '1']],
-    ['text after the block', code('g⚔/⚔1') + ' ', null],
-    ['a block that is not Base64', PREF_CODE + '@@@@', null],
-    ['a block that is not UTF-8', PREF_CODE + btoa('\xff\xfe'), null],
   ])('%s', (_, text, fields) => {
     expect(isValidInviteCode(text)).toBe(fields !== null);
     expect(retriveInviteCode(text)).toEqual(fields);
+  });
+
+  it.each([
+    ['text after the block', code('g⚔/⚔1') + ' '],
+    ['a line break after the block', code('g⚔/⚔1') + '\n'],
+    ['text before the sentence', 'x' + code('g⚔/⚔1')],
+    ['a block that is not Base64', PREF_CODE + '@@@@'],
+    ['a block that is not UTF-8', PREF_CODE + btoa('\xff\xfe')],
+  ])('%s is a decoding error', (_, text) => {
+    expect(() => isValidInviteCode(text)).toThrow(FormatError);
+    expect(() => retriveInviteCode(text)).toThrow(FormatError);
   });
 });

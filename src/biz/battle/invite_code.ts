@@ -1,4 +1,4 @@
-import { Base64, FormatError } from '../../utils/base64';
+import { Base64 } from '../../utils/base64';
 
 export const PREF_CODE = '好友邀请你加入《Lingoroo》进行PK，全部复制打开App去参加战斗吧！';
 const SEPARATOR = '⚔/⚔';
@@ -7,16 +7,14 @@ export function inviteCode(gameId: string, playerId: string): string {
   return PREF_CODE + Base64.base64Encode(gameId + SEPARATOR + playerId);
 }
 
-/** The decoded payload, or null when the text is no code. A block that fails to decode is no code either. */
+/**
+ * The decoded payload, or null when the text is no code. A block that fails to decode (anything around the
+ * sentence and block counts as part of it) raises the FormatError of the Base64 reader.
+ */
 function payloadOf(text: string | null | undefined): string | null {
   if (text == null || !text.includes(PREF_CODE)) return null;
-  try {
-    const payload = Base64.base64DecodeOrg(text.split(PREF_CODE).join(''));
-    return payload.includes(SEPARATOR) ? payload : null;
-  } catch (error) {
-    if (error instanceof FormatError) return null;
-    throw error;
-  }
+  const payload = Base64.base64DecodeOrg(text.split(PREF_CODE).join(''));
+  return payload.includes(SEPARATOR) ? payload : null;
 }
 
 export function isValidInviteCode(text: string | null | undefined): boolean {

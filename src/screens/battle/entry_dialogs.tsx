@@ -5,7 +5,7 @@ import { GameCenter } from '../../biz/battle/GameCenter';
 import { clipboard } from '../../platform/clipboard';
 import { useMessenger } from '../../platform/messenger';
 import { useRoute, type NavigatorController } from '../../platform/navigator';
-import { Base64, FormatError } from '../../utils/base64';
+import { FormatError } from '../../utils/base64';
 import { argb } from '../../utils/const';
 import { Language } from '../../utils/lang';
 
@@ -26,16 +26,12 @@ export type InviteCheck = 'code' | 'none' | 'undecodable';
  * does not decode. The last one ends the check without a word, as a broken copy of a real code.
  */
 export function checkInviteText(text: string | null): InviteCheck {
-  if (text === null) return 'none';
-  if (GameCenter.isValidInviteCode(text)) return 'code';
-  if (!text.includes(GameCenter.PREF_CODE)) return 'none';
   try {
-    Base64.base64DecodeOrg(text.split(GameCenter.PREF_CODE).join(''));
+    return GameCenter.isValidInviteCode(text) ? 'code' : 'none';
   } catch (error) {
     if (error instanceof FormatError) return 'undecodable';
     throw error;
   }
-  return 'none';
 }
 
 const actionSx = (background: string) => ({
