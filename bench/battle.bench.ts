@@ -1,23 +1,12 @@
 // Battle start: the time from the guest's join to both play screens showing, over several real battles between
 // two browser profiles (host on 127.0.0.1, guest on localhost), beside the 4-second poll cycle that bounds it.
 import type { Page } from '@playwright/test';
-import { createServer } from 'node:net';
 import { freshPage, launchChromium, median } from './lib/browser';
-import { startAppServer } from './lib/server';
+import { freePort, startAppServer } from './lib/server';
 
 const BATTLES = 5;
 const POLL_MS = 4000;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const pkCard = (page: Page) => page.getByRole('button', { name: 'PK对战 邀好友一较高下吧' });
 const playView = (page: Page) => page.locator('[data-battle-view="play"]');

@@ -1,47 +1,11 @@
 // Frame times while paging between grammar points on a slow phone (Chromium, CPU throttled 4×).
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { freshPage, frameTimes, launchChromium, median, percentile, throttleCpu } from './lib/browser';
+import { freePort, startAppServer } from './lib/server';
 
 const THROTTLE = 4;
 const PAGES = 20;
 const FRAME_BUDGET_MS = 16.7;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The app server as a direct child, so stopping it leaves no server behind. */
-async function startServer(port: number) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'jlpt-bench-')) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (await fetch(`${origin}/healthz`).then((r) => r.ok, () => false)) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    origin,
-    stop: () => new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    }),
-  };
-}
 
 const badgeIs = (page: Page, n: number) => page.getByTestId('page-badge').filter({ hasText: new RegExp(`^${n}$`) }).waitFor();
 
@@ -76,7 +40,7 @@ function report(name: string, frames: number[]) {
 }
 
 async function main() {
-  const server = await startServer(await freePort());
+  const server = await startAppServer(await freePort());
   const browser = await launchChromium();
   try {
     const { page, context } = await freshPage(browser);

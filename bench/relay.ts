@@ -9,10 +9,9 @@
 //
 //   npm run bench:relay                       500 battles, 20 s of load per phase
 //   RELAY_BATTLES=100 RELAY_SECONDS=10 npm run bench:relay
-import { createServer } from 'node:net';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
 import { percentile } from './lib/browser';
-import { startAppServer } from './lib/server';
+import { freePort, startAppServer } from './lib/server';
 
 const BATTLES = Math.min(2000, Math.max(1, Number(process.env.RELAY_BATTLES ?? 500)));
 const SECONDS = Math.min(120, Math.max(2, Number(process.env.RELAY_SECONDS ?? 20)));
@@ -145,16 +144,6 @@ function summary(label: string, rec: Recorder, seconds: number, from = -Infinity
   return { p50, p99 };
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function main() {
   const server = await startAppServer(await freePort(), { GIST_TOKEN: TOKEN, GIST_FAULTS: '0' });

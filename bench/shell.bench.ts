@@ -2,10 +2,10 @@
 // JavaScript and CSS the first screen loads.
 import { gzipSync } from 'node:zlib';
 import { freshPage, launchChromium, median } from './lib/browser';
-import { startAppServer } from './lib/server';
+import { freePort, startAppServer } from './lib/server';
 
 const RUNS = 5;
-const server = await startAppServer(5481);
+const server = await startAppServer(await freePort());
 const browser = await launchChromium();
 try {
   const consent: number[] = [];

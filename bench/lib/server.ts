@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,11 +12,10 @@ export interface RunningServer {
 /** Starts the app's own server (built bundle, study asset, services) on a free-ish port for a benchmark. */
 export async function startAppServer(port: number, env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jlpt-bench-'));
-  // Its own process group, so stopping it ends the server and not only the npx wrapper around it.
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+  // The server as a direct child (no npx wrapper), so stopping it leaves no server behind.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
   });
   const origin = `http://127.0.0.1:${port}`;
   for (let attempt = 0; attempt < 200; attempt++) {
@@ -33,7 +33,19 @@ export async function startAppServer(port: number, env: Record<string, string> =
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
-        process.kill(-child.pid!, 'SIGTERM');
+        child.kill('SIGTERM');
       }),
   };
+}
+
+/** A port nothing on 127.0.0.1 listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
 }
