@@ -4,6 +4,7 @@ import './ensure-install.mjs';
 import './build-content-if-stale.mjs';
 import './build-app-if-stale.mjs';
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' });
+// The server runs as a direct child, so a stop signal reaches it without a wrapper in between.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
