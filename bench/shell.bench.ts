@@ -16,10 +16,12 @@ try {
     {
       const { context, page } = await freshPage(browser);
       const bodies: Promise<number>[] = [];
-      page.on('response', (response) => {
-        const type = response.request().resourceType();
-        if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => gzipSync(body).length));
-      });
+      if (run === 0) {
+        page.on('response', (response) => {
+          const type = response.request().resourceType();
+          if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => gzipSync(body).length));
+        });
+      }
       const started = Date.now();
       await page.goto(server.origin + '/', { waitUntil: 'commit' });
       await page.getByRole('button', { name: '开始使用' }).waitFor({ state: 'visible' });
