@@ -110,15 +110,19 @@ export function CircleList(props: CircleListProps) {
   const n = children.length;
   const s = childBoxSide(m, n, childrenPadding);
   const shift: CSSProperties = { transform: `translate(${origin.x}px, ${-origin.y}px)` };
+  // The ring and the children each take drags, both turning the same circle.
+  const dragLayer = {
+    stopRotate,
+    onRadialDragStart: onDragStart,
+    onRadialDragUpdate: onDragUpdate,
+    onRadialDragEnd: onDragEnd,
+    style: { ...layer, ...shift, width: 2 * R, height: 2 * R, pointerEvents: 'none' } as CSSProperties,
+  };
 
   return (
     <div style={{ position: 'relative', width: 2 * R, height: 2 * R, flex: 'none' }} data-circle-list="">
       <RadialDragGestureDetector
-        stopRotate={stopRotate}
-        onRadialDragStart={onDragStart}
-        onRadialDragUpdate={onDragUpdate}
-        onRadialDragEnd={onDragEnd}
-        style={{ ...layer, ...shift, width: 2 * R, height: 2 * R, pointerEvents: 'none' }}
+        {...dragLayer}
         child={
           <div
             data-circle-ring=""
@@ -136,11 +140,7 @@ export function CircleList(props: CircleListProps) {
         }
       />
       <RadialDragGestureDetector
-        stopRotate={stopRotate}
-        onRadialDragStart={onDragStart}
-        onRadialDragUpdate={onDragUpdate}
-        onRadialDragEnd={onDragEnd}
-        style={{ ...layer, ...shift, width: 2 * R, height: 2 * R, pointerEvents: 'none' }}
+        {...dragLayer}
         child={
           <div
             data-circle-children=""
