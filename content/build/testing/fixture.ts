@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { SourceGrammar } from '../sources';
 
 export const FIXTURE_HEADER = 'word\treading\tmeaning\tsentence\ttranslation';
 
@@ -18,16 +19,7 @@ export const FIXTURE_WORDS = [
   '依頼\tいらい\t委托，请求\t友人に翻訳を依頼した。\t委托朋友翻译。',
 ];
 
-export interface FixtureGrammar {
-  gramma: string;
-  meaning: string[];
-  struct: string[];
-  similar: string[];
-  example: string[];
-  extra: string[];
-}
-
-export const FIXTURE_GRAMMAR: FixtureGrammar[] = [
+export const FIXTURE_GRAMMAR: SourceGrammar[] = [
   {
     gramma: '～にあたって',
     meaning: ['在……之际', '用于正式场合'],

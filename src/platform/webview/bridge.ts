@@ -19,14 +19,7 @@ export function channelMessage(data: unknown, channels: ReadonlySet<string>): Ch
 }
 
 /** Only web pages are framed: no javascript:, data:, blob: or file: addresses. */
-export function isWebUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export { isWebUrl } from '../url_opener';
 
 const BASE_SANDBOX = ['allow-scripts', 'allow-popups', 'allow-forms'];
 
