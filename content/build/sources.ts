@@ -3,9 +3,14 @@ import { readFileSync } from 'node:fs';
 import { isKana } from 'wanakana';
 import { SourceError } from './errors';
 
+/** Parts of speech; wrong options of a question are drawn from the answer's own. */
+export const POS_VALUES = ['noun', 'verb', 'adj-i', 'adj-na', 'adv', 'other'] as const;
+export type PartOfSpeech = (typeof POS_VALUES)[number];
+
 export interface SourceWord {
   word: string;
   reading: string;
+  pos: PartOfSpeech;
   meaning: string;
   sentence: string;
   translation: string;
@@ -22,7 +27,7 @@ export interface SourceGrammar {
   extra: string[];
 }
 
-export const WORD_COLUMNS = ['word', 'reading', 'meaning', 'sentence', 'translation'] as const;
+export const WORD_COLUMNS = ['word', 'reading', 'pos', 'meaning', 'sentence', 'translation'] as const;
 const GRAMMAR_LISTS = ['meaning', 'struct', 'similar', 'example', 'extra'] as const;
 const GRAMMAR_KEYS = ['gramma', ...GRAMMAR_LISTS];
 /** Square brackets mark the answer of a cloze question. */
@@ -65,6 +70,7 @@ export function parseWords(file: string, text: string = readText(file)): SourceW
     const word: SourceWord = {
       word: get('word'),
       reading: get('reading'),
+      pos: get('pos') as PartOfSpeech,
       meaning: get('meaning'),
       sentence: get('sentence'),
       translation: get('translation'),
@@ -74,8 +80,8 @@ export function parseWords(file: string, text: string = readText(file)): SourceW
       throw new SourceError(`${file} line ${line}: the word and the sentence may not contain "[" or "]"`);
     }
     if (!isKana(word.reading)) throw new SourceError(`${file} line ${line}: the reading ${word.reading} is not written in kana`);
-    if (!word.sentence.includes(word.word)) {
-      throw new SourceError(`${file} line ${line}: the sentence does not contain the word ${word.word}`);
+    if (!(POS_VALUES as readonly string[]).includes(word.pos)) {
+      throw new SourceError(`${file} line ${line}: the pos ${word.pos} is none of ${POS_VALUES.join(', ')}`);
     }
     const seen = firstLine.get(word.word);
     if (seen !== undefined) throw new SourceError(`${file} line ${line}: duplicate word ${word.word} (first on line ${seen})`);
@@ -83,6 +89,19 @@ export function parseWords(file: string, text: string = readText(file)): SourceW
     words.push(word);
   }
   return words;
+}
+
+/** The line of each point's "gramma" key, in order: where a message about that point sends the reader. */
+export function grammarLines(text: string): number[] {
+  const lines: number[] = [];
+  text.split(/\r?\n/).forEach((line, i) => {
+    for (const _ of line.matchAll(/"gramma"\s*:/g)) lines.push(i + 1);
+  });
+  return lines;
+}
+
+export function readGrammarText(file: string): string {
+  return readText(file);
 }
 
 export function parseGrammar(file: string, text: string = readText(file)): SourceGrammar[] {

@@ -1,0 +1,90 @@
+// The morphological analyser (kuromoji with its bundled IPA dictionary) behind the reading and sentence checks.
+import kuromoji from 'kuromoji';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { toHiragana } from 'wanakana';
+
+export interface Token {
+  surface: string;
+  base: string;
+  /** Katakana, or undefined for a word the dictionary does not know. */
+  reading: string | undefined;
+  pos: string;
+  conjugatedType: string;
+  conjugatedForm: string;
+}
+
+export interface Analyser {
+  tokens(text: string): Token[];
+}
+
+let loading: Promise<Analyser> | undefined;
+
+export function loadAnalyser(): Promise<Analyser> {
+  loading ??= new Promise<Analyser>((resolve, reject) => {
+    const dicPath = join(dirname(createRequire(import.meta.url).resolve('kuromoji/package.json')), 'dict');
+    kuromoji.builder({ dicPath }).build((error, tokenizer) => {
+      if (error) return reject(error);
+      resolve({
+        tokens: (text) =>
+          tokenizer.tokenize(text).map((t) => ({
+            surface: t.surface_form,
+            base: t.basic_form === '*' ? t.surface_form : t.basic_form,
+            reading: t.reading,
+            pos: t.pos,
+            conjugatedType: t.conjugated_type,
+            conjugatedForm: t.conjugated_form,
+          })),
+      });
+    });
+  });
+  return loading;
+}
+
+/** The analyser's hiragana reading of `text`, or undefined when a part of it is unknown to the dictionary. */
+export function analysedReading(analyser: Analyser, text: string): string | undefined {
+  let reading = '';
+  for (const token of analyser.tokens(text)) {
+    if (token.reading === undefined) {
+      // Kana needs no dictionary: it reads as written.
+      if (/^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u.test(token.surface)) reading += token.surface;
+      else return undefined;
+    } else reading += token.reading;
+  }
+  return toHiragana(reading, { passRomaji: true });
+}
+
+export interface Occurrence {
+  /** Index of the first character of the headword's form in the text. */
+  start: number;
+  /** The headword's form as it stands in the text (inflected where the text inflects it). */
+  surface: string;
+  /** The analyser's tokens that make up the form; the last carries the conjugation. */
+  tokens: Token[];
+}
+
+/**
+ * Where `text` holds `word`, in its dictionary form or inflected: a run of tokens whose surfaces, with the
+ * last one's base form, spell the word. A literal occurrence counts even where the analyser splits it otherwise.
+ */
+export function findWord(analyser: Analyser, text: string, word: string): Occurrence | undefined {
+  const tokens = analyser.tokens(text);
+  const starts: number[] = [];
+  let offset = 0;
+  for (const token of tokens) {
+    starts.push(offset);
+    offset += token.surface.length;
+  }
+  for (let i = 0; i < tokens.length; i++) {
+    let surfaces = '';
+    for (let j = i; j < tokens.length && surfaces.length < word.length; j++) {
+      if (surfaces + tokens[j].base === word && tokens[j].surface !== tokens[j].base) {
+        return { start: starts[i], surface: surfaces + tokens[j].surface, tokens: tokens.slice(i, j + 1) };
+      }
+      surfaces += tokens[j].surface;
+      if (surfaces === word) return { start: starts[i], surface: word, tokens: tokens.slice(i, j + 1) };
+    }
+  }
+  const literal = text.indexOf(word);
+  return literal >= 0 ? { start: literal, surface: word, tokens: [] } : undefined;
+}

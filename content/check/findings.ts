@@ -1,0 +1,27 @@
+// What the content checker reports: one fault of one field, with where to fix it.
+export type Check =
+  | 'reading'
+  | 'sentence'
+  | 'length'
+  | 'chinese'
+  | 'duplicate'
+  | 'spelling'
+  | 'other-level'
+  | 'same-meaning'
+  | 'level'
+  | 'grammar-fields'
+  | 'structure';
+
+export interface Finding {
+  file: string;
+  line: number;
+  field: string;
+  check: Check;
+  /** The headword or grammar pattern the finding is about; allow-list lines name it. */
+  subject: string;
+  message: string;
+}
+
+export function formatFinding(f: Finding): string {
+  return `${f.file}:${f.line}: ${f.field} of ${f.subject}: ${f.message} [${f.check}]`;
+}

@@ -1,0 +1,105 @@
+// Checks of the grammar points of both levels: every section present, one structure notation, Chinese texts.
+import type { Level } from '../build/counts';
+import type { SourceGrammar } from '../build/sources';
+import { chineseFaults } from './chinese';
+import type { Finding } from './findings';
+
+export interface LevelGrammar {
+  level: Level;
+  file: string;
+  points: SourceGrammar[];
+  /** Line of each point in its file, for messages. */
+  lines: number[];
+}
+
+/** The labels a structure line starts with; substituting a real form into one reads as Japanese. */
+export const STRUCTURE_LABELS = [
+  '动词辞书形',
+  '动词ます形（去ます）',
+  '动词て形',
+  '动词た形',
+  '动词ない形',
+  '动词ない形（去ない）',
+  '动词意向形',
+  '动词可能形',
+  '动词ば形',
+  '动词普通形',
+  'い形容词辞书形',
+  'い形容词词干（去い）',
+  'な形容词词干',
+  '名词',
+  '普通形',
+  '名词修饰形',
+] as const;
+
+/** A form followed by its own ending again, as in 动词ない形 + ないことには (行かないないことには). */
+const DOUBLED_ENDING: readonly [RegExp, string][] = [
+  [/ない形 \+ な/, 'ない'],
+  [/ます形（去ます） \+ ます/, 'ます'],
+  [/て形 \+ [てで]/, 'て'],
+  [/た形 \+ [ただ]/, 'た'],
+  [/ば形 \+ ば/, 'ば'],
+  [/辞书形 \+ る/, 'る'],
+];
+
+const LABEL = new RegExp(`^(${[...STRUCTURE_LABELS].sort((a, b) => b.length - a.length).map((l) => l.replace(/[()（）]/g, '\\$&')).join('|')})$`);
+
+function structureFaults(line: string): string[] {
+  const faults: string[] = [];
+  const parts = line.split(' + ');
+  if (parts.length < 2) return [`"${line}" is not written as 形式 + 接续`];
+  // Alternatives such as 名词 ／ 动词辞书形 are written 名词、动词辞书形 before the +.
+  const labels = parts[0].split('、').map((label) => label.trim());
+  const unknown = labels.filter((label) => !LABEL.test(label));
+  if (unknown.length > 0) faults.push(`unknown form label(s) ${unknown.join('、')}; use one of ${STRUCTURE_LABELS.join('、')}`);
+  for (const [pattern, ending] of DOUBLED_ENDING) {
+    if (pattern.test(line)) faults.push(`"${line}" repeats the form's ending ${ending}`);
+  }
+  return faults;
+}
+
+function pointFindings(level: LevelGrammar, point: SourceGrammar, line: number): Finding[] {
+  const findings: Finding[] = [];
+  const add = (field: string, check: Finding['check'], message: string) =>
+    findings.push({ file: level.file, line, field, check, subject: point.gramma, message });
+
+  if (point.meaning.length < 2) add('meaning', 'grammar-fields', 'needs the meaning, then a line on usage');
+  if (point.struct.length === 0) add('struct', 'grammar-fields', 'is empty');
+  if (point.similar.length === 0) add('similar', 'grammar-fields', 'is empty');
+  if (point.extra.length === 0) add('extra', 'grammar-fields', 'needs a note');
+  const pairs = point.example.length / 2;
+  if (point.example.length % 2 !== 0 || pairs < 2) add('example', 'grammar-fields', 'needs at least two examples, each followed by its translation');
+
+  for (const struct of point.struct) for (const fault of structureFaults(struct)) add('struct', 'structure', fault);
+  const chinese: [string, string][] = [
+    ...point.meaning.map((text): [string, string] => ['meaning', text]),
+    ...point.similar.map((text): [string, string] => ['similar', text.slice(text.indexOf('：') + 1)]),
+    ...point.extra.map((text): [string, string] => ['extra', text]),
+  ];
+  point.example.forEach((text, i) => {
+    if (i % 2 === 0) return;
+    if (!/^（.*）$/.test(text)) add('example', 'grammar-fields', `line ${i + 1} should be a translation in （）: ${text}`);
+    chinese.push(['example', text]);
+  });
+  point.similar.forEach((text) => {
+    if (!text.includes('：')) add('similar', 'grammar-fields', `"${text}" does not say what tells the patterns apart (pattern：difference)`);
+  });
+  for (const [field, text] of chinese) for (const fault of chineseFaults(text)) add(field, 'chinese', fault);
+  return findings;
+}
+
+export function checkGrammar(levels: LevelGrammar[]): Finding[] {
+  const findings: Finding[] = [];
+  const firstLevel = new Map<string, LevelGrammar>();
+  for (const level of levels) {
+    level.points.forEach((point, i) => {
+      findings.push(...pointFindings(level, point, level.lines[i]));
+      const other = firstLevel.get(point.gramma);
+      if (other && other !== level) {
+        findings.push({ file: level.file, line: level.lines[i], field: 'gramma', check: 'other-level', subject: point.gramma, message: `also in ${other.level}` });
+      }
+      firstLevel.set(point.gramma, firstLevel.get(point.gramma) ?? level);
+    });
+  }
+  return findings;
+}
