@@ -18,10 +18,10 @@ describe('a built asset', () => {
   let db: Database.Database;
   let file: string;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     const dir = writeFixtureContent();
     file = join(dir, 'out', 'asset.db');
-    buildAsset({ contentDir: dir, outFile: file, audioHost: 'https://audio.example/' });
+    await buildAsset({ contentDir: dir, outFile: file, audioHost: 'https://audio.example/', sampleRows: true });
     db = new Database(file, { readonly: true });
     return () => db.close();
   });
@@ -46,6 +46,7 @@ describe('a built asset', () => {
     ]);
     const sample = db.prepare('select * from n1_words where word_item_id = 421').get() as Row;
     expect(sample).toMatchObject({ word: '示例词0421', level: 'n1', word_phonetic: '' });
+    expect(db.prepare("select value from content_info where key = 'version'").pluck().get()).toMatch(/^[0-9a-f]{16}$/);
     expect(decode(sample.word_def)).toBe(SAMPLE_WORD_MEANING);
   });
 
@@ -73,12 +74,17 @@ describe('a built asset', () => {
     expect(realWords.has(decode(cloze.answer))).toBe(true);
   });
 
-  it('leaves word_audio empty without an audio host, and builds the same bytes from the same sources', () => {
+  it('leaves word_audio empty without an audio host, and builds the same bytes and version from the same sources', async () => {
     const dir = writeFixtureContent();
-    buildAsset({ contentDir: dir, outFile: join(dir, 'a.db') });
-    buildAsset({ contentDir: dir, outFile: join(dir, 'b.db') });
-    expect(readFileSync(join(dir, 'a.db')).equals(readFileSync(join(dir, 'b.db')))).toBe(true);
-    const quiet = new Database(join(dir, 'a.db'), { readonly: true });
+    await buildAsset({ contentDir: dir, outFile: join(dir, 'a.so'), sampleRows: true });
+    await buildAsset({ contentDir: dir, outFile: join(dir, 'b.so'), sampleRows: true });
+    expect(readFileSync(join(dir, 'a.so')).equals(readFileSync(join(dir, 'b.so')))).toBe(true);
+    const version = readFileSync(join(dir, 'a.version'), 'utf8');
+    expect(readFileSync(join(dir, 'b.version'), 'utf8')).toBe(version);
+    writeFileSync(join(dir, 'n2', 'words.tsv'), wordsTsv(FIXTURE_WORDS.filter((_, i) => i !== 1)));
+    await buildAsset({ contentDir: dir, outFile: join(dir, 'a.so'), sampleRows: true });
+    expect(readFileSync(join(dir, 'a.version'), 'utf8')).not.toBe(version);
+    const quiet = new Database(join(dir, 'b.so'), { readonly: true });
     expect(quiet.prepare("select count(*) from n1_words where word_audio <> ''").pluck().get()).toBe(0);
     quiet.close();
   });
@@ -87,17 +93,19 @@ describe('a built asset', () => {
 describe('broken sources are refused with the place to fix', () => {
   const rows = FIXTURE_WORDS;
   const replace = (i: number, line: string) => rows.map((row, j) => (j === i ? line : row));
-  const manyWords = (n: number) => Array.from({ length: n }, (_, i) => `語${i}\tご\t词${i}\t語${i}です。\t是词${i}。`);
+  const manyWords = (n: number) => Array.from({ length: n }, (_, i) => `語${i}\tご\tnoun\t词${i}\t語${i}です。\t是词${i}。`);
 
   it.each([
-    ['a missing column', { words: wordsTsv(rows.map((r) => r.split('\t').slice(0, 4).join('\t')), 'word\treading\tmeaning\tsentence') }, /words\.tsv line 1: missing column\(s\) translation/],
+    ['a missing column', { words: wordsTsv(rows.map((r) => r.split('\t').slice(0, 5).join('\t')), 'word\treading\tpos\tmeaning\tsentence') }, /words\.tsv line 1: missing column\(s\) translation/],
     ['an unknown column', { words: wordsTsv(rows.map((r) => `${r}\tx`), `${FIXTURE_HEADER}\tnote`) }, /line 1: unknown column\(s\) note/],
-    ['a row with too few fields', { words: wordsTsv(replace(2, '扱う\tあつかう\t对待')) }, /line 4: 3 fields, the header has 5/],
-    ['an empty field', { words: wordsTsv(replace(0, '曖昧\tあいまい\t\t曖昧だ。\t含糊。')) }, /line 2: the meaning is empty/],
-    ['a duplicate word', { words: wordsTsv([...rows, rows[3]]) }, /line 12: duplicate word 宛先 \(first on line 5\)/],
-    ['a sentence without its headword', { words: wordsTsv(replace(1, '握手\tあくしゅ\t握手\t手を振った。\t挥了手。')) }, /line 3: the sentence does not contain the word 握手/],
-    ['brackets in a sentence', { words: wordsTsv(replace(1, '握手\tあくしゅ\t握手\t[握手]をした。\t握了手。')) }, /line 3: .*"\["/],
-    ['a reading not in kana', { words: wordsTsv(replace(1, '握手\tあく手\t握手\t握手をした。\t握了手。')) }, /line 3: the reading あく手 is not written in kana/],
+    ['a row with too few fields', { words: wordsTsv(replace(2, '扱う\tあつかう\tverb\t对待')) }, /line 4: 4 fields, the header has 6/],
+    ['an empty field', { words: wordsTsv(replace(0, '曖昧\tあいまい\tadj-na\t\t曖昧だ。\t含糊。')) }, /line 2: the meaning is empty/],
+    ['a duplicate word', { words: wordsTsv([...rows, rows[3]]) }, /line 21: duplicate word 宛先 \(first on line 5\)/],
+    ['an unknown part of speech', { words: wordsTsv(replace(1, '握手\tあくしゅ\tnomen\t握手\t握手をした。\t握了手。')) }, /line 3: the pos nomen is none of noun, verb/],
+    ['a sentence from which no cloze can be made', { words: wordsTsv(replace(1, '握手\tあくしゅ\tnoun\t握手\t手を振った。\t挥了手。')) }, /line 3: no cloze can be made from the sentence of 握手/],
+    ['brackets in a sentence', { words: wordsTsv(replace(1, '握手\tあくしゅ\tnoun\t握手\t[握手]をした。\t握了手。')) }, /line 3: .*"\["/],
+    ['a reading not in kana', { words: wordsTsv(replace(1, '握手\tあく手\tnoun\t握手\t握手をした。\t握了手。')) }, /line 3: the reading あく手 is not written in kana/],
+    ['too few words of one part of speech', { words: wordsTsv(rows.filter((r) => !r.includes('\tadv\t') || r.startsWith('敢えて'))) }, /no 3 wrong options of part of speech adv for 敢えて/],
     ['too few words for the questions', { words: wordsTsv(rows.slice(0, 3)) }, /3 words; at least 8 are needed/],
     ['more words than the table holds', { words: wordsTsv(manyWords(COUNTS.n1.words + 1)) }, /3327 words, but the table holds exactly 3326/],
     ['grammar that is not JSON', { grammar: '[{' }, /grammar\.json: not valid JSON/],
@@ -107,12 +115,12 @@ describe('broken sources are refused with the place to fix', () => {
     ['a grammar line with a slash', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], meaning: ['甲/乙'] }]) }, /item 1 \(～にあたって\): a line of "meaning" contains a slash/],
     ['a grammar line that is not text', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], struct: [1] }]) }, /"struct" must be an array of texts/],
     ['a duplicate grammar point', { grammar: JSON.stringify([FIXTURE_GRAMMAR[0], FIXTURE_GRAMMAR[0]]) }, /item 2 \(～にあたって\): duplicate grammar point/],
-  ])('%s', (_case, n1, message) => {
+  ])('%s', async (_case, n1, message) => {
     const dir = writeFixtureContent({ n1 });
     const outFile = join(dir, 'out', 'asset.db');
     let error: unknown;
     try {
-      buildAsset({ contentDir: dir, outFile });
+      await buildAsset({ contentDir: dir, outFile, sampleRows: true });
     } catch (caught) {
       error = caught;
     }
@@ -122,30 +130,31 @@ describe('broken sources are refused with the place to fix', () => {
     expect(existsSync(outFile)).toBe(false);
   });
 
-  it('keeps the previous asset and leaves no temporary file when a build fails', () => {
+  it('keeps the previous asset and leaves no temporary file when a build fails', async () => {
     const dir = writeFixtureContent();
-    const outFile = join(dir, 'out', 'asset.db');
-    buildAsset({ contentDir: dir, outFile });
+    const outFile = join(dir, 'out', 'asset.so');
+    await buildAsset({ contentDir: dir, outFile, sampleRows: true });
     const before = readFileSync(outFile);
     writeFileSync(join(dir, 'n2', 'words.tsv'), wordsTsv(rows.slice(0, 2)));
-    expect(() => buildAsset({ contentDir: dir, outFile })).toThrow(SourceError);
+    await expect(buildAsset({ contentDir: dir, outFile, sampleRows: true })).rejects.toThrow(SourceError);
     expect(readFileSync(outFile).equals(before)).toBe(true);
-    expect(readdirSync(join(dir, 'out'))).toEqual(['asset.db']);
+    expect(readdirSync(join(dir, 'out')).sort()).toEqual(['asset.so', 'asset.version']);
   });
 
-  it('refuses an audio host that is not an http(s) address', () => {
+  it('refuses sample rows unless a fixture asks for them, and an audio host that is not an http(s) address', async () => {
     const dir = writeFixtureContent();
-    expect(() => buildAsset({ contentDir: dir, outFile: join(dir, 'a.db'), audioHost: 'javascript:alert(1)' })).toThrow(SourceError);
+    await expect(buildAsset({ contentDir: dir, outFile: join(dir, 'a.so') })).rejects.toThrow(/n1: 19 of 3326 words and 2 of 208 grammar points; every row must be real/);
+    await expect(buildAsset({ contentDir: dir, outFile: join(dir, 'a.so'), audioHost: 'javascript:alert(1)', sampleRows: true })).rejects.toThrow(SourceError);
   });
 });
 
 describe('the asset rules', () => {
   let good: string;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     const dir = writeFixtureContent();
     good = join(dir, 'good.db');
-    buildAsset({ contentDir: dir, outFile: good });
+    await buildAsset({ contentDir: dir, outFile: good, sampleRows: true });
   });
 
   function broken(sql: string): string[] {
@@ -166,7 +175,7 @@ describe('the asset rules', () => {
     ['a value that does not decode', `update n2_words set sentence = 'abc' where word_item_id = 2`, 'n2_words row word_item_id 2: sentence does not decode'],
     ['an option that does not decode', `update n1_quiz set mixed_items = mixed_items || '|%%' where _id = 5`, 'n1_quiz row _id 5: mixed_items does not decode'],
     ['an answer not among its options', `update n1_quiz set answer = '${s('別')}' where _id = 8`, 'n1_quiz row _id 8: the answer "別" is not among its options'],
-    ['a cloze without its bracketed answer', `update n2_quiz set subject = '${s('括弧なし')}' where _id = 4`, 'n2_quiz row _id 4: the cloze subject does not hold'],
+    ['a cloze without its bracketed answer', `update n2_quiz set subject = '${s('括弧なし')}' where _id = 2`, 'n2_quiz row _id 2: the cloze subject does not hold'],
     ['ids that do not start at 0', 'update n1_quiz set _id = 20000 where _id = 0', 'n1_quiz: _id runs from 1 to 20000, 0 to 9978 required'],
     ['another user version', 'PRAGMA user_version = 0', 'user_version is 0, 1 required'],
   ])('%s is reported by table and row', (_case, sql, message) => {

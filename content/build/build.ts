@@ -1,12 +1,14 @@
 // Builds the study database asset from content/<level>/ and refuses to leave one that breaks its rules.
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { loadAnalyser } from '../check/analyser';
 import { checkAsset } from './check';
 import { COUNTS, LEVELS, type Level } from './counts';
 import { SourceError } from './errors';
 import { levelRows, type LevelRows } from './rows';
-import { schema } from './schema';
+import { CONTENT_INFO_SCHEMA, schema } from './schema';
 import { parseGrammar, parseWords } from './sources';
 
 export interface BuildOptions {
@@ -14,6 +16,8 @@ export interface BuildOptions {
   outFile: string;
   /** Scheme and host of the pronunciation files; without it the audio addresses stay empty. */
   audioHost?: string;
+  /** Fill a level that has fewer words or points than its table with marked sample rows (test fixtures only). */
+  sampleRows?: boolean;
 }
 
 export interface LevelSummary {
@@ -45,7 +49,20 @@ function insertAll(db: Database.Database, table: string, rows: object[]): void {
   for (const row of rows) insert.run(row);
 }
 
-function writeDatabase(file: string, levels: Map<Level, LevelRows>): void {
+/** The name of the file beside the asset that holds its content version, so an app can compare without loading it. */
+export function versionFile(outFile: string): string {
+  return outFile.replace(/\.so$/, '') + '.version';
+}
+
+/** A digest of everything the asset is made from: equal sources give equal versions, any change a new one. */
+function contentVersion(files: string[], audioHost: string | undefined): string {
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(file).update('\0').update(readFileSync(file)).update('\0');
+  hash.update(audioHost ?? '');
+  return hash.digest('hex').slice(0, 16);
+}
+
+function writeDatabase(file: string, levels: Map<Level, LevelRows>, version: string): void {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = DELETE');
@@ -53,6 +70,8 @@ function writeDatabase(file: string, levels: Map<Level, LevelRows>): void {
     // cold page of words a few reads instead of dozens. Writes of a flag cost no more in measurements.
     db.pragma('page_size = 65536');
     db.transaction(() => {
+      db.exec(CONTENT_INFO_SCHEMA);
+      db.prepare("INSERT INTO content_info (key, value) VALUES ('version', ?)").run(version);
       for (const [level, rows] of levels) {
         db.exec(schema(level));
         insertAll(db, `${level}_words`, rows.words);
@@ -67,14 +86,24 @@ function writeDatabase(file: string, levels: Map<Level, LevelRows>): void {
   }
 }
 
-export function buildAsset(options: BuildOptions): LevelSummary[] {
+export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]> {
   const audioHost = normaliseAudioHost(options.audioHost);
+  const analyser = await loadAnalyser();
   const levels = new Map<Level, LevelRows>();
   const summary: LevelSummary[] = [];
+  const sources: string[] = [];
   for (const level of LEVELS) {
-    const words = parseWords(join(options.contentDir, level, 'words.tsv'));
-    const grammar = parseGrammar(join(options.contentDir, level, 'grammar.json'));
-    levels.set(level, levelRows(level, words, grammar, audioHost));
+    const wordsFile = join(options.contentDir, level, 'words.tsv');
+    const grammarFile = join(options.contentDir, level, 'grammar.json');
+    sources.push(wordsFile, grammarFile);
+    const words = parseWords(wordsFile);
+    const grammar = parseGrammar(grammarFile);
+    if (!options.sampleRows && (words.length < COUNTS[level].words || grammar.length < COUNTS[level].grammars)) {
+      throw new SourceError(
+        `${level}: ${words.length} of ${COUNTS[level].words} words and ${grammar.length} of ${COUNTS[level].grammars} grammar points; every row must be real`,
+      );
+    }
+    levels.set(level, levelRows(level, words, grammar, analyser, audioHost));
     summary.push({
       level,
       realWords: words.length,
@@ -88,10 +117,12 @@ export function buildAsset(options: BuildOptions): LevelSummary[] {
   mkdirSync(dirname(options.outFile), { recursive: true });
   // A failed build never leaves a half asset: everything goes to a temporary file that is renamed when sound.
   const temp = `${options.outFile}.tmp-${process.pid}`;
+  const version = contentVersion(sources, audioHost);
   try {
-    writeDatabase(temp, levels);
+    writeDatabase(temp, levels, version);
     checkAsset(temp);
     renameSync(temp, options.outFile);
+    writeFileSync(versionFile(options.outFile), version + '\n');
   } finally {
     if (existsSync(temp)) rmSync(temp, { force: true });
   }

@@ -12,3 +12,6 @@ CREATE TABLE ${level}_quiz (
   _id INTEGER PRIMARY KEY, type INTEGER NOT NULL, remark TEXT, subject TEXT, answer TEXT, mixed_items TEXT);
 `;
 }
+
+/** One row, key 'version': the content version an installed copy is compared by. */
+export const CONTENT_INFO_SCHEMA = 'CREATE TABLE content_info (key TEXT PRIMARY KEY, value TEXT NOT NULL);';

@@ -64,7 +64,7 @@ describe('DbHelper', () => {
 
     const second = start();
     await helper.initDb();
-    expect(second.load).not.toHaveBeenCalled();
+    expect(second.load).not.toHaveBeenCalledWith('assets/libs/jiagu360.so');
     expect(second.platform.writes).toEqual([]);
     expect(await studyDatabase().rawQuery('select remembered from n1_words where word_item_id = 2')).toEqual([{ remembered: 1 }]);
   });

@@ -1,5 +1,6 @@
 // Owns the one open study database: copies the shipped asset to a working file on first use and opens it.
 import type { SqlDatabase, SqlitePlatform } from '../../platform/sqlite';
+import { carryMarks, installedContentVersion, parseContentVersion } from './content_update';
 
 export interface DbEnvironment {
   platform: SqlitePlatform;
@@ -33,6 +34,12 @@ export class DbHelper {
   static readonly DB_NAME = 'libjiagu360.so';
   static readonly MARKER = 'v2.0';
   static readonly VERSION = 1;
+  /** The shipped asset's content version, small enough to read at every start. */
+  static readonly VERSION_ASSET = 'assets/libs/jiagu360.version';
+  /** The second working file: a content update is written there while the first stays in use, and vice versa. */
+  static readonly OTHER_DB_NAME = 'libjiagu360.b.so';
+  /** A plain file naming the working file when it is the second one. */
+  static readonly CURRENT = 'current';
 
   private static _instance?: DbHelper;
   private _db?: SqlDatabase;
@@ -77,22 +84,69 @@ export class DbHelper {
     const env = this._env ?? (await browserEnvironment());
     const { platform } = env;
     const directory = await platform.getDatabasesPath();
-    const path = platform.join(directory, DbHelper.DB_NAME);
+    const pointer = platform.join(directory, DbHelper.CURRENT);
+    const named = (await platform.readTextFile(pointer))?.trim();
+    const name = named === DbHelper.OTHER_DB_NAME ? named : DbHelper.DB_NAME;
+    const path = platform.join(directory, name);
     const marker = platform.join(directory, DbHelper.MARKER);
     // A marker without its database (storage partly cleared) would open an empty file: copy again then.
     const current = (await platform.fileExists(marker)) && (await platform.databaseExists(path));
     if (!current) {
+      const first = platform.join(directory, DbHelper.DB_NAME);
       const bytes = await env.loadAsset(DbHelper.ASSET);
       if (!looksLikeDatabase(bytes)) throw new Error(`The asset ${DbHelper.ASSET} is not an SQLite database`);
-      await this._writeDataToFile([bytes, path], platform);
+      await this._writeDataToFile([bytes, first], platform);
+      if (named !== undefined) await platform.writeTextFile(pointer, DbHelper.DB_NAME);
       await platform.createFile(marker);
-      console.log(`Study data copied to ${path}`);
+      console.log(`Study data copied to ${first}`);
+      this._db = await this._open(platform, first);
+      return;
     }
-    const db = await platform.openDatabase(path, {
+    const db = await this._open(platform, path);
+    this._db = (await this._updated(env, db, path, pointer)) ?? db;
+  }
+
+  private _open(platform: SqlitePlatform, path: string): Promise<SqlDatabase> {
+    return platform.openDatabase(path, {
       version: DbHelper.VERSION,
       onCreate: (database, version) => this._onCreate(database, version),
     });
-    this._db = db;
+  }
+
+  /**
+   * When the shipped asset's content differs from the installed copy's, a fresh copy in the other working file
+   * with the learner's marks carried over; undefined (the installed copy stays, untouched) when there is nothing
+   * newer or anything fails on the way.
+   */
+  private async _updated(env: DbEnvironment, installed: SqlDatabase, installedPath: string, pointer: string): Promise<SqlDatabase | undefined> {
+    const { platform } = env;
+    let shipped: string | undefined;
+    try {
+      shipped = parseContentVersion(new TextDecoder().decode(await env.loadAsset(DbHelper.VERSION_ASSET)));
+    } catch {
+      return undefined; // Offline or an older package without a version file: study with what is installed.
+    }
+    if (shipped === undefined || shipped === (await installedContentVersion(installed))) return undefined;
+    const directory = await platform.getDatabasesPath();
+    const nextName = installedPath === platform.join(directory, DbHelper.DB_NAME) ? DbHelper.OTHER_DB_NAME : DbHelper.DB_NAME;
+    const nextPath = platform.join(directory, nextName);
+    try {
+      const bytes = await env.loadAsset(DbHelper.ASSET);
+      if (!looksLikeDatabase(bytes)) throw new Error(`The asset ${DbHelper.ASSET} is not an SQLite database`);
+      await platform.deleteDatabase(nextPath);
+      await this._writeDataToFile([bytes, nextPath], platform);
+      const next = await this._open(platform, nextPath);
+      await carryMarks(installed, next);
+      // From here the new copy is the working one; before, a failure leaves the old one in use.
+      await platform.writeTextFile(pointer, nextName);
+      console.log(`Study data updated to content ${shipped} in ${nextPath}`);
+      await platform.deleteDatabase(installedPath).catch(() => undefined);
+      return next;
+    } catch (error) {
+      console.warn(`The study data could not be updated; the installed copy stays in use: ${(error as Error).message}`);
+      await platform.deleteDatabase(nextPath).catch(() => undefined);
+      return undefined;
+    }
   }
 
   /** Writes the asset's bytes to the target path in the database worker, flushed before it completes. */

@@ -106,6 +106,28 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     return db;
   }
 
+  async deleteDatabase(path: string): Promise<void> {
+    this.open.get(path)?.close();
+    this.open.delete(path);
+    await fs.rm(path, { force: true });
+  }
+
+  async readTextFile(path: string): Promise<string | undefined> {
+    try {
+      return await fs.readFile(path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+  }
+
+  async writeTextFile(path: string, text: string): Promise<void> {
+    await fs.mkdir(dirname(path), { recursive: true });
+    const temp = `${path}.tmp`;
+    await fs.writeFile(temp, text);
+    await fs.rename(temp, path);
+  }
+
   closeAll(): void {
     for (const db of this.open.values()) db.close();
     this.open.clear();

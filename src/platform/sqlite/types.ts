@@ -39,4 +39,10 @@ export interface SqlitePlatform {
   writeDatabaseFile(bytes: Uint8Array, path: string): Promise<void>;
   /** Opens the database file read-write; one shared instance per path. */
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase>;
+  /** Closes the database at the path if it is open, then deletes its file; no error when there is none. */
+  deleteDatabase(path: string): Promise<void>;
+  /** The text of a plain file, or undefined when there is none. */
+  readTextFile(path: string): Promise<string | undefined>;
+  /** Replaces the whole text of a plain file at once: a reader sees the old text or the new, never a mix. */
+  writeTextFile(path: string, text: string): Promise<void>;
 }

@@ -36,10 +36,10 @@ let dir: string;
 let asset: string;
 let db: Recorder;
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = writeFixtureContent();
   asset = join(dir, 'asset.db');
-  buildAsset({ contentDir: dir, outFile: asset });
+  await buildAsset({ contentDir: dir, outFile: asset, sampleRows: true });
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -7,6 +7,9 @@ export type WorkerRequest =
   | { id: number; op: 'databaseExists'; path: string }
   | { id: number; op: 'writeDatabase'; path: string; bytes: ArrayBuffer }
   | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'deleteDatabase'; path: string }
+  | { id: number; op: 'readText'; path: string }
+  | { id: number; op: 'writeText'; path: string; text: string }
   | { id: number; op: 'query'; handle: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'execute'; handle: number; sql: string; args: SqlValue[] };
 
@@ -16,7 +19,7 @@ export interface QueryResult {
   rows: SqlValue[][];
 }
 
-export type WorkerResult = boolean | number | QueryResult | null;
+export type WorkerResult = boolean | number | string | QueryResult | null;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }

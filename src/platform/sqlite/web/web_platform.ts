@@ -102,6 +102,19 @@ export class WebSqlitePlatform implements SqlitePlatform {
     await this.channel.request({ op: 'writeDatabase', path, bytes: buffer }, [buffer]);
   }
 
+  async deleteDatabase(path: string): Promise<void> {
+    this.opened.delete(path);
+    await this.channel.request({ op: 'deleteDatabase', path });
+  }
+
+  async readTextFile(path: string): Promise<string | undefined> {
+    return ((await this.channel.request({ op: 'readText', path })) as string | null) ?? undefined;
+  }
+
+  async writeTextFile(path: string, text: string): Promise<void> {
+    await this.channel.request({ op: 'writeText', path, text });
+  }
+
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase> {
     let opening = this.opened.get(path);
     if (!opening) {

@@ -69,6 +69,32 @@ async function createFile(path: string): Promise<void> {
   await writable.close();
 }
 
+async function readText(path: string): Promise<string | null> {
+  if (!(await fileExists(path))) return null;
+  const { dir, name } = await parentDirectory(path, false);
+  return (await (await dir.getFileHandle(name)).getFile()).text();
+}
+
+async function writeText(path: string, text: string): Promise<void> {
+  const { dir, name } = await parentDirectory(path, true);
+  const file = await dir.getFileHandle(name, { create: true });
+  // A writable stream writes to a swap file and replaces the file only when closed.
+  const writable = await file.createWritable();
+  await writable.write(text);
+  await writable.close();
+}
+
+async function deleteDatabase(path: string): Promise<void> {
+  const name = vfsName(path);
+  const known = handleByPath.get(name);
+  if (known !== undefined) {
+    handles.get(known)?.close();
+    handles.delete(known);
+    handleByPath.delete(name);
+  }
+  (await pool).unlink(name);
+}
+
 function isDatabase(bytes: Uint8Array): boolean {
   if (bytes.byteLength < 512 || bytes.byteLength % 512 !== 0) return false;
   for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
@@ -151,6 +177,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return null;
     case 'open':
       return open(request.path);
+    case 'deleteDatabase':
+      await deleteDatabase(request.path);
+      return null;
+    case 'readText':
+      return readText(request.path);
+    case 'writeText':
+      await writeText(request.path, request.text);
+      return null;
     case 'query':
       return query(request.handle, request.sql, request.args);
     case 'execute':
