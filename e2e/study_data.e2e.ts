@@ -1,10 +1,17 @@
 // The study database in a real browser profile: the copy on first start, the marker, and marks across reloads.
 // Driven through the development page that calls DbHelper directly.
 import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const DEV_ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5391) + 1}`;
 
 interface Probe {
+  favour(level: string, offset: number): Promise<number>;
+  marks(level: string): Promise<{ words: string[]; favourites: string[] }>;
+  contentVersion(): Promise<string>;
   prepare(): Promise<{ ms: number }>;
   words(level: string, offset: number, count: number): Promise<{ rows: { id: number; remembered: number }[] }>;
   remember(level: string, offset: number, remembered: number): Promise<number>;
@@ -108,4 +115,51 @@ test('the app copies the study data once behind its first-run view, and not agai
   await page.reload();
   await expect(words).toBeVisible();
   expect(copies).toHaveLength(1);
+});
+
+test.describe('a content update', () => {
+  const assetDir = mkdtempSync(join(tmpdir(), 'jlpt-update-e2e-'));
+  const shipped = readFileSync('public/assets/libs/jiagu360.so');
+
+  /** The shipped asset with another content version, where word rows 1 and 2 of N1 trade places. */
+  function newerAsset(version: string): Buffer {
+    const file = join(assetDir, `${version}.so`);
+    writeFileSync(file, shipped);
+    const db = new Database(file);
+    db.exec(`UPDATE content_info SET value = '${version}' WHERE key = 'version';
+      UPDATE n1_words SET word_item_id = -word_item_id WHERE word_item_id IN (1, 2);
+      UPDATE n1_words SET word_item_id = 3 + word_item_id WHERE word_item_id IN (-1, -2);`);
+    db.close();
+    return readFileSync(file);
+  }
+
+  async function serve(page: Page, version: string, asset: Buffer): Promise<void> {
+    await page.unrouteAll();
+    await page.route('**/assets/libs/jiagu360.version', (route) => route.fulfill({ body: `${version}\n`, contentType: 'text/plain' }));
+    await page.route('**/assets/libs/jiagu360.so', (route) => route.fulfill({ body: asset, contentType: 'application/octet-stream' }));
+  }
+
+  test('keeps every mark on the newer content, and keeps the old copy when the new one cannot be made', async ({ page }) => {
+    await start(page);
+    expect(await probe(page, 'remember', 'n1', 0, 1)).toBe(1);
+    expect(await probe(page, 'remember', 'n2', 5, 1)).toBe(1);
+    expect(await probe(page, 'favour', 'n1', 2)).toBe(1);
+    const before = { n1: await probe(page, 'marks', 'n1'), n2: await probe(page, 'marks', 'n2') };
+    const [firstId, firstWord] = before.n1.words[0].split(' ');
+    expect(firstId).toBe('1');
+
+    await serve(page, 'aaaaaaaaaaaaaaaa', newerAsset('aaaaaaaaaaaaaaaa'));
+    await page.reload();
+    await start(page);
+    expect(await probe(page, 'contentVersion')).toBe('aaaaaaaaaaaaaaaa');
+    // The remembered word now sits at id 2 of the new content; its mark went with it, not with id 1.
+    expect(await probe(page, 'marks', 'n1')).toEqual({ ...before.n1, words: [`2 ${firstWord}`] });
+    expect(await probe(page, 'marks', 'n2')).toEqual(before.n2);
+
+    await serve(page, 'bbbbbbbbbbbbbbbb', Buffer.from('<!doctype html>'.padEnd(8192)));
+    await page.reload();
+    await start(page);
+    expect(await probe(page, 'contentVersion')).toBe('aaaaaaaaaaaaaaaa');
+    expect(await probe(page, 'marks', 'n1')).toEqual({ ...before.n1, words: [`2 ${firstWord}`] });
+  });
 });

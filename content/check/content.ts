@@ -14,9 +14,10 @@ export interface ContentReport extends Sorted {
   levelListsFound: boolean;
 }
 
-export async function checkContent(contentDir: string, allowFile = join(contentDir, 'allow.tsv')): Promise<ContentReport> {
+export async function checkContent(contentDir: string, levelLists?: string): Promise<ContentReport> {
+  const allowFile = join(contentDir, 'allow.tsv');
   const analyser = await loadAnalyser();
-  const lists = readLevelLists();
+  const lists = readLevelLists(levelLists);
   const words: LevelWords[] = LEVELS.map((level) => {
     const file = join(contentDir, level, 'words.tsv');
     return { level, file, words: parseWords(file) };

@@ -22,7 +22,7 @@ let gist: GistConfig;
 beforeAll(async () => {
   contentDir = writeFixtureContent();
   const asset = join(contentDir, 'asset.db');
-  buildAsset({ contentDir, outFile: asset });
+  await buildAsset({ contentDir, outFile: asset, sampleRows: true });
   const copy = join(mkdtempSync(join(contentDir, 'run-')), 'work.db');
   copyFileSync(asset, copy);
   db = NodeSqlDatabase.open(copy);

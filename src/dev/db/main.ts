@@ -24,6 +24,21 @@ const probe = {
     const [word] = await Word.list(level, offset, 1);
     return word.setRemembered(remembered);
   },
+  async favour(level: string, offset: number): Promise<number> {
+    const [grammar] = await Grammar.list(level, offset, 1);
+    grammar.favor = 1;
+    return Grammar.update(level, grammar);
+  },
+  async marks(level: string) {
+    const words = (await Word.list(level, 0, 4000)).filter((w) => w.remembered).map((w) => `${w.word_item_id} ${w.word}`);
+    const favourites = (await Grammar.list(level, 0, -1)).filter((g) => g.favor).map((g) => `${g.id} ${g.gramma}`);
+    return { words, favourites };
+  },
+  async contentVersion(): Promise<string> {
+    const db = new DbHelper().db;
+    if (!db) throw new Error('not open');
+    return String((await db.rawQuery("SELECT value FROM content_info WHERE key = 'version'"))[0]?.value ?? '');
+  },
   async grammar(level: string) {
     const { ms, value } = await timed(() => Grammar.list(level, 0, -1));
     return { ms, count: value.length };
