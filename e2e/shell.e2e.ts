@@ -25,6 +25,27 @@ test.describe('consent and policy pages', () => {
     await expect(startButton(page)).toHaveCount(0);
   });
 
+  test('a box file with a zero-filled tail, as a crash leaves it, still opens with the consent kept', async ({ page }) => {
+    await page.goto('/');
+    await startButton(page).click();
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await page.waitForFunction(async () => {
+      const dir = await navigator.storage.getDirectory();
+      return (await (await dir.getFileHandle('ios.hive')).getFile()).size > 0;
+    });
+    await page.evaluate(async () => {
+      const file = await (await navigator.storage.getDirectory()).getFileHandle('ios.hive');
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.seek((await file.getFile()).size);
+      await writable.write(new Uint8Array(4096));
+      await writable.close();
+    });
+
+    await page.reload();
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expect(startButton(page)).toHaveCount(0);
+  });
+
   for (const [link, title] of [
     ['《服务条款》', '用户协议'],
     ['《隐私政策》', '隐私政策'],

@@ -19,6 +19,8 @@ export interface ParsedBox {
   /** Bytes up to the end of the last good record; anything after it is a torn or corrupt tail. */
   goodLength: number;
   recordCount: number;
+  /** Damaged bytes skipped between good records; the file needs rewriting when any were. */
+  skippedBytes: number;
 }
 
 export class BoxFormatError extends Error {
@@ -46,12 +48,16 @@ export function encodeTextRecord(key: string, value: string): Uint8Array {
   return bytes;
 }
 
+/** A record as read at an offset; 'end' where no whole, checked record starts there. */
 type RecordRead = { kind: 'end' } | { kind: 'record'; key: string; value: BoxValue | null; length: number };
+
+/** The smallest record: length, key type, an empty key, CRC-32. */
+const MIN_RECORD = 4 + 2 + 4;
 
 function readRecord(bytes: Uint8Array, view: DataView, offset: number): RecordRead {
   if (bytes.length - offset < 4) return { kind: 'end' };
   const length = view.getUint32(offset, true);
-  if (length < 8) throw new BoxFormatError(`Record length ${length} at byte ${offset} is below 8`);
+  if (length < MIN_RECORD) return { kind: 'end' };
   const end = offset + length;
   if (end > bytes.length) return { kind: 'end' };
   if (crc32(bytes, offset, end - 4) !== view.getUint32(end - 4, true)) return { kind: 'end' };
@@ -90,22 +96,35 @@ function readRecord(bytes: Uint8Array, view: DataView, offset: number): RecordRe
   }
 }
 
-/** Reads records in file order; the last record of a key wins, a key record without value removes it. */
+/**
+ * Reads records in file order; the last record of a key wins, a key record without value removes it. A damaged
+ * record costs only itself: reading goes on at the next offset where a record's length, key and CRC-32 all check
+ * out. What follows the last such record is a torn or damaged tail.
+ */
 export function parseBox(bytes: Uint8Array): ParsedBox {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const entries = new Map<string, BoxEntry>();
   let offset = 0;
+  let goodLength = 0;
   let recordCount = 0;
+  let skippedBytes = 0;
   for (;;) {
-    const record = readRecord(bytes, view, offset);
-    if (record.kind === 'end') break;
+    let record = readRecord(bytes, view, offset);
+    if (record.kind === 'end') {
+      let next = offset + 1;
+      while (next + MIN_RECORD <= bytes.length && (record = readRecord(bytes, view, next)).kind === 'end') next++;
+      if (record.kind === 'end') break;
+      skippedBytes += next - offset;
+      offset = next;
+    }
     const raw = bytes.slice(offset, offset + record.length);
     if (record.value === null) entries.delete(record.key);
     else entries.set(record.key, { value: record.value, raw });
     offset += record.length;
+    goodLength = offset;
     recordCount++;
   }
-  return { entries, goodLength: offset, recordCount };
+  return { entries, goodLength, recordCount, skippedBytes };
 }
 
 export function concatRecords(records: Iterable<Uint8Array>): Uint8Array {

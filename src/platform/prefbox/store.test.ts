@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeDirectory } from '../files/node_directory.node';
 import { crc32 } from './crc32';
-import { BoxFormatError, encodeTextRecord, parseBox } from './format';
+import { encodeTextRecord, parseBox } from './format';
 import { BoxLockedError, memoryBoxLock } from './lock';
 import { PrefBox } from './store';
 
@@ -42,18 +42,20 @@ describe('box record layout', () => {
     expect(parseBox(concat(ACCEPT_1, removal, PAGE_300)).entries.has('accept')).toBe(false);
   });
 
-  it('treats a record length below 8 as a hard error', () => {
-    expect(() => parseBox(hex('07 00 00 00 00 00 00 00'))).toThrow(BoxFormatError);
+  it('skips a record length below the minimum and reads on', () => {
+    const box = parseBox(concat(hex('07 00 00 00 00 00 00 00'), ACCEPT_1));
+    expect([...box.entries.keys()]).toEqual(['accept']);
+    expect(box.skippedBytes).toBe(8);
   });
 
-  it('ends the readable part at a flipped byte', () => {
+  it('loses only the record that holds a flipped byte', () => {
     const file = concat(ACCEPT_1, PAGE_300, UTF8_VALUE);
-    for (let at = ACCEPT_1.length + 4; at < ACCEPT_1.length + PAGE_300.length; at++) {
+    for (let at = ACCEPT_1.length; at < ACCEPT_1.length + PAGE_300.length; at++) {
       const damaged = file.slice();
       damaged[at] ^= 0x40;
       const box = parseBox(damaged);
-      expect(box.goodLength).toBe(ACCEPT_1.length);
-      expect([...box.entries.keys()]).toEqual(['accept']);
+      expect([...box.entries.keys()]).toEqual(['accept', 'k']);
+      expect(box.goodLength).toBe(file.length);
     }
   });
 });
@@ -74,6 +76,47 @@ describe('PrefBox', () => {
       const reopened = await PrefBox.open(dir, 'ios', memoryBoxLock());
       expect(reopened.get('page_grammar_n2')).toBe('12');
       expect(readFileSync(path).length).toBe((complete ? ends[complete - 1] : 0) + encodeTextRecord('page_grammar_n2', '12').length);
+    }
+  });
+
+  const RECORDS = [ACCEPT_1, PAGE_300, UTF8_VALUE];
+  const FILE = concat(...RECORDS);
+  const STARTS = [0, ACCEPT_1.length, ACCEPT_1.length + PAGE_300.length, FILE.length];
+  const values = (box: PrefBox) => [box.get('accept'), box.get('page_word_n1'), box.get('k')];
+
+  /** Opens `bytes` as a box: every record untouched by the damage reads back, and a second open reads the same. */
+  async function opensKeepingIntact(bytes: Uint8Array, damaged: (start: number, end: number) => boolean) {
+    const { dir, file } = tempBox(bytes);
+    const box = await PrefBox.open(dir, 'ios', memoryBoxLock());
+    const expected = ['1', '300', '日本'];
+    values(box).forEach((value, i) => {
+      if (!damaged(STARTS[i], STARTS[i + 1])) expect(value).toBe(expected[i]);
+    });
+    const repaired = readFileSync(file);
+    const again = await PrefBox.open(dir, 'ios', memoryBoxLock());
+    expect(values(again)).toEqual(values(box));
+    expect(readFileSync(file).equals(repaired)).toBe(true);
+    expect(parseBox(new Uint8Array(repaired)).goodLength).toBe(repaired.length);
+  }
+
+  it.each([
+    ['incremented', (byte: number) => (byte + 1) & 0xff],
+    ['inverted', (byte: number) => byte ^ 0xff],
+    ['zeroed', (byte: number) => (byte === 0 ? 0x5a : 0)],
+  ])('opens with one byte %s at every offset, losing only the record that holds it', async (_how, change) => {
+    for (let at = 0; at < FILE.length; at++) {
+      const damaged = FILE.slice();
+      damaged[at] = change(damaged[at]);
+      await opensKeepingIntact(damaged, (start, end) => at >= start && at < end);
+    }
+  });
+
+  it.each([
+    ['zero', 0x00],
+    ['0xff', 0xff],
+  ])('opens with a tail of %s bytes of every length from 1 to 64', async (_name, fill) => {
+    for (let length = 1; length <= 64; length++) {
+      await opensKeepingIntact(concat(FILE, new Uint8Array(length).fill(fill)), () => false);
     }
   });
 

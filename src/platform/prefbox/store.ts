@@ -49,8 +49,10 @@ export class PrefBox {
       bytes = await file.read();
     }
     const parsed = parseBox(bytes);
-    if (parsed.goodLength < bytes.length) await file.truncate(parsed.goodLength);
-    return new PrefBox(dir, files, file, parsed.entries, parsed.recordCount);
+    const box = new PrefBox(dir, files, file, parsed.entries, parsed.recordCount);
+    // Damage is repaired at once, so that the next append follows a good record and the next open reads the same.
+    if (parsed.skippedBytes > 0 || parsed.goodLength < bytes.length) await box.compact();
+    return box;
   }
 
   /** The text stored under the key; undefined when absent or not text. */
@@ -80,6 +82,7 @@ export class PrefBox {
     this.writes = this.writes.then(write).catch(() => {});
   }
 
+  /** Rewrites the file with the live records only, through the temporary file, then swaps it in. */
   private async compact(): Promise<void> {
     const live = concatRecords([...this.entries.values()].map((entry) => entry.raw));
     const temp = await this.dir.open(this.files.temp);
