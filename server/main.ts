@@ -4,7 +4,7 @@ import { createGistService } from './gist/service';
 import { readServerSettings } from './settings';
 
 const settings = readServerSettings();
-const gist = createGistService({ dataDir: settings.dataDir, token: settings.gistToken, faults: settings.gistFaults });
+const gist = createGistService({ dataDir: settings.dataDir, token: settings.gistToken, faults: settings.gistFaults, publicOrigin: settings.publicUrl });
 const app = createServerApp(settings, gist);
 const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
   console.log(`Serving on http://${settings.host}:${info.port}/ (press Ctrl-C to stop)`);

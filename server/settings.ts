@@ -7,6 +7,10 @@ export interface ServerSettings {
   gistToken: string;
   /** Enables the test-only fault injection endpoint of the gist service. */
   gistFaults: boolean;
+  /** The address the server is reached at (scheme, host, port): reading pages are named by it, its host is served. */
+  publicUrl: string;
+  /** Other addresses the app was built to reach (its build settings), allowed by the page's security policy. */
+  appOrigins: { connect: string[]; frame: string[]; media: string[] };
 }
 
 /** Same value as the app's built-in gist token, so a default build talks to a default server. */
@@ -22,5 +26,29 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     distDir: env.DIST_DIR ?? 'dist',
     gistToken: env.GIST_TOKEN ?? DEFAULT_GIST_TOKEN,
     gistFaults: env.GIST_FAULTS === '1',
+    publicUrl: publicUrl(env.PUBLIC_URL, env.HOST ?? '127.0.0.1', port),
+    appOrigins: {
+      connect: origins(env.VITE_GIST_BASE_URL, env.VITE_READING_URL),
+      frame: origins(env.VITE_READING_URL),
+      media: origins(env.AUDIO_HOST),
+    },
   };
+}
+
+function publicUrl(value: string | undefined, host: string, port: number): string {
+  if (!value) return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_URL must be an http(s) address, not ${value}`);
+  return url.origin;
+}
+
+/** The origins of the given addresses that are set and valid. */
+function origins(...addresses: (string | undefined)[]): string[] {
+  return addresses.flatMap((address) => {
+    try {
+      return address ? [new URL(address).origin] : [];
+    } catch {
+      return [];
+    }
+  });
 }

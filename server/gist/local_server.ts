@@ -2,6 +2,7 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
+import { allowHosts, servedHostNames } from '../host';
 import { createGistService, type GistServiceOptions } from './service';
 
 export interface LocalGistServer {
@@ -15,6 +16,7 @@ export interface LocalGistServer {
 export async function startGistServer(options: GistServiceOptions): Promise<LocalGistServer> {
   const service = createGistService(options);
   const app = new Hono();
+  app.use('*', allowHosts(servedHostNames('127.0.0.1')));
   app.route('/api/v5/gists', service.app);
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const started = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(started));

@@ -1,7 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LIMITS } from './validate';
 import { startGistServer, type LocalGistServer } from './local_server';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
@@ -116,7 +118,6 @@ describe('gist service', () => {
       ['POST', `/${gistId}/comments`, { access_token: TOKEN, body: { nested: true } }],
       ['POST', `/${gistId}/comments`, { access_token: TOKEN, body: 'x', gist_id: 1 }],
       ['PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: '' }],
-      ['PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: 'x'.repeat(70000) }],
     ];
     for (const [method, path, body] of cases) {
       expect((await call(method, path, body)).status, `${method} ${path} ${JSON.stringify(body).slice(0, 60)}`).toBe(400);
@@ -168,18 +169,88 @@ describe('gist service', () => {
   });
 
   it('injects faults only when enabled', async () => {
-    expect((await call('POST', '/_faults', { status: 503, count: 2 })).status).toBe(200);
+    expect((await call('POST', '/_faults', { status: 503, count: 2 })).status).toBe(401);
+    expect((await call('POST', '/_faults', { access_token: TOKEN, status: 503, count: 2 })).status).toBe(200);
     expect((await read('/anything')).status).toBe(503);
     expect((await read('/anything')).status).toBe(503);
     expect((await read('/anything')).status).toBe(404);
 
     const quiet = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-quiet-')), token: TOKEN });
     try {
-      const res = await fetch(`${quiet.gists}/_faults`, { method: 'POST', body: JSON.stringify({ status: 500, count: 5 }) });
+      const res = await fetch(`${quiet.gists}/_faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ access_token: TOKEN, status: 500, count: 5 }),
+      });
       expect(res.status).toBe(404);
       expect((await fetch(`${quiet.gists}/abc?access_token=${TOKEN}`)).status).toBe(404);
     } finally {
       await quiet.stop();
     }
+  });
+
+  /** Every row of the service's SQLite file, to compare before and after a refused request. */
+  function rows(): unknown {
+    const db = new Database(join(dataDir, 'gists.sqlite'), { readonly: true });
+    try {
+      return [db.prepare('SELECT * FROM gists ORDER BY id').all(), db.prepare('SELECT * FROM comments ORDER BY id').all()];
+    } finally {
+      db.close();
+    }
+  }
+
+  const raw = (method: string, path: string, body: string | Uint8Array, headers: Record<string, string>) =>
+    fetch(server.gists + path, { method, headers, body: body as BodyInit }).then((res) => res.status);
+
+  it('refuses what only an attacker sends, and writes nothing', async () => {
+    const gistId = await createGist('kept');
+    const commentId = await createComment(gistId, 'kept');
+    for (let i = 1; i < LIMITS.commentsPerGist; i++) await createComment(gistId, `slot ${i}`);
+    const full = await createGist('x');
+    const json = { 'Content-Type': 'application/json' };
+    const body = (value: unknown) => JSON.stringify({ access_token: TOKEN, ...(value as object) });
+    const files = (n: number, bytes: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, { content: 'x'.repeat(bytes) }]));
+    // At the limits exactly: accepted.
+    expect(await raw('PATCH', `/${full}`, body({ files: { test: null, ...files(LIMITS.filesPerGist - 1, 100) } }), json)).toBe(200);
+    expect(await raw('PATCH', `/${full}`, body({ files: { f9: { content: 'x'.repeat(100) } } }), json)).toBe(200);
+    const rest = LIMITS.fileBytesPerGist - (65000 + 2) - 8 * 102 - 2;
+    expect(await raw('PATCH', `/${full}`, body({ files: { f0: { content: 'x'.repeat(65000) }, f1: { content: 'x'.repeat(rest) } } }), json)).toBe(200);
+    expect(await raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'é'.repeat(LIMITS.bytesPerComment / 2) }), json)).toBe(200);
+    expect(await raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'kept' }), json)).toBe(200);
+    const before = rows();
+
+    const cases: [string, () => Promise<number>, number][] = [
+      ['a text/plain write', () => raw('POST', '', body({ files: { test: { content: 'x' } } }), { 'Content-Type': 'text/plain' }), 415],
+      ['a write without a type', () => raw('POST', `/${gistId}/comments`, body({ body: 'x' }), {}), 415],
+      ['a foreign origin', () => raw('POST', '', body({ files: { test: { content: 'x' } } }), { ...json, Origin: 'https://evil.example' }), 403],
+      ['a foreign origin reading', () => fetch(`${server.gists}/${gistId}?access_token=${TOKEN}`, { headers: { Origin: 'http://localhost.evil.example' } }).then((r) => r.status), 403],
+      ['a file past the count', () => raw('PATCH', `/${full}`, body({ files: { extra: { content: 'x' } } }), json), 413],
+      ['files past the bytes, over several writes', () => raw('PATCH', `/${full}`, body({ files: { f2: { content: 'x'.repeat(101) } } }), json), 413],
+      ['a new gist past the bytes', () => raw('POST', '', body({ files: files(3, LIMITS.fileBytesPerGist / 3 + 1) }), json), 413],
+      ['a comment past the count', () => raw('POST', `/${gistId}/comments`, body({ body: 'one more' }), json), 413],
+      ['a comment past the bytes', () => raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'x'.repeat(LIMITS.bytesPerComment + 1) }), json), 413],
+      ['invalid UTF-8', () => raw('PATCH', `/${gistId}/comments/${commentId}`, Uint8Array.from([...new TextEncoder().encode(body({ body: 'ab' })).slice(0, -3), 0xff, 0x22, 0x7d]), json), 400],
+      ['a lone surrogate', () => raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'a\ud800b' }), json), 400],
+      ['the fault endpoint without the token', () => raw('POST', '/_faults', JSON.stringify({ status: 500, count: 5 }), json), 401],
+    ];
+    for (const [name, send, status] of cases) expect(await send(), name).toBe(status);
+    expect(rows()).toEqual(before);
+    expect((await read(`/${gistId}`)).status).toBe(200);
+  });
+
+  it('answers only to the host names it serves', async () => {
+    const { request } = await import('node:http');
+    const status = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const url = new URL(server.gists);
+        request({ host: url.hostname, port: url.port, path: `${url.pathname}/abc?access_token=${TOKEN}`, headers: { Host: host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        }).on('error', reject).end();
+      });
+    expect(await status('127.0.0.1:5178')).toBe(404);
+    expect(await status('localhost')).toBe(404);
+    expect(await status('rebind.attacker.example:5178')).toBe(421);
+    expect(await status('127.0.0.1.attacker.example')).toBe(421);
   });
 });

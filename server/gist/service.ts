@@ -3,11 +3,13 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SqliteGistStore } from './sqlite_store';
-import type { GistStore, StoredComment, StoredGist } from './store';
+import { OVER_LIMIT, type GistStore, type StoredComment, type StoredGist } from './store';
 import {
   commentBody,
   fault,
+  fileBytes,
   gistChange,
+  LIMITS,
   MAX_BODY_BYTES,
   newGist,
   paging,
@@ -23,6 +25,8 @@ export interface GistServiceOptions {
   faults?: boolean;
   /** Another storage; the service closes it. */
   store?: GistStore;
+  /** The origin of a public deployment's app, allowed beside the loopback and phone origins. */
+  publicOrigin?: string;
 }
 
 export interface GistService {
@@ -35,8 +39,8 @@ const COMMENT_ID = /^[0-9]{1,15}$/;
 
 /** Loopback pages of any port (the app, a second origin of it, the dev server) and the phone web views. */
 const PHONE_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost']);
-function allowedOrigin(origin: string): string | null {
-  if (PHONE_ORIGINS.has(origin)) return origin;
+function allowedOrigin(origin: string, publicOrigin: string | undefined): string | null {
+  if (PHONE_ORIGINS.has(origin) || origin === publicOrigin) return origin;
   try {
     const url = new URL(origin);
     const loopback = url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
@@ -48,11 +52,16 @@ function allowedOrigin(origin: string): string | null {
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
-function json(c: Context, value: unknown, status: 200 | 201 | 400 | 401 | 404 | 413 | 500 = 200): Response {
+type Status = 200 | 201 | 400 | 401 | 403 | 404 | 413 | 415 | 500;
+
+function json(c: Context, value: unknown, status: Status = 200): Response {
   return c.body(JSON.stringify(value), status, { 'Content-Type': JSON_TYPE });
 }
 
-const message = (c: Context, status: 400 | 401 | 404 | 413 | 500, text: string) => json(c, { message: text }, status);
+const message = (c: Context, status: Exclude<Status, 200 | 201>, text: string) => json(c, { message: text }, status);
+const refusal = (c: Context, failed: { message: string; tooLarge?: boolean }) => message(c, failed.tooLarge ? 413 : 400, failed.message);
+const JSON_MEDIA_TYPE = /^application\/json\s*(;|$)/i;
+const WRITE_METHODS = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
 
 function gistAnswer(gist: StoredGist): unknown {
   const files: Record<string, unknown> = {};
@@ -82,9 +91,16 @@ export function createGistService(options: GistServiceOptions): GistService {
     typeof token === 'string' && timingSafeEqual(digest(token), tokenDigest);
   let pendingFault: Fault | null = null;
 
+  const publicOrigin = options.publicOrigin ? new URL(options.publicOrigin).origin : undefined;
   const app = new Hono();
+  // A page of another site may not use the service at all; a browser names the page's origin in every such request.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && allowedOrigin(origin, publicOrigin) === null) return message(c, 403, 'origin not allowed');
+    return next();
+  });
   app.use('*', cors({
-    origin: (origin) => allowedOrigin(origin),
+    origin: (origin) => allowedOrigin(origin, publicOrigin),
     allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'OPTIONS'],
     allowHeaders: ['Content-Type'],
     maxAge: 600,
@@ -98,11 +114,27 @@ export function createGistService(options: GistServiceOptions): GistService {
     },
   }));
 
+  // Writes must be JSON: a browser sends a cross-site JSON request only after asking, and the origin list answers.
+  app.use('*', async (c, next) => {
+    if (WRITE_METHODS.has(c.req.method) && !JSON_MEDIA_TYPE.test(c.req.header('content-type') ?? '')) {
+      return message(c, 415, 'writes must be application/json');
+    }
+    return next();
+  });
+
+  /** The checked JSON body of a write whose token matches, or the answer that refuses it. */
+  async function writeBody(c: Context): Promise<Record<string, unknown> | Response> {
+    const body = parseObject(new Uint8Array(await c.req.arrayBuffer()));
+    if (!body.ok) return message(c, 400, body.message);
+    if (!tokenMatches(tokenOf(body.value))) return message(c, 401, 'access token missing or wrong');
+    return body.value;
+  }
+
   if (options.faults) {
     app.post('/_faults', async (c) => {
-      const body = parseObject(await c.req.text());
-      if (!body.ok) return message(c, 400, body.message);
-      const checked = fault(body.value);
+      const body = await writeBody(c);
+      if (body instanceof Response) return body;
+      const checked = fault(body);
       if (!checked.ok) return message(c, 400, checked.message);
       pendingFault = checked.value.count > 0 ? checked.value : null;
       return json(c, { pending: checked.value.count });
@@ -118,21 +150,14 @@ export function createGistService(options: GistServiceOptions): GistService {
     return next();
   });
 
-  /** The checked JSON body of a write whose token matches, or the answer that refuses it. */
-  async function writeBody(c: Context): Promise<Record<string, unknown> | Response> {
-    const body = parseObject(await c.req.text());
-    if (!body.ok) return message(c, 400, body.message);
-    if (!tokenMatches(tokenOf(body.value))) return message(c, 401, 'access token missing or wrong');
-    return body.value;
-  }
-
   const readAllowed = (c: Context) => tokenMatches(c.req.query('access_token'));
 
   app.post('/', async (c) => {
     const body = await writeBody(c);
     if (body instanceof Response) return body;
     const checked = newGist(body);
-    if (!checked.ok) return message(c, 400, checked.message);
+    if (!checked.ok) return refusal(c, checked);
+    if (fileBytes(checked.value.files) > LIMITS.fileBytesPerGist) return message(c, 413, `a gist holds at most ${LIMITS.fileBytesPerGist} bytes of files`);
     const id = randomBytes(16).toString('hex');
     return json(c, gistAnswer(store.createGist(id, checked.value.files, checked.value.description, checked.value.public)), 201);
   });
@@ -147,8 +172,9 @@ export function createGistService(options: GistServiceOptions): GistService {
     const body = await writeBody(c);
     if (body instanceof Response) return body;
     const checked = gistChange(body);
-    if (!checked.ok) return message(c, 400, checked.message);
-    const gist = store.updateGist(c.req.param('id'), checked.value);
+    if (!checked.ok) return refusal(c, checked);
+    const gist = store.updateGist(c.req.param('id'), checked.value, LIMITS);
+    if (gist === OVER_LIMIT) return message(c, 413, `a gist holds at most ${LIMITS.filesPerGist} files of ${LIMITS.fileBytesPerGist} bytes in all`);
     return gist ? json(c, gistAnswer(gist)) : message(c, 404, 'no such gist');
   });
 
@@ -156,8 +182,9 @@ export function createGistService(options: GistServiceOptions): GistService {
     const body = await writeBody(c);
     if (body instanceof Response) return body;
     const checked = commentBody(body);
-    if (!checked.ok) return message(c, 400, checked.message);
-    const comment = store.createComment(c.req.param('id'), checked.value);
+    if (!checked.ok) return refusal(c, checked);
+    const comment = store.createComment(c.req.param('id'), checked.value, LIMITS);
+    if (comment === OVER_LIMIT) return message(c, 413, `a gist holds at most ${LIMITS.commentsPerGist} comments`);
     return comment ? json(c, commentAnswer(comment), 201) : message(c, 404, 'no such gist');
   });
 
@@ -173,7 +200,7 @@ export function createGistService(options: GistServiceOptions): GistService {
     const body = await writeBody(c);
     if (body instanceof Response) return body;
     const checked = commentBody(body);
-    if (!checked.ok) return message(c, 400, checked.message);
+    if (!checked.ok) return refusal(c, checked);
     const commentId = c.req.param('commentId');
     const comment = COMMENT_ID.test(commentId) ? store.updateComment(c.req.param('id'), Number(commentId), checked.value) : null;
     return comment ? json(c, commentAnswer(comment)) : message(c, 404, 'no such comment');

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { GistChange, GistFile, GistStore, StoredComment, StoredGist } from './store';
+import { fileBytes } from './validate';
+import { OVER_LIMIT, type GistChange, type GistFile, type GistLimits, type GistStore, type OverLimit, type StoredComment, type StoredGist } from './store';
 
 interface GistRow {
   id: string;
@@ -80,6 +81,7 @@ export class SqliteGistStore implements GistStore {
         'UPDATE gists SET description = ?, public = ?, files = ?, updated_at = ? WHERE id = ?',
       ),
       gistExists: this.db.prepare<[string], { one: number }>('SELECT 1 AS one FROM gists WHERE id = ?'),
+      commentCount: this.db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM comments WHERE gist_id = ?'),
       insertComment: this.db.prepare<[string, string, string, string], CommentRow>(
         'INSERT INTO comments (gist_id, body, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING *',
       ),
@@ -103,8 +105,8 @@ export class SqliteGistStore implements GistStore {
     return row ? toGist(row) : null;
   }
 
-  updateGist(id: string, change: GistChange): StoredGist | null {
-    return this.db.transaction((): StoredGist | null => {
+  updateGist(id: string, change: GistChange, limits: GistLimits): StoredGist | null | OverLimit {
+    return this.db.transaction((): StoredGist | null | OverLimit => {
       const current = this.getGist(id);
       if (!current) return null;
       const files = { ...current.files };
@@ -112,6 +114,7 @@ export class SqliteGistStore implements GistStore {
         if (file === null) delete files[name];
         else files[name] = { content: file.content };
       }
+      if (Object.keys(files).length > limits.filesPerGist || fileBytes(files) > limits.fileBytesPerGist) return OVER_LIMIT;
       const next: StoredGist = {
         ...current,
         files,
@@ -124,11 +127,14 @@ export class SqliteGistStore implements GistStore {
     })();
   }
 
-  createComment(gistId: string, body: string): StoredComment | null {
-    if (!this.statements.gistExists.get(gistId)) return null;
-    const now = new Date().toISOString();
-    const row = this.statements.insertComment.get(gistId, body, now, now);
-    return row ? toComment(row) : null;
+  createComment(gistId: string, body: string, limits: GistLimits): StoredComment | null | OverLimit {
+    return this.db.transaction((): StoredComment | null | OverLimit => {
+      if (!this.statements.gistExists.get(gistId)) return null;
+      if ((this.statements.commentCount.get(gistId)?.n ?? 0) >= limits.commentsPerGist) return OVER_LIMIT;
+      const now = new Date().toISOString();
+      const row = this.statements.insertComment.get(gistId, body, now, now);
+      return row ? toComment(row) : null;
+    })();
   }
 
   updateComment(gistId: string, commentId: number, body: string): StoredComment | null {

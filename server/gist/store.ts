@@ -30,12 +30,23 @@ export interface GistChange {
   public?: boolean;
 }
 
+/** A write that would take a gist past its limits; nothing was written. */
+export const OVER_LIMIT = 'over-limit';
+export type OverLimit = typeof OVER_LIMIT;
+
+export interface GistLimits {
+  filesPerGist: number;
+  fileBytesPerGist: number;
+  commentsPerGist: number;
+}
+
 export interface GistStore {
   createGist(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean): StoredGist;
   getGist(id: string): StoredGist | null;
-  updateGist(id: string, change: GistChange): StoredGist | null;
+  /** Null when the gist does not exist; checked against the limits with the change applied, in one transaction. */
+  updateGist(id: string, change: GistChange, limits: GistLimits): StoredGist | null | OverLimit;
   /** Null when the gist does not exist. */
-  createComment(gistId: string, body: string): StoredComment | null;
+  createComment(gistId: string, body: string, limits: GistLimits): StoredComment | null | OverLimit;
   /** Null when the gist or the comment (on that gist) does not exist. */
   updateComment(gistId: string, commentId: number, body: string): StoredComment | null;
   /** Null when the gist does not exist; ascending by id. */

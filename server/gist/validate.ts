@@ -7,9 +7,21 @@ export const MAX_BODY_BYTES = 256 * 1024;
 const MAX_CONTENT_CHARS = 64 * 1024;
 const MAX_DESCRIPTION_CHARS = 1000;
 const MAX_FILES = 10;
+
+/**
+ * What one game may hold in total, whatever the number of requests: a battle of 16 players needs one game file of
+ * about 2 KB and 16 player records of well under 1 KB each, so these leave ample room and bound what a poll reads.
+ */
+export const LIMITS = {
+  filesPerGist: MAX_FILES,
+  fileBytesPerGist: 128 * 1024,
+  commentsPerGist: 64,
+  bytesPerComment: 8 * 1024,
+} as const;
 const FILE_NAME = /^[A-Za-z0-9._-]{1,100}$/;
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+/** A failure says why; `tooLarge` marks one beyond a size limit, answered with 413. */
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string; tooLarge?: boolean };
 
 type JsonObject = Record<string, unknown>;
 
@@ -24,13 +36,38 @@ function own(object: JsonObject, key: string): unknown {
   return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
-export function parseObject(text: string): Checked<JsonObject> {
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Bytes of a gist's files as stored; the total is bounded per gist. */
+export function fileBytes(files: Record<string, GistFile>): number {
+  return Object.entries(files).reduce((sum, [name, file]) => sum + Buffer.byteLength(name) + Buffer.byteLength(file.content), 0);
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether every text inside a parsed JSON value is well-formed UTF-16 (JSON escapes can spell lone surrogates). */
+function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (isObject(value)) return Object.entries(value).every(([key, item]) => !LONE_SURROGATE.test(key) && wellFormed(item));
+  return true;
+}
+
+/** A body as bytes: refused unless it is UTF-8 JSON holding an object whose texts are all well-formed. */
+export function parseObject(body: string | Uint8Array): Checked<JsonObject> {
+  let text: string;
+  try {
+    text = typeof body === 'string' ? body : strictUtf8.decode(body);
+  } catch {
+    return fail('body is not valid UTF-8');
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return fail('body is not JSON');
   }
+  if (!wellFormed(value)) return fail('body holds a text with a lone surrogate');
   return isObject(value) ? pass(value) : fail('body must be a JSON object');
 }
 
@@ -113,8 +150,9 @@ export function gistChange(body: JsonObject): Checked<GistChange> {
 
 export function commentBody(body: JsonObject): Checked<string> {
   const text = own(body, 'body');
-  if (typeof text !== 'string' || text.length === 0 || text.length > MAX_CONTENT_CHARS) {
-    return fail(`body must be a non-empty text of at most ${MAX_CONTENT_CHARS} characters`);
+  if (typeof text !== 'string' || text.length === 0) return fail('body must be a non-empty text');
+  if (Buffer.byteLength(text) > LIMITS.bytesPerComment) {
+    return { ok: false, message: `a comment holds at most ${LIMITS.bytesPerComment} bytes`, tooLarge: true };
   }
   const gistId = own(body, 'gist_id');
   if (gistId !== undefined && typeof gistId !== 'string') return fail('gist_id must be text');

@@ -6,12 +6,12 @@ import { pageOfDay, READING_PAGES } from './pages';
 const DAY = 86_400_000;
 
 describe('reading service', () => {
-  it('names a page of its own origin and serves it', async () => {
-    const app = createReadingApp(() => new Date(2025, 5, 1, 12));
-    const res = await app.request('http://127.0.0.1:5391/daily.json');
+  it('names a page at the configured public address, whatever Host the request names, and serves it', async () => {
+    const app = createReadingApp('https://study.example:8443', () => new Date(2025, 5, 1, 12));
+    const res = await app.request('http://rebound.attacker.example/daily.json');
     expect(res.status).toBe(200);
     const doc = (await res.json()) as { url: string; title: string };
-    expect(doc.url).toMatch(/^http:\/\/127\.0\.0\.1:5391\/reading\/pages\/[a-z-]+\.html$/);
+    expect(doc.url).toMatch(/^https:\/\/study\.example:8443\/reading\/pages\/[a-z-]+\.html$/);
     const page = await app.request(doc.url.replace('/reading', ''));
     expect(page.status).toBe(200);
     expect(await page.text()).toContain(`<title>${doc.title}</title>`);
@@ -27,7 +27,7 @@ describe('reading service', () => {
   });
 
   it('pins the inline script and style by hash, allowing nothing else', async () => {
-    const app = createReadingApp();
+    const app = createReadingApp('http://127.0.0.1:5178');
     for (const page of READING_PAGES) {
       const res = await app.request(`/pages/${page.slug}.html`);
       const csp = res.headers.get('Content-Security-Policy') ?? '';
@@ -45,6 +45,6 @@ describe('reading service', () => {
   });
 
   it.each(['/pages/nope.html', '/pages/..%2Fapp.ts', '/pages/morning-train.htm', '/other'])('%s is not found', async (path) => {
-    expect((await createReadingApp().request(path)).status).toBe(404);
+    expect((await createReadingApp('http://127.0.0.1:5178').request(path)).status).toBe(404);
   });
 });

@@ -3,13 +3,14 @@ import { pageOfDay, READING_PAGES } from './pages';
 import { READING_PAGE_CSP, renderReadingPage } from './render';
 
 /** The daily reading: a document naming today's page, and the pages themselves. */
-export function createReadingApp(now: () => Date = () => new Date()): Hono {
+/** `publicUrl`: where the server is reached; page addresses are built from it, never from a request's Host. */
+export function createReadingApp(publicUrl: string, now: () => Date = () => new Date()): Hono {
   const app = new Hono();
   const rendered = new Map(READING_PAGES.map((page) => [page.slug, renderReadingPage(page)]));
 
   app.get('/daily.json', (c) => {
     const page = pageOfDay(now());
-    const origin = new URL(c.req.url).origin;
+    const origin = new URL(publicUrl).origin;
     // Public content: an app served from another origin (a phone's web view) may read it too.
     c.header('Access-Control-Allow-Origin', '*');
     c.header('Cache-Control', 'no-cache');

@@ -1,6 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Paper } from '@mui/material';
-import DOMPurify from 'dompurify';
 import type { Word } from '../biz/db/models/Word';
 import { AnimationDriver, Curves } from '../platform/animation';
 import { clipboard } from '../platform/clipboard';
@@ -8,7 +7,7 @@ import { useMessenger } from '../platform/messenger';
 import { useNavigator, useRoute, type NavigatorController } from '../platform/navigator';
 import { Base64 } from '../utils/base64';
 import { Language } from '../utils/lang';
-import { composeDetailHtml } from './word_list/detail_html';
+import { composeDetailHtml, sanitizeDetailHtml } from './word_list/detail_html';
 import type { ListEntrance } from './word_list/entrance';
 import {
   allows,
@@ -105,7 +104,7 @@ function DetailDialog({ title, html }: { title: string; html: string }) {
     <Paper sx={{ minWidth: 280, maxWidth: 'calc(100vw - 48px)', maxHeight: 'calc(100vh - 48px)', overflow: 'auto', m: '24px' }}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <Box sx={{ textAlign: 'center', lineHeight: 1.6 }} dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(html) }} />
+        <Box sx={{ textAlign: 'center', lineHeight: 1.6 }} dangerouslySetInnerHTML={{ __html: sanitizeDetailHtml(html) }} />
       </DialogContent>
     </Paper>
   );

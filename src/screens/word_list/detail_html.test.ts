@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Base64, FormatError } from '../../utils/base64';
-import { composeDetailHtml } from './detail_html';
+import { composeDetailHtml, sanitizeDetailHtml } from './detail_html';
 
 function scramble(text: string): string {
   return btoa(String.fromCharCode(...new TextEncoder().encode(text).map((b) => 255 - b)));
@@ -24,5 +25,16 @@ describe('composeDetailHtml', () => {
 
   it('fails on a value that does not decode', () => {
     expect(() => composeDetailHtml({ word: 'x', word_def: '!!not base64', sentence: '', sentence_trans: '' }, Base64.base64Decode)).toThrow(FormatError);
+  });
+
+  it.each([
+    ['a style element', '<b>語</b><style>body{display:none}</style>', '<b>語</b>'],
+    ['a form with an input', '含糊<form action="https://evil.example"><input name="pw"></form>', '含糊'],
+    ['a style attribute', '<b style="position:fixed;inset:0">語</b>', '<b>語</b>'],
+    ['a script and a handler', '<img src=x onerror="alert(1)"><script>alert(1)</script>译', '译'],
+    ['a link', '<a href="javascript:alert(1)">点击</a>', '点击'],
+  ])('removes %s and keeps bold, line breaks and lang', (_case, dirty, clean) => {
+    expect(sanitizeDetailHtml(dirty)).toBe(clean);
+    expect(sanitizeDetailHtml('<b lang="ja">語</b><br>含糊')).toBe('<b lang="ja">語</b><br>含糊');
   });
 });

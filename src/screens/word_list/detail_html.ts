@@ -1,3 +1,4 @@
+import DOMPurify from 'dompurify';
 import { Base64 } from '../../utils/base64';
 
 export interface DetailSource {
@@ -10,7 +11,7 @@ export interface DetailSource {
 /**
  * The detail text of a word as HTML. The labels stay even when the example is empty, so every detail reads the
  * same way. Throws the decoder's format error when a scrambled value does not decode. The result is not sanitised:
- * it must go through DOMPurify before it is rendered.
+ * it must go through `sanitizeDetailHtml` before it is rendered.
  */
 export function composeDetailHtml(word: DetailSource, decode: (text: string) => string = Base64.base64Decode): string {
   return (
@@ -25,4 +26,9 @@ export function composeDetailHtml(word: DetailSource, decode: (text: string) => 
     '<br><br>译: ' +
     decode(word.sentence_trans)
   );
+}
+
+/** The composed detail with only what it uses: bold, line breaks and the language of a part. Everything else goes. */
+export function sanitizeDetailHtml(html: string): string {
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS: ['b', 'br'], ALLOWED_ATTR: ['lang'] });
 }
