@@ -213,6 +213,36 @@ test.describe('battle', () => {
     await Promise.all([host.context.close(), guest.context.close()]);
   });
 
+  test('a game flooded with large comments still starts; a join to a game that is gone says so', async ({ browser }) => {
+    const { host, guest, code } = await startTwoPlayers(browser);
+    const [gameId] = codeFields(code);
+    // Anyone holding the code may write comments: fill the game with the largest the service takes.
+    let status = 201;
+    while (status === 201) {
+      const res = await fetch(`${GISTS}/${gameId}/comments`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ access_token: DEFAULT_GIST_TOKEN, body: 'x'.repeat(8 * 1024) }),
+      });
+      status = res.status;
+    }
+    expect(status).toBe(413);
+    await joinGame(guest.page, code);
+    await expect(view(guest.page, 'play')).toBeVisible({ timeout: 15_000 });
+    await expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 });
+    await host.context.close();
+
+    const gone = PREF_CODE + Buffer.from(`0123456789abcdef0123456789abcdef⚔/⚔1`).toString('base64');
+    await guest.page.goto('/');
+    await expect(pkCard(guest.page)).toBeVisible();
+    await joinGame(guest.page, gone);
+    await expect(guest.page.getByRole('status')).toHaveText('这场PK已经不存在了，请让好友重新发起PK。');
+    await guest.page.getByRole('button', { name: '取消PK' }).click();
+    await guest.page.getByRole('button', { name: '确定退出' }).click();
+    await expect(pkCard(guest.page)).toBeVisible();
+    await guest.context.close();
+  });
+
   test('the service failing mid-battle leaves both pages responsive, and the battle ends once it is back', async ({ browser }) => {
     const { host, guest, code } = await startTwoPlayers(browser);
     await joinGame(guest.page, code);

@@ -31,6 +31,23 @@ export interface GameCenterOptions {
 }
 
 const POLL_PAUSE_MS = 4000;
+/** The service keeps at most this many comments per game; a poll never reads past them. */
+const MAX_COMMENTS = 64;
+
+/** Why a battle could not be created or joined, said to the learner in one sentence. */
+export type StartFailure = 'gone' | 'unreachable' | 'damaged' | 'started';
+
+export const START_FAILURE_TEXT: Readonly<Record<StartFailure, string>> = {
+  gone: '这场PK已经不存在了，请让好友重新发起PK。',
+  unreachable: '无法连接PK服务，请检查网络后再试。',
+  damaged: '这场PK的数据已损坏，无法继续。',
+  started: '这场PK已经开始或结束，无法再加入。',
+};
+
+/** A request that never reached the service (no network, time-out) rather than one it answered. */
+function isTransportFailure(error: unknown): boolean {
+  return !(error instanceof DecodeError || error instanceof FormatError || error instanceof RangeError);
+}
 const SLOW_OPPONENT_MS = 50000;
 const CROSSES = '✖'.repeat(40);
 
@@ -88,6 +105,8 @@ export class GameCenter {
   myId: string | null = null;
   finishTime = -1;
   opponentSlow = false;
+  /** Set when creating or joining failed: why, for the lobby to say. */
+  failure: StartFailure | null = null;
 
   private _stopGame = false;
   private readonly _client: GistClient;
@@ -129,6 +148,7 @@ export class GameCenter {
       info.itemIds = drawn.ids;
       info.items = drawn.items;
       const gameId = answerId(await this._client.createGist(info.toJsonStr()));
+      if (gameId === null) this.failure = 'unreachable';
       if (gameId !== null) {
         if (!isGistId(gameId)) throw new DecodeError('the service gave no plain gist id');
         info.gameId = gameId;
@@ -141,6 +161,7 @@ export class GameCenter {
           user.state = i === 0 ? GameState.Ready : GameState.Init;
           const id = answerId(await this._client.createComment(gameId, user.toJsonStr()));
           if (id === null) {
+            this.failure = 'unreachable';
             success = false;
             break;
           }
@@ -148,6 +169,7 @@ export class GameCenter {
           if (i === 0) this.myId = user.id;
           info.users.push(user);
           if (!(await user.updateInfo(gameId))) {
+            this.failure = 'unreachable';
             success = false;
             break;
           }
@@ -156,6 +178,7 @@ export class GameCenter {
       }
     } catch (error) {
       console.log(`Init game error: ${(error as Error).message}`);
+      this.failure = isTransportFailure(error) ? 'unreachable' : 'damaged';
       success = false;
     }
     if (success) {
@@ -176,15 +199,18 @@ export class GameCenter {
       const fields = retriveInviteCode(code);
       if (!fields || fields.length < 2 || !isGistId(fields[0]) || !isCommentId(fields[1])) {
         console.log(`Invalid code!${CROSSES}`);
+        this.failure = 'damaged';
       } else {
         success = await this._join(name, fields[0], fields[1]);
       }
     } catch (error) {
       if (error instanceof FormatError) console.log(`Invalid code!${CROSSES}`);
       else console.log(`Join game error: ${(error as Error).message}`);
+      this.failure = isTransportFailure(error) ? 'unreachable' : 'damaged';
       success = false;
     }
     if (!success) {
+      this.failure ??= 'damaged';
       console.log(`Join game failed.${CROSSES}`);
       this.gameInfo.reset();
     }
@@ -193,21 +219,31 @@ export class GameCenter {
   }
 
   private async _join(name: string, gameId: string, playerId: string): Promise<boolean> {
-    const content = gameContent(await this._client.getGist(gameId));
+    const answer = await this._client.getGist(gameId);
+    if (answer === null) {
+      this.failure = this._client.lastStatus === 404 ? 'gone' : 'unreachable';
+      return false;
+    }
+    const content = gameContent(answer);
     if (content === null || content === undefined) return false;
     const info = GameInfo.fromJsonStr(content);
     if (!info) return false;
     info.gameId = gameId;
     this.myId = playerId;
     this.gameInfo = this._adopt(info);
-    if (info.state !== GameState.Init) return false;
+    if (info.state !== GameState.Init) {
+      this.failure = 'started';
+      return false;
+    }
     if (!isIdList(info.itemIds)) throw new DecodeError('question ids are not a list of decimal ids');
     info.items = await this._quizzes.quizsFromIds(`n${info.level}`, info.itemIds);
     const me = info.users.find((user) => user.id === playerId);
     if (!me) return false;
     me.name = name;
     me.state = GameState.Ready;
-    return me.updateInfo(gameId);
+    if (await me.updateInfo(gameId)) return true;
+    this.failure = this._client.lastStatus === 404 ? 'gone' : 'unreachable';
+    return false;
   }
 
   /** Polls the players' records until every one has ended, the game failed or the battle was left. */
@@ -233,8 +269,7 @@ export class GameCenter {
     let count = 0;
     let comments: Comment[] | null = null;
     try {
-      const answer = await this._client.listComments(info.gameId);
-      if (answer !== null) comments = commentList(answer);
+      comments = await this._playerComments(info);
       if (comments) {
         // Every body is read before any record changes, so a bad one leaves the cycle without news.
         const updates: Array<() => void> = [];
@@ -265,6 +300,24 @@ export class GameCenter {
       if (allReady) info.state = GameState.Start;
       if (allEnd) info.state = GameState.End;
     }
+  }
+
+  /**
+   * The comments that hold the other players' records, read in pages the size of the game until each is found:
+   * a game flooded with other comments costs no more than its own records (they are its first comments).
+   */
+  private async _playerComments(info: GameInfo): Promise<Comment[] | null> {
+    const wanted = new Set(info.users.map((user) => user.id).filter((id) => id !== this.myId));
+    const perPage = Math.min(100, Math.max(1, info.users.length));
+    const found: Comment[] = [];
+    for (let page = 1; wanted.size > 0 && (page - 1) * perPage < MAX_COMMENTS; page++) {
+      const answer = await this._client.listComments(info.gameId, page, perPage);
+      if (answer === null) return null;
+      const list = commentList(answer);
+      for (const comment of list) if (wanted.delete(comment.id)) found.push(comment);
+      if (list.length < perPage) break;
+    }
+    return found;
   }
 
   private _report(): void {

@@ -18,7 +18,14 @@ function commentPath(userId: string | null): string {
 
 /** The six request forms of the battle; every answer is the decoded JSON (null for none). */
 export class GistClient {
+  /** The HTTP status of the last answered request (after its retries); 0 before any. */
+  lastStatus = 0;
+
   constructor(readonly config: GistConfig) {}
+
+  private request(method: string, address: string, body?: unknown): Promise<unknown> {
+    return httpReq(method, address, { body, onStatus: (status) => (this.lastStatus = status) }, this.config);
+  }
 
   static default(): GistClient {
     return new GistClient(defaultGistConfig());
@@ -34,64 +41,40 @@ export class GistClient {
 
   /** Form 1. */
   createGist(gameText: string): Promise<unknown> {
-    return httpReq(
-      'post',
-      this.gists,
-      {
-        body: {
-          access_token: this.config.token,
-          files: { test: { content: gameText } },
-          description: 'xxxxxx',
-          public: 'false',
-        },
-      },
-      this.config,
-    );
+    return this.request('post', this.gists, {
+      access_token: this.config.token,
+      files: { test: { content: gameText } },
+      description: 'xxxxxx',
+      public: 'false',
+    });
   }
 
   /** Form 2. */
   createComment(gameId: string, playerText: string): Promise<unknown> {
     const id = gistPath(gameId);
-    return httpReq(
-      'post',
-      `${this.gists}/${id}/comments`,
-      { body: { access_token: this.config.token, gist_id: id, body: playerText } },
-      this.config,
-    );
+    return this.request('post', `${this.gists}/${id}/comments`, { access_token: this.config.token, gist_id: id, body: playerText });
   }
 
   /** Form 3. */
   patchComment(gameId: string, userId: string | null, playerText: string): Promise<unknown> {
-    return httpReq(
-      'patch',
-      `${this.gists}/${gistPath(gameId)}/comments/${commentPath(userId)}`,
-      { body: { access_token: this.config.token, body: playerText } },
-      this.config,
-    );
+    return this.request('patch', `${this.gists}/${gistPath(gameId)}/comments/${commentPath(userId)}`, { access_token: this.config.token, body: playerText });
   }
 
   /** Form 4. */
   patchGist(gameId: string, gameText: string): Promise<unknown> {
-    return httpReq(
-      'patch',
-      `${this.gists}/${gistPath(gameId)}`,
-      { body: { access_token: this.config.token, files: { test: { content: gameText } }, public: 'false' } },
-      this.config,
-    );
+    return this.request('patch', `${this.gists}/${gistPath(gameId)}`, { access_token: this.config.token, files: { test: { content: gameText } }, public: 'false' });
   }
 
   /** Form 5. */
   getGist(gameId: string): Promise<unknown> {
-    return httpReq('get', `${this.gists}/${gistPath(gameId)}?${this.tokenQuery}`, {}, this.config);
+    return this.request('get', `${this.gists}/${gistPath(gameId)}?${this.tokenQuery}`);
   }
 
-  /** Form 6. */
-  listComments(gameId: string): Promise<unknown> {
-    return httpReq(
-      'get',
-      `${this.gists}/${gistPath(gameId)}/comments?${this.tokenQuery}&page=1&per_page=100`,
-      {},
-      this.config,
-    );
+  /** Form 6, one page; the battle reads only the pages that hold its players' records. */
+  listComments(gameId: string, page = 1, perPage = 100): Promise<unknown> {
+    if (!Number.isSafeInteger(page) || page < 1 || !Number.isSafeInteger(perPage) || perPage < 1 || perPage > 100) {
+      throw new RangeError('page from 1, per_page from 1 to 100');
+    }
+    return this.request('get', `${this.gists}/${gistPath(gameId)}/comments?${this.tokenQuery}&page=${page}&per_page=${perPage}`);
   }
 }

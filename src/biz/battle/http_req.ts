@@ -50,7 +50,7 @@ const is2xx = (status: number) => Math.trunc(status / 100) === 2;
 export async function httpReq(
   method: string,
   address: string,
-  options: { body?: unknown },
+  options: { body?: unknown; onStatus?: (status: number) => void },
   config: GistConfig,
 ): Promise<unknown> {
   const verb = methodOf(method);
@@ -69,6 +69,7 @@ export async function httpReq(
       fetch: config.fetch,
     });
   }
+  if (answer !== null) options.onStatus?.(answer.status);
   if (answer === null || !is2xx(answer.status)) return null;
   const value = parseJson(decodeText(answer.bytes, answer.contentType));
   return value ?? null;

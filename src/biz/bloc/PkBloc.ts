@@ -36,7 +36,11 @@ export class PkBloc extends StateHolder<GameState, number> {
 
   _gameCenterListener(gameCenter: GameCenter, gameInfo: GameInfo): void {
     if (gameCenter.stopGame) return;
-    if (gameInfo.state === GameState.Error) return;
+    // A failed creation or join is reported once, so the lobby can say why; nothing is polled then.
+    if (gameInfo.state === GameState.Error) {
+      if (gameCenter.failure) this.add(gameInfo.state);
+      return;
+    }
     this.add(gameInfo.state);
     if (!this._loopStarted) {
       this._loopStarted = true;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import SentimentVerySatisfied from '@mui/icons-material/SentimentVerySatisfied';
-import { GameCenter } from '../../biz/battle/GameCenter';
+import { GameCenter, START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
 import { GameState } from '../../biz/battle/GameState';
 import type { GameUser } from '../../biz/battle/GameUser';
 import { PkBloc } from '../../biz/bloc/PkBloc';
@@ -160,7 +160,14 @@ export function PkHome(props: PkHomeProps) {
     body = <PkResult scores={scoreList(gameCenter.gameInfo.users, gameCenter.myId)} />;
   } else {
     const users = gameCenter?.gameInfo.users ?? [];
-    const status = users.length === 0 ? '游戏准备中' : gameCenter?.isHost ? '点击[+]生成邀请码，分享给朋友加入PK' : '等待房主开始...';
+    const failure = gameCenter?.failure;
+    const status = failure
+      ? START_FAILURE_TEXT[failure]
+      : users.length === 0
+        ? '游戏准备中'
+        : gameCenter?.isHost
+          ? '点击[+]生成邀请码，分享给朋友加入PK'
+          : '等待房主开始...';
     body = (
       <Box sx={{ ...fill, overflow: 'hidden' }} data-battle-view="lobby">
         <div style={fill}>
