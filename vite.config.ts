@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The entry opens the preference box and then imports the view code; announcing that chunk in the page lets the
@@ -20,9 +21,49 @@ function preloadStartView(): Plugin {
   };
 }
 
+/**
+ * The installable app: the manifest, and a service worker that keeps the shell, the SQLite WebAssembly and worker,
+ * the study asset, pictures and fonts, so the app starts and studies with no network. A new build waits until the
+ * learner taps the update prompt (see src/platform/pwa); registration is the app's own, and never in the phone shell.
+ */
+const pwa = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'JLPT N1·N2 日语学习',
+    short_name: 'JLPT学习',
+    description: '为中文母语者准备的 JLPT N1、N2 单词、语法、阅读与对战练习',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#F18C8E',
+    background_color: '#FCFCFF',
+    icons: [
+      { src: '/assets/images/app_icon.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/assets/images/pwa_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/assets/images/pwa_icon_maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  // The icons are in the glob below already; listing them twice would make the worker refuse its own list.
+  includeManifestIcons: false,
+  workbox: {
+    // Only the bundler's hashed files may skip revisions: the pictures and the study data under public/assets keep
+    // their names across builds and must be fetched again when they change.
+    dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+    globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg,wasm,woff,woff2,so,version,webmanifest}'],
+    // The study asset is a few megabytes; it must be cached whole for studying offline.
+    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/reading\//, /^\/healthz$/],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 // The SQLite WebAssembly build loads its own worker and .wasm file; pre-bundling breaks those paths.
 export default defineConfig({
-  plugins: [react(), preloadStartView()],
+  plugins: [react(), preloadStartView(), pwa],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

@@ -31,6 +31,9 @@ export async function main(): Promise<void> {
   const { startAdNetwork, runApp } = await view;
   startAdNetwork();
   runApp(root);
+  void import('./platform/pwa/update')
+    .then(({ registerServiceWorker }) => registerServiceWorker())
+    .catch((error: unknown) => console.log('Service worker not registered:', error));
 }
 
 void main().catch(() => {});

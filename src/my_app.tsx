@@ -11,6 +11,7 @@ import {
 import { PolicyScreen } from './screens/policy/policy_screen';
 import { RouteNames } from './screens/route_names';
 import { SharePref } from './utils/sharepref';
+import { UpdatePrompt } from './widgets/update_prompt';
 
 export const APP_TITLE = 'JLPTを勉強します!';
 /** The one locale the app declares; its texts are Chinese and Japanese whatever the device says. */
@@ -68,6 +69,7 @@ export function MyApp() {
   return (
     <MessengerProvider>
       <NavigatorView controller={navigator} wrap={wrapRoute} />
+      <UpdatePrompt navigator={navigator} />
     </MessengerProvider>
   );
 }

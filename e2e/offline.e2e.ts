@@ -1,0 +1,141 @@
+// The installed web app: studying with no network once it has been visited, installability, and updates that
+// wait for the learner's tap.
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, startAppServer } from '../bench/lib/server';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const card = (page: Page, name: string) => page.getByRole('button', { name });
+const rows = (page: Page) => page.getByTestId('word-row');
+const home = (page: Page) => page.locator('[data-route="/home"]');
+
+/** The first visit: consent, home, and the service worker's cache filled. */
+async function firstVisit(page: Page, origin = '') {
+  await page.goto(origin + '/');
+  await page.getByRole('button', { name: '开始使用' }).click();
+  await expect(card(page, 'N1单词 3326个单词')).toBeVisible();
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    // Installed means every file of the build is in the cache.
+    if (registration.active?.state !== 'activated') {
+      await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
+    }
+  });
+  await page.waitForFunction(async () => {
+    const dir = await navigator.storage.getDirectory();
+    return (await (await dir.getFileHandle('ios.hive')).getFile()).size > 0;
+  });
+}
+
+async function swipeFirstRow(page: Page): Promise<string> {
+  const row = rows(page).nth(0);
+  const id = (await row.getAttribute('data-word-id'))!;
+  const box = (await row.getByRole('group').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 260, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await expect(page.locator(`[data-word-id="${id}"]`)).toHaveCount(0);
+  return id;
+}
+
+test('after one visit the app starts and studies with no network, and a swipe made offline is kept', async ({ page, context }) => {
+  await firstVisit(page);
+  await context.setOffline(true);
+
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: '开始使用' })).toHaveCount(0);
+  await card(page, 'N1单词 3326个单词').click();
+  await expect(rows(page)).toHaveCount(100);
+  const gone = await swipeFirstRow(page);
+
+  await page.reload();
+  await card(page, 'N1单词 3326个单词').click();
+  await expect(rows(page)).toHaveCount(99);
+  await expect(page.locator(`[data-word-id="${gone}"]`)).toHaveCount(0);
+  await page.goBack();
+  await card(page, 'N1语法 208条语法').click();
+  await expect(page.locator('[aria-roledescription="slide"][data-current] h2')).toBeVisible();
+});
+
+test('the manifest makes the page installable, with the app\'s names, colours and icons', async ({ baseURL }) => {
+  // An installable page needs a real profile: the test's usual contexts are incognito, where nothing installs.
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'jlpt-profile-')), {
+    executablePath: findChromium() ?? undefined,
+    baseURL,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await firstVisit(page);
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+  expect(installabilityErrors).toEqual([]);
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    name: string;
+    short_name: string;
+    display: string;
+    orientation: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'JLPT N1·N2 日语学习', short_name: 'JLPT学习', display: 'standalone', orientation: 'portrait' });
+  for (const icon of manifest.icons) {
+    const bytes = await (await page.request.get(icon.src)).body();
+    // A PNG's size sits in its header: width and height at bytes 16 to 24.
+    expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+  }
+  expect(manifest.icons.map((icon) => icon.purpose)).toContain('maskable');
+  await context.close();
+});
+
+test('a new build waits for the tap on its prompt, then runs with the learner\'s marks intact', async ({ browser }) => {
+  test.setTimeout(120_000);
+  // Build B is build A with another page and a service worker that knows it.
+  const buildA = mkdtempSync(join(tmpdir(), 'jlpt-build-a-'));
+  const buildB = mkdtempSync(join(tmpdir(), 'jlpt-build-b-'));
+  cpSync('dist', buildA, { recursive: true });
+  cpSync('dist', buildB, { recursive: true });
+  const indexA = readFileSync(join(buildA, 'index.html'), 'utf8');
+  const indexB = indexA.replace('<head>', '<head><meta name="build" content="B">');
+  writeFileSync(join(buildB, 'index.html'), indexB);
+  const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+  const worker = readFileSync(join(buildB, 'sw.js'), 'utf8');
+  expect(worker).toContain(md5(indexA));
+  writeFileSync(join(buildB, 'sw.js'), worker.replace(md5(indexA), md5(indexB)));
+
+  const port = await freePort();
+  let server = await startAppServer(port, { DIST_DIR: buildA });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  try {
+    await firstVisit(page, server.origin);
+    await card(page, 'N1单词 3326个单词').click();
+    await expect(rows(page)).toHaveCount(100);
+    const gone = await swipeFirstRow(page);
+    await page.goBack();
+    await server.stop();
+
+    server = await startAppServer(port, { DIST_DIR: buildB });
+    await page.reload();
+    const prompt = page.getByRole('button', { name: '有新版本，点击更新' });
+    await expect(prompt).toBeVisible({ timeout: 30_000 });
+    // Until the tap the page runs build A.
+    await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+    // Away from home (a word list) the prompt stands aside.
+    await card(page, 'N1单词 3326个单词').click();
+    await expect(rows(page)).toHaveCount(99);
+    await expect(prompt).toHaveCount(0);
+    await page.goBack();
+
+    await prompt.click();
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'B');
+    await card(page, 'N1单词 3326个单词').click();
+    await expect(rows(page)).toHaveCount(99);
+    await expect(page.locator(`[data-word-id="${gone}"]`)).toHaveCount(0);
+  } finally {
+    await context.close();
+    await server.stop();
+  }
+});
