@@ -7,6 +7,12 @@ export interface ServerSettings {
   gistToken: string;
   /** Enables the test-only fault injection endpoint of the gist service. */
   gistFaults: boolean;
+  /** A PostgreSQL database for the gist service, shared by every instance; SQLite in `dataDir` when absent. */
+  databaseUrl?: string;
+  /** Connections each process keeps to that database. */
+  databasePoolSize: number;
+  /** Processes serving the one port (Node's cluster); each is a full copy of the server. */
+  workers: number;
   /** The address the server is reached at (scheme, host, port): reading pages are named by it, its host is served. */
   publicUrl: string;
   /** Other addresses the app was built to reach (its build settings), allowed by the page's security policy. */
@@ -26,6 +32,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     distDir: env.DIST_DIR ?? 'dist',
     gistToken: env.GIST_TOKEN ?? DEFAULT_GIST_TOKEN,
     gistFaults: env.GIST_FAULTS === '1',
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1000),
+    workers: count('WORKERS', env.WORKERS, 1, 256),
     publicUrl: publicUrl(env.PUBLIC_URL, env.HOST ?? '127.0.0.1', port),
     appOrigins: {
       connect: origins(env.VITE_GIST_BASE_URL, env.VITE_READING_URL),
@@ -33,6 +42,26 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       media: origins(env.AUDIO_HOST),
     },
   };
+}
+
+function count(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new Error(`${name} must be a whole number from 1 to ${max}, not ${value}`);
+  return n;
+}
+
+/** The address as given (it may hold a password, so it is never repeated in an error). */
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  return value;
 }
 
 function publicUrl(value: string | undefined, host: string, port: number): string {

@@ -29,10 +29,7 @@ export async function startGistServer(options: GistServiceOptions): Promise<Loca
     stop: () =>
       new Promise((resolve) => {
         if ('closeAllConnections' in server) server.closeAllConnections();
-        server.close(() => {
-          service.close();
-          resolve();
-        });
+        server.close(() => void service.close().then(resolve));
       }),
   };
 }

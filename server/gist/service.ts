@@ -3,11 +3,10 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { SqliteGistStore } from './sqlite_store';
-import { OVER_LIMIT, type GistStore, type StoredComment, type StoredGist } from './store';
+import { noFiles, OVER_LIMIT, type GistStore, type StoredComment, type StoredGist } from './store';
 import {
   commentBody,
   fault,
-  fileBytes,
   gistChange,
   LIMITS,
   MAX_BODY_BYTES,
@@ -19,11 +18,12 @@ import {
 } from './validate';
 
 export interface GistServiceOptions {
+  /** Where the SQLite file lives when no other store is given. */
   dataDir: string;
   token: string;
   /** Enables POST /_faults, which makes the next requests fail or lag (tests only). */
   faults?: boolean;
-  /** Another storage; the service closes it. */
+  /** Another storage (PostgreSQL); the service closes it. */
   store?: GistStore;
   /** The origin of a public deployment's app, allowed beside the loopback and phone origins. */
   publicOrigin?: string;
@@ -31,7 +31,7 @@ export interface GistServiceOptions {
 
 export interface GistService {
   app: Hono;
-  close(): void;
+  close(): Promise<void>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -64,7 +64,7 @@ const JSON_MEDIA_TYPE = /^application\/json\s*(;|$)/i;
 const WRITE_METHODS = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
 
 function gistAnswer(gist: StoredGist): unknown {
-  const files: Record<string, unknown> = {};
+  const files = noFiles<unknown>();
   for (const [name, file] of Object.entries(gist.files)) {
     files[name] = { filename: name, type: 'text/plain', size: Buffer.byteLength(file.content), truncated: false, content: file.content };
   }
@@ -83,12 +83,16 @@ function commentAnswer(comment: StoredComment): unknown {
   return { id: comment.id, body: comment.body, created_at: comment.createdAt, updated_at: comment.updatedAt };
 }
 
-/** A gist-compatible service (the subset the battle uses), to be mounted under /api/v5/gists. */
+/**
+ * A gist-compatible service (the subset the battle uses), to be mounted under /api/v5/gists. Every game state lives
+ * in the store, so any number of copies of the service can serve one database and give the same answers.
+ */
 export function createGistService(options: GistServiceOptions): GistService {
   const store = options.store ?? new SqliteGistStore(options.dataDir);
   const tokenDigest = digest(options.token);
   const tokenMatches = (token: string | null | undefined) =>
     typeof token === 'string' && timingSafeEqual(digest(token), tokenDigest);
+  // The one state of a process: a test's injected faults hit the copy that took the request, not its siblings.
   let pendingFault: Fault | null = null;
 
   const publicOrigin = options.publicOrigin ? new URL(options.publicOrigin).origin : undefined;
@@ -157,14 +161,15 @@ export function createGistService(options: GistServiceOptions): GistService {
     if (body instanceof Response) return body;
     const checked = newGist(body);
     if (!checked.ok) return refusal(c, checked);
-    if (fileBytes(checked.value.files) > LIMITS.fileBytesPerGist) return message(c, 413, `a gist holds at most ${LIMITS.fileBytesPerGist} bytes of files`);
     const id = randomBytes(16).toString('hex');
-    return json(c, gistAnswer(store.createGist(id, checked.value.files, checked.value.description, checked.value.public)), 201);
+    const gist = await store.createGist(id, checked.value.files, checked.value.description, checked.value.public, LIMITS);
+    if (gist === OVER_LIMIT) return message(c, 413, `a gist holds at most ${LIMITS.fileBytesPerGist} bytes of files`);
+    return json(c, gistAnswer(gist), 201);
   });
 
-  app.get('/:id', (c) => {
+  app.get('/:id', async (c) => {
     if (!readAllowed(c)) return message(c, 401, 'access token missing or wrong');
-    const gist = store.getGist(c.req.param('id'));
+    const gist = await store.getGist(c.req.param('id'));
     return gist ? json(c, gistAnswer(gist)) : message(c, 404, 'no such gist');
   });
 
@@ -173,7 +178,7 @@ export function createGistService(options: GistServiceOptions): GistService {
     if (body instanceof Response) return body;
     const checked = gistChange(body);
     if (!checked.ok) return refusal(c, checked);
-    const gist = store.updateGist(c.req.param('id'), checked.value, LIMITS);
+    const gist = await store.updateGist(c.req.param('id'), checked.value, LIMITS);
     if (gist === OVER_LIMIT) return message(c, 413, `a gist holds at most ${LIMITS.filesPerGist} files of ${LIMITS.fileBytesPerGist} bytes in all`);
     return gist ? json(c, gistAnswer(gist)) : message(c, 404, 'no such gist');
   });
@@ -183,16 +188,16 @@ export function createGistService(options: GistServiceOptions): GistService {
     if (body instanceof Response) return body;
     const checked = commentBody(body);
     if (!checked.ok) return refusal(c, checked);
-    const comment = store.createComment(c.req.param('id'), checked.value, LIMITS);
+    const comment = await store.createComment(c.req.param('id'), checked.value, LIMITS);
     if (comment === OVER_LIMIT) return message(c, 413, `a gist holds at most ${LIMITS.commentsPerGist} comments`);
     return comment ? json(c, commentAnswer(comment), 201) : message(c, 404, 'no such gist');
   });
 
-  app.get('/:id/comments', (c) => {
+  app.get('/:id/comments', async (c) => {
     if (!readAllowed(c)) return message(c, 401, 'access token missing or wrong');
     const page = paging(c.req.query('page'), c.req.query('per_page'));
     if (!page.ok) return message(c, 400, page.message);
-    const comments = store.listComments(c.req.param('id'), page.value.offset, page.value.limit);
+    const comments = await store.listComments(c.req.param('id'), page.value.offset, page.value.limit);
     return comments ? json(c, comments.map(commentAnswer)) : message(c, 404, 'no such gist');
   });
 
@@ -202,7 +207,8 @@ export function createGistService(options: GistServiceOptions): GistService {
     const checked = commentBody(body);
     if (!checked.ok) return refusal(c, checked);
     const commentId = c.req.param('commentId');
-    const comment = COMMENT_ID.test(commentId) ? store.updateComment(c.req.param('id'), Number(commentId), checked.value) : null;
+    const comment = COMMENT_ID.test(commentId) ? await store.updateComment(c.req.param('id'), Number(commentId), checked.value, LIMITS) : null;
+    if (comment === OVER_LIMIT) return message(c, 413, `a comment holds at most ${LIMITS.bytesPerComment} bytes`);
     return comment ? json(c, commentAnswer(comment)) : message(c, 404, 'no such comment');
   });
 

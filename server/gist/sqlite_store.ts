@@ -1,8 +1,19 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileBytes } from './validate';
-import { OVER_LIMIT, type GistChange, type GistFile, type GistLimits, type GistStore, type OverLimit, type StoredComment, type StoredGist } from './store';
+import {
+  changedFiles,
+  commentFits,
+  filesFit,
+  OVER_LIMIT,
+  type GistChange,
+  type GistFile,
+  type GistLimits,
+  type GistStore,
+  type OverLimit,
+  type StoredComment,
+  type StoredGist,
+} from './store';
 
 interface GistRow {
   id: string;
@@ -60,7 +71,11 @@ function toComment(row: CommentRow): StoredComment {
   return { id: row.id, gistId: row.gist_id, body: row.body, createdAt: row.created_at, updatedAt: row.updated_at };
 }
 
-/** Gists and comments in one SQLite file (WAL) under the data directory. */
+/**
+ * Gists and comments in one SQLite file (WAL) under the data directory. Writes that read first take the write lock
+ * at BEGIN (IMMEDIATE), so several processes on one file (WORKERS) check the limits one after another; a process
+ * waits for another's lock (better-sqlite3's 5 s busy timeout) rather than failing.
+ */
 export class SqliteGistStore implements GistStore {
   private readonly db: Database.Database;
   private readonly statements;
@@ -94,27 +109,28 @@ export class SqliteGistStore implements GistStore {
     };
   }
 
-  createGist(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean): StoredGist {
+  async createGist(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean, limits: GistLimits): Promise<StoredGist | OverLimit> {
+    if (!filesFit(files, limits)) return OVER_LIMIT;
     const now = new Date().toISOString();
     this.statements.insertGist.run(id, description, isPublic ? 1 : 0, JSON.stringify(files), now, now);
     return { id, description, public: isPublic, files, createdAt: now, updatedAt: now, commentCount: 0 };
   }
 
-  getGist(id: string): StoredGist | null {
+  async getGist(id: string): Promise<StoredGist | null> {
+    return this.gist(id);
+  }
+
+  private gist(id: string): StoredGist | null {
     const row = this.statements.getGist.get(id);
     return row ? toGist(row) : null;
   }
 
-  updateGist(id: string, change: GistChange, limits: GistLimits): StoredGist | null | OverLimit {
+  async updateGist(id: string, change: GistChange, limits: GistLimits): Promise<StoredGist | null | OverLimit> {
     return this.db.transaction((): StoredGist | null | OverLimit => {
-      const current = this.getGist(id);
+      const current = this.gist(id);
       if (!current) return null;
-      const files = { ...current.files };
-      for (const [name, file] of Object.entries(change.files ?? {})) {
-        if (file === null) delete files[name];
-        else files[name] = { content: file.content };
-      }
-      if (Object.keys(files).length > limits.filesPerGist || fileBytes(files) > limits.fileBytesPerGist) return OVER_LIMIT;
+      const files = changedFiles(current.files, change.files);
+      if (!filesFit(files, limits)) return OVER_LIMIT;
       const next: StoredGist = {
         ...current,
         files,
@@ -124,30 +140,32 @@ export class SqliteGistStore implements GistStore {
       };
       this.statements.updateGist.run(next.description, next.public ? 1 : 0, JSON.stringify(files), next.updatedAt, id);
       return next;
-    })();
+    }).immediate();
   }
 
-  createComment(gistId: string, body: string, limits: GistLimits): StoredComment | null | OverLimit {
+  async createComment(gistId: string, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit> {
+    if (!commentFits(body, limits)) return OVER_LIMIT;
     return this.db.transaction((): StoredComment | null | OverLimit => {
       if (!this.statements.gistExists.get(gistId)) return null;
       if ((this.statements.commentCount.get(gistId)?.n ?? 0) >= limits.commentsPerGist) return OVER_LIMIT;
       const now = new Date().toISOString();
       const row = this.statements.insertComment.get(gistId, body, now, now);
       return row ? toComment(row) : null;
-    })();
+    }).immediate();
   }
 
-  updateComment(gistId: string, commentId: number, body: string): StoredComment | null {
+  async updateComment(gistId: string, commentId: number, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit> {
+    if (!commentFits(body, limits)) return OVER_LIMIT;
     const row = this.statements.updateComment.get(body, new Date().toISOString(), commentId, gistId);
     return row ? toComment(row) : null;
   }
 
-  listComments(gistId: string, offset: number, limit: number): StoredComment[] | null {
+  async listComments(gistId: string, offset: number, limit: number): Promise<StoredComment[] | null> {
     if (!this.statements.gistExists.get(gistId)) return null;
     return this.statements.listComments.all(gistId, limit, offset).map(toComment);
   }
 
-  close(): void {
+  async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
 }

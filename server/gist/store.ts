@@ -1,5 +1,5 @@
-// Storage of the gist service. The service speaks only this interface, so a shared database for
-// several copies of the service is a new implementation, not a rewrite.
+// Storage of the gist service. The service speaks only this interface, so the embedded SQLite file and a
+// database shared by several copies of the service are two implementations of one contract.
 
 export interface GistFile {
   content: string;
@@ -38,18 +38,49 @@ export interface GistLimits {
   filesPerGist: number;
   fileBytesPerGist: number;
   commentsPerGist: number;
+  bytesPerComment: number;
 }
 
+/**
+ * Every write is checked against the limits with the change applied, in the same transaction as the write, so
+ * concurrent writers (other requests, other processes, other machines) cannot pass a limit between them.
+ */
 export interface GistStore {
-  createGist(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean): StoredGist;
-  getGist(id: string): StoredGist | null;
-  /** Null when the gist does not exist; checked against the limits with the change applied, in one transaction. */
-  updateGist(id: string, change: GistChange, limits: GistLimits): StoredGist | null | OverLimit;
+  createGist(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean, limits: GistLimits): Promise<StoredGist | OverLimit>;
+  getGist(id: string): Promise<StoredGist | null>;
   /** Null when the gist does not exist. */
-  createComment(gistId: string, body: string, limits: GistLimits): StoredComment | null | OverLimit;
+  updateGist(id: string, change: GistChange, limits: GistLimits): Promise<StoredGist | null | OverLimit>;
+  /** Null when the gist does not exist. Ids ascend across the whole store. */
+  createComment(gistId: string, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit>;
   /** Null when the gist or the comment (on that gist) does not exist. */
-  updateComment(gistId: string, commentId: number, body: string): StoredComment | null;
+  updateComment(gistId: string, commentId: number, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit>;
   /** Null when the gist does not exist; ascending by id. */
-  listComments(gistId: string, offset: number, limit: number): StoredComment[] | null;
-  close(): void;
+  listComments(gistId: string, offset: number, limit: number): Promise<StoredComment[] | null>;
+  close(): Promise<void>;
+}
+
+/** An empty record of files: without a prototype, a file may be named "__proto__" like any other. */
+export const noFiles = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
+
+/** A gist's files after a change. */
+export function changedFiles(files: Record<string, GistFile>, change: Record<string, GistFile | null> | undefined): Record<string, GistFile> {
+  const next = Object.assign(noFiles<GistFile>(), files);
+  for (const [name, file] of Object.entries(change ?? {})) {
+    if (file === null) delete next[name];
+    else next[name] = { content: file.content };
+  }
+  return next;
+}
+
+/** Bytes of a gist's files as stored; the total is bounded per gist. */
+export function fileBytes(files: Record<string, GistFile>): number {
+  return Object.entries(files).reduce((sum, [name, file]) => sum + Buffer.byteLength(name) + Buffer.byteLength(file.content), 0);
+}
+
+export function filesFit(files: Record<string, GistFile>, limits: GistLimits): boolean {
+  return Object.keys(files).length <= limits.filesPerGist && fileBytes(files) <= limits.fileBytesPerGist;
+}
+
+export function commentFits(body: string, limits: GistLimits): boolean {
+  return Buffer.byteLength(body) <= limits.bytesPerComment;
 }

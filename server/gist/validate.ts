@@ -1,7 +1,7 @@
 // Request bodies of the gist service are outside input: each reader gives the checked value or a
 // message for the 400 answer.
 
-import type { GistChange, GistFile } from './store';
+import { noFiles, type GistChange, type GistFile } from './store';
 
 export const MAX_BODY_BYTES = 256 * 1024;
 const MAX_CONTENT_CHARS = 64 * 1024;
@@ -38,18 +38,15 @@ function own(object: JsonObject, key: string): unknown {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Bytes of a gist's files as stored; the total is bounded per gist. */
-export function fileBytes(files: Record<string, GistFile>): number {
-  return Object.entries(files).reduce((sum, [name, file]) => sum + Buffer.byteLength(name) + Buffer.byteLength(file.content), 0);
-}
-
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** U+0000 is refused too: PostgreSQL text cannot hold it, and the rules are the same whatever the store. */
+const fine = (text: string) => !LONE_SURROGATE.test(text) && !text.includes('\u0000');
 
-/** Whether every text inside a parsed JSON value is well-formed UTF-16 (JSON escapes can spell lone surrogates). */
+/** Whether every text inside a parsed JSON value is well-formed UTF-16 without NUL (JSON escapes can spell both). */
 function wellFormed(value: unknown): boolean {
-  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
+  if (typeof value === 'string') return fine(value);
   if (Array.isArray(value)) return value.every(wellFormed);
-  if (isObject(value)) return Object.entries(value).every(([key, item]) => !LONE_SURROGATE.test(key) && wellFormed(item));
+  if (isObject(value)) return Object.entries(value).every(([key, item]) => fine(key) && wellFormed(item));
   return true;
 }
 
@@ -67,7 +64,7 @@ export function parseObject(body: string | Uint8Array): Checked<JsonObject> {
   } catch {
     return fail('body is not JSON');
   }
-  if (!wellFormed(value)) return fail('body holds a text with a lone surrogate');
+  if (!wellFormed(value)) return fail('body holds a text with a lone surrogate or a NUL character');
   return isObject(value) ? pass(value) : fail('body must be a JSON object');
 }
 
@@ -93,7 +90,7 @@ function files(value: unknown, allowRemoval: boolean): Checked<Record<string, Gi
   if (!isObject(value)) return fail('files must be an object');
   const entries = Object.entries(value);
   if (entries.length > MAX_FILES) return fail(`at most ${MAX_FILES} files`);
-  const out: Record<string, GistFile | null> = {};
+  const out = noFiles<GistFile | null>();
   for (const [name, file] of entries) {
     if (!FILE_NAME.test(name)) return fail('file names are letters, digits, ".", "_" and "-"');
     if (file === null && allowRemoval) {
