@@ -9,6 +9,7 @@ if (!chromium) {
   process.exit(1);
 }
 await import('./build-content-if-stale.mjs');
+await import('./ensure-postgres.mjs');
 run('type check', 'npx', ['tsc', '-b']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 run('unit tests', 'npx', ['vitest', 'run']);

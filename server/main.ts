@@ -75,4 +75,10 @@ async function servePrimary(settings: ServerSettings): Promise<void> {
   for (let i = 0; i < settings.workers; i++) cluster.fork();
 }
 
-await (settings.workers > 1 && cluster.isPrimary ? servePrimary(settings) : serveOne(settings));
+try {
+  await (settings.workers > 1 && cluster.isPrimary ? servePrimary(settings) : serveOne(settings));
+} catch (error) {
+  // Only the message: the database address may hold a password.
+  console.error(`server did not start: ${(error as Error).message}`);
+  process.exit(1);
+}

@@ -1,14 +1,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LIMITS } from './validate';
 import { startGistServer, type LocalGistServer } from './local_server';
+import { storeKinds } from './store_kinds';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
-let dataDir: string;
 let server: LocalGistServer;
+const { kinds, stop } = storeKinds();
+afterAll(stop);
 
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(server.gists + path, {
@@ -32,128 +33,186 @@ async function createComment(gistId: string, body: string) {
   return (res.json as { id: number }).id;
 }
 
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'gist-service-'));
-  server = await startGistServer({ dataDir, token: TOKEN, faults: true });
-});
-afterEach(() => server.stop());
+const raw = (method: string, path: string, body: string | Uint8Array, headers: Record<string, string>) =>
+  fetch(server.gists + path, { method, headers, body: body as BodyInit }).then((res) => res.status);
 
+// What is stored and what a refused request leaves: the same answers whichever store holds the games.
+for (const kind of kinds) {
+  describe.skipIf(kind.skipped)(`gist service on ${kind.name}${kind.skipped ? ` (skipped: ${kind.skipped})` : ''}`, () => {
+    let place: string;
+    const start = async (faults: boolean) =>
+      startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-service-')), token: TOKEN, faults, store: await kind.open(place) });
+    beforeEach(async () => {
+      place = await kind.fresh();
+      server = await start(true);
+    });
+    afterEach(() => server.stop());
+
+    it('serves the six request forms with the answers the battle reads', async () => {
+      const created = await call('POST', '', { access_token: TOKEN, files: { test: { content: '{"a": "b\\n"}' } }, description: 'xxxxxx', public: 'false' });
+      expect(created.status).toBe(201);
+      expect(created.type).toBe('application/json; charset=utf-8');
+      const gistId = (created.json as { id: unknown }).id;
+      expect(gistId).toMatch(/^[0-9a-f]{32}$/);
+
+      const commentId = await createComment(gistId as string, 'first');
+      expect(Number.isInteger(commentId)).toBe(true);
+      const second = await createComment(gistId as string, 'second');
+      expect(second).toBeGreaterThan(commentId);
+
+      const patched = await call('PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: 'changed' });
+      expect(patched.status).toBe(200);
+      expect(patched.json).toMatchObject({ id: commentId, body: 'changed' });
+
+      expect((await call('PATCH', `/${gistId}`, { access_token: TOKEN, files: { test: { content: 'new game' } }, public: 'false' })).status).toBe(200);
+      // Any allowed file name is a file, "__proto__" too.
+      expect((await call('PATCH', `/${gistId}`, `{"access_token": "${TOKEN}", "files": {"__proto__": {"content": "p"}}}`)).status).toBe(200);
+      const gist = await read(`/${gistId}`);
+      expect(gist.json).toMatchObject({ description: 'xxxxxx', public: false, files: { test: { content: 'new game' } }, comments: 2 });
+      expect(Object.keys((gist.json as { files: object }).files)).toEqual(['test', '__proto__']);
+
+      const list = await read(`/${gistId}/comments?page=1&per_page=100`);
+      expect(list.json).toMatchObject([
+        { id: commentId, body: 'changed' },
+        { id: second, body: 'second' },
+      ]);
+    });
+
+    it('honours page and per_page', async () => {
+      const gistId = await createGist();
+      const ids: number[] = [];
+      for (let i = 0; i < 5; i++) ids.push(await createComment(gistId, `c${i}`));
+      const page = async (query: string) => ((await read(`/${gistId}/comments?${query}`)).json as { id: number }[]).map((c) => c.id);
+      expect(await page('page=2&per_page=2')).toEqual(ids.slice(2, 4));
+      expect(await page('page=3&per_page=2')).toEqual(ids.slice(4));
+      expect(await page('page=9&per_page=2')).toEqual([]);
+      expect(await page('per_page=1000')).toEqual(ids);
+      expect((await read(`/${gistId}/comments?page=0`)).status).toBe(400);
+      expect((await read(`/${gistId}/comments?per_page=x`)).status).toBe(400);
+    });
+
+    it('refuses a missing or wrong token on every form', async () => {
+      const gistId = await createGist();
+      const commentId = await createComment(gistId, 'body');
+      const wrong = 'ffffffffffffffffffffffffffffffff';
+      const cases: Array<[string, string, unknown]> = [
+        ['POST', '', { access_token: wrong, files: { test: { content: 'x' } } }],
+        ['POST', '', { files: { test: { content: 'x' } } }],
+        ['POST', `/${gistId}/comments`, { access_token: wrong, body: 'x' }],
+        ['PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN.slice(1), body: 'x' }],
+        ['PATCH', `/${gistId}`, { access_token: 5, files: { test: { content: 'x' } } }],
+        ['GET', `/${gistId}?access_token=${wrong}`, undefined],
+        ['GET', `/${gistId}`, undefined],
+        ['GET', `/${gistId}/comments?access_token=${wrong}`, undefined],
+      ];
+      for (const [method, path, body] of cases) {
+        expect((await call(method, path, body)).status, `${method} ${path}`).toBe(401);
+      }
+      // A write with the token only in the query is not accepted either.
+      expect((await call('PATCH', `/${gistId}/comments/${commentId}?access_token=${TOKEN}`, { body: 'x' })).status).toBe(401);
+      expect(((await read(`/${gistId}/comments`)).json as { body: string }[])[0].body).toBe('body');
+    });
+
+    it('answers malformed bodies with 400 and changes nothing', async () => {
+      const gistId = await createGist('kept');
+      const commentId = await createComment(gistId, 'kept');
+      const cases: Array<[string, string, unknown]> = [
+        ['POST', '', 'not json'],
+        ['POST', '', '[1, 2]'],
+        ['POST', '', { access_token: TOKEN }],
+        ['POST', '', { access_token: TOKEN, files: {} }],
+        ['POST', '', { access_token: TOKEN, files: { test: { content: 5 } } }],
+        ['POST', '', { access_token: TOKEN, files: { '../x': { content: 'x' } } }],
+        ['POST', '', { access_token: TOKEN, files: { test: { content: 'x' } }, public: 'maybe' }],
+        ['PATCH', `/${gistId}`, { access_token: TOKEN, files: { test: 'x' } }],
+        ['PATCH', `/${gistId}`, { access_token: TOKEN, description: 7 }],
+        ['POST', `/${gistId}/comments`, { access_token: TOKEN }],
+        ['POST', `/${gistId}/comments`, { access_token: TOKEN, body: { nested: true } }],
+        ['POST', `/${gistId}/comments`, { access_token: TOKEN, body: 'x', gist_id: 1 }],
+        ['PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: '' }],
+      ];
+      for (const [method, path, body] of cases) {
+        expect((await call(method, path, body)).status, `${method} ${path} ${JSON.stringify(body).slice(0, 60)}`).toBe(400);
+      }
+      // An oversized body is refused before it is read; the client may see the 413 or a closed connection.
+      const oversized = await call('POST', '', { access_token: TOKEN, files: { test: { content: 'x'.repeat(300 * 1024) } } }).then(
+        (res) => res.status,
+        () => 'closed',
+      );
+      expect([413, 'closed']).toContain(oversized);
+      expect((await read(`/${gistId}`)).json).toMatchObject({ files: { test: { content: 'kept' } } });
+      expect(await read(`/${gistId}/comments`).then((r) => r.json)).toMatchObject([{ id: commentId, body: 'kept' }]);
+    });
+
+    it('answers 404 for unknown gists and comments, and for comments of another gist', async () => {
+      const gistId = await createGist();
+      const other = await createGist();
+      const foreign = await createComment(other, 'theirs');
+      expect((await read('/0123abcd')).status).toBe(404);
+      expect((await read('/0123abcd/comments')).status).toBe(404);
+      expect((await call('POST', '/0123abcd/comments', { access_token: TOKEN, body: 'x' })).status).toBe(404);
+      expect((await call('PATCH', '/0123abcd', { access_token: TOKEN, files: { test: { content: 'x' } } })).status).toBe(404);
+      expect((await call('PATCH', `/${gistId}/comments/${foreign}`, { access_token: TOKEN, body: 'x' })).status).toBe(404);
+      expect((await call('PATCH', `/${gistId}/comments/abc`, { access_token: TOKEN, body: 'x' })).status).toBe(404);
+      expect(((await read(`/${other}/comments`)).json as { body: string }[])[0].body).toBe('theirs');
+    });
+
+    it('keeps gists and comments across a restart', async () => {
+      const gistId = await createGist('survives');
+      const commentId = await createComment(gistId, 'me too');
+      await server.stop();
+      server = await start(false);
+      expect((await read(`/${gistId}`)).json).toMatchObject({ files: { test: { content: 'survives' } } });
+      expect((await read(`/${gistId}/comments`)).json).toMatchObject([{ id: commentId, body: 'me too' }]);
+      expect(await createComment(gistId, 'later')).toBeGreaterThan(commentId);
+    });
+
+    it('refuses what only an attacker sends, and writes nothing', async () => {
+      const gistId = await createGist('kept');
+      const commentId = await createComment(gistId, 'kept');
+      for (let i = 1; i < LIMITS.commentsPerGist; i++) await createComment(gistId, `slot ${i}`);
+      const full = await createGist('x');
+      const json = { 'Content-Type': 'application/json' };
+      const body = (value: unknown) => JSON.stringify({ access_token: TOKEN, ...(value as object) });
+      const files = (n: number, bytes: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, { content: 'x'.repeat(bytes) }]));
+      // At the limits exactly: accepted.
+      expect(await raw('PATCH', `/${full}`, body({ files: { test: null, ...files(LIMITS.filesPerGist - 1, 100) } }), json)).toBe(200);
+      expect(await raw('PATCH', `/${full}`, body({ files: { f9: { content: 'x'.repeat(100) } } }), json)).toBe(200);
+      const rest = LIMITS.fileBytesPerGist - (65000 + 2) - 8 * 102 - 2;
+      expect(await raw('PATCH', `/${full}`, body({ files: { f0: { content: 'x'.repeat(65000) }, f1: { content: 'x'.repeat(rest) } } }), json)).toBe(200);
+      expect(await raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'é'.repeat(LIMITS.bytesPerComment / 2) }), json)).toBe(200);
+      expect(await raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'kept' }), json)).toBe(200);
+      const before = await kind.rows(place);
+
+      const cases: [string, () => Promise<number>, number][] = [
+        ['a text/plain write', () => raw('POST', '', body({ files: { test: { content: 'x' } } }), { 'Content-Type': 'text/plain' }), 415],
+        ['a write without a type', () => raw('POST', `/${gistId}/comments`, body({ body: 'x' }), {}), 415],
+        ['a foreign origin', () => raw('POST', '', body({ files: { test: { content: 'x' } } }), { ...json, Origin: 'https://evil.example' }), 403],
+        ['a foreign origin reading', () => fetch(`${server.gists}/${gistId}?access_token=${TOKEN}`, { headers: { Origin: 'http://localhost.evil.example' } }).then((r) => r.status), 403],
+        ['a file past the count', () => raw('PATCH', `/${full}`, body({ files: { extra: { content: 'x' } } }), json), 413],
+        ['files past the bytes, over several writes', () => raw('PATCH', `/${full}`, body({ files: { f2: { content: 'x'.repeat(101) } } }), json), 413],
+        ['a new gist past the bytes', () => raw('POST', '', body({ files: files(3, LIMITS.fileBytesPerGist / 3 + 1) }), json), 413],
+        ['a comment past the count', () => raw('POST', `/${gistId}/comments`, body({ body: 'one more' }), json), 413],
+        ['a comment past the bytes', () => raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'x'.repeat(LIMITS.bytesPerComment + 1) }), json), 413],
+        ['invalid UTF-8', () => raw('PATCH', `/${gistId}/comments/${commentId}`, Uint8Array.from([...new TextEncoder().encode(body({ body: 'ab' })).slice(0, -3), 0xff, 0x22, 0x7d]), json), 400],
+        ['a lone surrogate', () => raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'a\ud800b' }), json), 400],
+        ['a NUL character', () => raw('POST', `/${gistId}/comments`, body({ body: 'a\u0000b' }), json), 400],
+        ['a NUL character in a description', () => raw('PATCH', `/${full}`, body({ description: 'a\u0000' }), json), 400],
+        ['the fault endpoint without the token', () => raw('POST', '/_faults', JSON.stringify({ status: 500, count: 5 }), json), 401],
+      ];
+      for (const [name, send, status] of cases) expect(await send(), name).toBe(status);
+      expect(await kind.rows(place)).toEqual(before);
+      expect((await read(`/${gistId}`)).status).toBe(200);
+    });
+  });
+}
+
+// What does not depend on the store: origins, host names, fault injection.
 describe('gist service', () => {
-  it('serves the six request forms with the answers the battle reads', async () => {
-    const created = await call('POST', '', { access_token: TOKEN, files: { test: { content: '{"a": "b\\n"}' } }, description: 'xxxxxx', public: 'false' });
-    expect(created.status).toBe(201);
-    expect(created.type).toBe('application/json; charset=utf-8');
-    const gistId = (created.json as { id: unknown }).id;
-    expect(gistId).toMatch(/^[0-9a-f]{32}$/);
-
-    const commentId = await createComment(gistId as string, 'first');
-    expect(Number.isInteger(commentId)).toBe(true);
-    const second = await createComment(gistId as string, 'second');
-    expect(second).toBeGreaterThan(commentId);
-
-    const patched = await call('PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: 'changed' });
-    expect(patched.status).toBe(200);
-    expect(patched.json).toMatchObject({ id: commentId, body: 'changed' });
-
-    expect((await call('PATCH', `/${gistId}`, { access_token: TOKEN, files: { test: { content: 'new game' } }, public: 'false' })).status).toBe(200);
-    const gist = await read(`/${gistId}`);
-    expect(gist.json).toMatchObject({ description: 'xxxxxx', public: false, files: { test: { content: 'new game' } } });
-
-    const list = await read(`/${gistId}/comments?page=1&per_page=100`);
-    expect(list.json).toMatchObject([
-      { id: commentId, body: 'changed' },
-      { id: second, body: 'second' },
-    ]);
+  beforeEach(async () => {
+    server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-service-')), token: TOKEN, faults: true });
   });
-
-  it('honours page and per_page', async () => {
-    const gistId = await createGist();
-    const ids: number[] = [];
-    for (let i = 0; i < 5; i++) ids.push(await createComment(gistId, `c${i}`));
-    const page = async (query: string) => ((await read(`/${gistId}/comments?${query}`)).json as { id: number }[]).map((c) => c.id);
-    expect(await page('page=2&per_page=2')).toEqual(ids.slice(2, 4));
-    expect(await page('page=3&per_page=2')).toEqual(ids.slice(4));
-    expect(await page('page=9&per_page=2')).toEqual([]);
-    expect(await page('per_page=1000')).toEqual(ids);
-    expect((await read(`/${gistId}/comments?page=0`)).status).toBe(400);
-    expect((await read(`/${gistId}/comments?per_page=x`)).status).toBe(400);
-  });
-
-  it('refuses a missing or wrong token on every form', async () => {
-    const gistId = await createGist();
-    const commentId = await createComment(gistId, 'body');
-    const wrong = 'ffffffffffffffffffffffffffffffff';
-    const cases: Array<[string, string, unknown]> = [
-      ['POST', '', { access_token: wrong, files: { test: { content: 'x' } } }],
-      ['POST', '', { files: { test: { content: 'x' } } }],
-      ['POST', `/${gistId}/comments`, { access_token: wrong, body: 'x' }],
-      ['PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN.slice(1), body: 'x' }],
-      ['PATCH', `/${gistId}`, { access_token: 5, files: { test: { content: 'x' } } }],
-      ['GET', `/${gistId}?access_token=${wrong}`, undefined],
-      ['GET', `/${gistId}`, undefined],
-      ['GET', `/${gistId}/comments?access_token=${wrong}`, undefined],
-    ];
-    for (const [method, path, body] of cases) {
-      expect((await call(method, path, body)).status, `${method} ${path}`).toBe(401);
-    }
-    // A write with the token only in the query is not accepted either.
-    expect((await call('PATCH', `/${gistId}/comments/${commentId}?access_token=${TOKEN}`, { body: 'x' })).status).toBe(401);
-    expect(((await read(`/${gistId}/comments`)).json as { body: string }[])[0].body).toBe('body');
-  });
-
-  it('answers malformed bodies with 400 and changes nothing', async () => {
-    const gistId = await createGist('kept');
-    const commentId = await createComment(gistId, 'kept');
-    const cases: Array<[string, string, unknown]> = [
-      ['POST', '', 'not json'],
-      ['POST', '', '[1, 2]'],
-      ['POST', '', { access_token: TOKEN }],
-      ['POST', '', { access_token: TOKEN, files: {} }],
-      ['POST', '', { access_token: TOKEN, files: { test: { content: 5 } } }],
-      ['POST', '', { access_token: TOKEN, files: { '../x': { content: 'x' } } }],
-      ['POST', '', { access_token: TOKEN, files: { test: { content: 'x' } }, public: 'maybe' }],
-      ['PATCH', `/${gistId}`, { access_token: TOKEN, files: { test: 'x' } }],
-      ['PATCH', `/${gistId}`, { access_token: TOKEN, description: 7 }],
-      ['POST', `/${gistId}/comments`, { access_token: TOKEN }],
-      ['POST', `/${gistId}/comments`, { access_token: TOKEN, body: { nested: true } }],
-      ['POST', `/${gistId}/comments`, { access_token: TOKEN, body: 'x', gist_id: 1 }],
-      ['PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: '' }],
-    ];
-    for (const [method, path, body] of cases) {
-      expect((await call(method, path, body)).status, `${method} ${path} ${JSON.stringify(body).slice(0, 60)}`).toBe(400);
-    }
-    // An oversized body is refused before it is read; the client may see the 413 or a closed connection.
-    const oversized = await call('POST', '', { access_token: TOKEN, files: { test: { content: 'x'.repeat(300 * 1024) } } }).then(
-      (res) => res.status,
-      () => 'closed',
-    );
-    expect([413, 'closed']).toContain(oversized);
-    expect((await read(`/${gistId}`)).json).toMatchObject({ files: { test: { content: 'kept' } } });
-    expect(await read(`/${gistId}/comments`).then((r) => r.json)).toMatchObject([{ id: commentId, body: 'kept' }]);
-  });
-
-  it('answers 404 for unknown gists and comments, and for comments of another gist', async () => {
-    const gistId = await createGist();
-    const other = await createGist();
-    const foreign = await createComment(other, 'theirs');
-    expect((await read('/0123abcd')).status).toBe(404);
-    expect((await read('/0123abcd/comments')).status).toBe(404);
-    expect((await call('POST', '/0123abcd/comments', { access_token: TOKEN, body: 'x' })).status).toBe(404);
-    expect((await call('PATCH', '/0123abcd', { access_token: TOKEN, files: { test: { content: 'x' } } })).status).toBe(404);
-    expect((await call('PATCH', `/${gistId}/comments/${foreign}`, { access_token: TOKEN, body: 'x' })).status).toBe(404);
-    expect((await call('PATCH', `/${gistId}/comments/abc`, { access_token: TOKEN, body: 'x' })).status).toBe(404);
-    expect(((await read(`/${other}/comments`)).json as { body: string }[])[0].body).toBe('theirs');
-  });
-
-  it('keeps gists and comments across a restart', async () => {
-    const gistId = await createGist('survives');
-    const commentId = await createComment(gistId, 'me too');
-    await server.stop();
-    server = await startGistServer({ dataDir, token: TOKEN });
-    expect((await read(`/${gistId}`)).json).toMatchObject({ files: { test: { content: 'survives' } } });
-    expect((await read(`/${gistId}/comments`)).json).toMatchObject([{ id: commentId, body: 'me too' }]);
-    expect(await createComment(gistId, 'later')).toBeGreaterThan(commentId);
-  });
+  afterEach(() => server.stop());
 
   it('allows loopback and phone origins and no others', async () => {
     const preflight = (origin: string) =>
@@ -187,55 +246,6 @@ describe('gist service', () => {
     } finally {
       await quiet.stop();
     }
-  });
-
-  /** Every row of the service's SQLite file, to compare before and after a refused request. */
-  function rows(): unknown {
-    const db = new Database(join(dataDir, 'gists.sqlite'), { readonly: true });
-    try {
-      return [db.prepare('SELECT * FROM gists ORDER BY id').all(), db.prepare('SELECT * FROM comments ORDER BY id').all()];
-    } finally {
-      db.close();
-    }
-  }
-
-  const raw = (method: string, path: string, body: string | Uint8Array, headers: Record<string, string>) =>
-    fetch(server.gists + path, { method, headers, body: body as BodyInit }).then((res) => res.status);
-
-  it('refuses what only an attacker sends, and writes nothing', async () => {
-    const gistId = await createGist('kept');
-    const commentId = await createComment(gistId, 'kept');
-    for (let i = 1; i < LIMITS.commentsPerGist; i++) await createComment(gistId, `slot ${i}`);
-    const full = await createGist('x');
-    const json = { 'Content-Type': 'application/json' };
-    const body = (value: unknown) => JSON.stringify({ access_token: TOKEN, ...(value as object) });
-    const files = (n: number, bytes: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, { content: 'x'.repeat(bytes) }]));
-    // At the limits exactly: accepted.
-    expect(await raw('PATCH', `/${full}`, body({ files: { test: null, ...files(LIMITS.filesPerGist - 1, 100) } }), json)).toBe(200);
-    expect(await raw('PATCH', `/${full}`, body({ files: { f9: { content: 'x'.repeat(100) } } }), json)).toBe(200);
-    const rest = LIMITS.fileBytesPerGist - (65000 + 2) - 8 * 102 - 2;
-    expect(await raw('PATCH', `/${full}`, body({ files: { f0: { content: 'x'.repeat(65000) }, f1: { content: 'x'.repeat(rest) } } }), json)).toBe(200);
-    expect(await raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'é'.repeat(LIMITS.bytesPerComment / 2) }), json)).toBe(200);
-    expect(await raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'kept' }), json)).toBe(200);
-    const before = rows();
-
-    const cases: [string, () => Promise<number>, number][] = [
-      ['a text/plain write', () => raw('POST', '', body({ files: { test: { content: 'x' } } }), { 'Content-Type': 'text/plain' }), 415],
-      ['a write without a type', () => raw('POST', `/${gistId}/comments`, body({ body: 'x' }), {}), 415],
-      ['a foreign origin', () => raw('POST', '', body({ files: { test: { content: 'x' } } }), { ...json, Origin: 'https://evil.example' }), 403],
-      ['a foreign origin reading', () => fetch(`${server.gists}/${gistId}?access_token=${TOKEN}`, { headers: { Origin: 'http://localhost.evil.example' } }).then((r) => r.status), 403],
-      ['a file past the count', () => raw('PATCH', `/${full}`, body({ files: { extra: { content: 'x' } } }), json), 413],
-      ['files past the bytes, over several writes', () => raw('PATCH', `/${full}`, body({ files: { f2: { content: 'x'.repeat(101) } } }), json), 413],
-      ['a new gist past the bytes', () => raw('POST', '', body({ files: files(3, LIMITS.fileBytesPerGist / 3 + 1) }), json), 413],
-      ['a comment past the count', () => raw('POST', `/${gistId}/comments`, body({ body: 'one more' }), json), 413],
-      ['a comment past the bytes', () => raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'x'.repeat(LIMITS.bytesPerComment + 1) }), json), 413],
-      ['invalid UTF-8', () => raw('PATCH', `/${gistId}/comments/${commentId}`, Uint8Array.from([...new TextEncoder().encode(body({ body: 'ab' })).slice(0, -3), 0xff, 0x22, 0x7d]), json), 400],
-      ['a lone surrogate', () => raw('PATCH', `/${gistId}/comments/${commentId}`, body({ body: 'a\ud800b' }), json), 400],
-      ['the fault endpoint without the token', () => raw('POST', '/_faults', JSON.stringify({ status: 500, count: 5 }), json), 401],
-    ];
-    for (const [name, send, status] of cases) expect(await send(), name).toBe(status);
-    expect(rows()).toEqual(before);
-    expect((await read(`/${gistId}`)).status).toBe(200);
   });
 
   it('answers only to the host names it serves', async () => {

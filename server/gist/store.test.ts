@@ -9,6 +9,8 @@ const file = (content: string) => ({ content });
 
 const { kinds, stop } = storeKinds();
 afterAll(stop);
+// Said once here for every test of the stores that is skipped for the same reason.
+for (const kind of kinds) if (kind.skipped) console.warn(`${kind.name} tests skipped: ${kind.skipped}`);
 
 for (const kind of kinds) {
   describe.skipIf(kind.skipped)(`${kind.name} gist store${kind.skipped ? ` (skipped: ${kind.skipped})` : ''}`, () => {

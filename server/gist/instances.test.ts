@@ -1,0 +1,131 @@
+// Several copies of the service on one store: separate instances on one PostgreSQL database, and the server's
+// own worker processes (WORKERS) on one port, on either store.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startGistServer } from './local_server';
+import { freePort } from './pg_local';
+import { storeKinds } from './store_kinds';
+import { LIMITS } from './validate';
+
+const TOKEN = '0123456789abcdef0123456789abcdef';
+const { kinds, stop } = storeKinds();
+afterAll(stop);
+const postgres = kinds.find((kind) => kind.name === 'PostgreSQL');
+
+async function send(gists: string, method: string, path: string, body?: object) {
+  const res = await fetch(gists + path, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body && JSON.stringify({ access_token: TOKEN, ...body }),
+  });
+  return { status: res.status, json: (await res.json()) as unknown };
+}
+const read = (gists: string, path: string) => send(gists, 'GET', `${path}${path.includes('?') ? '&' : '?'}access_token=${TOKEN}`);
+
+/** Posts more comments than a game holds, all at once, spread over the given addresses: exactly the limit pass. */
+async function crowd(addresses: string[], gistId: string) {
+  const statuses = await Promise.all(
+    Array.from({ length: LIMITS.commentsPerGist + 40 }, (_, i) => send(addresses[i % addresses.length], 'POST', `/${gistId}/comments`, { body: `c${i}` }).then((r) => r.status)),
+  );
+  expect(statuses.filter((s) => s === 201)).toHaveLength(LIMITS.commentsPerGist);
+  expect(statuses.filter((s) => s !== 201 && s !== 413)).toEqual([]);
+  const list = (await read(addresses[0], `/${gistId}/comments?per_page=100`)).json as { id: number }[];
+  const ids = list.map((c) => c.id);
+  expect(ids).toHaveLength(LIMITS.commentsPerGist);
+  expect(ids).toEqual([...new Set(ids)].sort((a, b) => a - b));
+}
+
+describe.skipIf(postgres?.skipped)('instances on one PostgreSQL database', () => {
+  it('give the same answers and share the limits', async () => {
+    if (!postgres) throw new Error('no PostgreSQL kind');
+    const url = await postgres.fresh();
+    const [a, b] = await Promise.all([1, 2].map(async () => startGistServer({ dataDir: tmpdir(), token: TOKEN, store: await postgres.open(url) })));
+    try {
+      const created = (await send(a.gists, 'POST', '', { files: { test: { content: 'game' } } })).json as { id: string };
+      const comment = (await send(b.gists, 'POST', `/${created.id}/comments`, { body: 'from b' })).json as { id: number };
+      expect((await send(a.gists, 'PATCH', `/${created.id}/comments/${comment.id}`, { body: 'changed on a' })).status).toBe(200);
+      expect((await send(b.gists, 'PATCH', `/${created.id}`, { files: { test: { content: 'moved on b' } } })).status).toBe(200);
+      for (const path of [`/${created.id}`, `/${created.id}/comments`]) expect((await read(a.gists, path)).json, path).toEqual((await read(b.gists, path)).json);
+      expect((await read(a.gists, `/${created.id}/comments`)).json).toMatchObject([{ id: comment.id, body: 'changed on a' }]);
+
+      const game = (await send(b.gists, 'POST', '', { files: { test: { content: 'game' } } })).json as { id: string };
+      await crowd([a.gists, b.gists], game.id);
+    } finally {
+      await Promise.all([a.stop(), b.stop()]);
+    }
+  });
+});
+
+/** The direct children of a process: the cluster's workers. */
+function children(pid: number): number[] {
+  return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+  if (!check()) throw new Error(`never: ${what}`);
+}
+
+/** `server/main.ts` with WORKERS, as `npm run serve` starts it. */
+async function startWorkers(workers: number, env: Record<string, string>): Promise<{ child: ChildProcess; gists: string; exited: Promise<number | null> }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), WORKERS: String(workers), GIST_TOKEN: TOKEN, DATA_DIR: mkdtempSync(join(tmpdir(), 'gist-workers-')), ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let out = '';
+  child.stdout?.setEncoding('utf8').on('data', (text: string) => (out += text));
+  await until(() => out.includes(`with ${workers} workers`) || child.exitCode !== null, 'all workers serving');
+  expect(out).toContain(`with ${workers} workers`);
+  return { child, gists: `http://127.0.0.1:${port}/api/v5/gists`, exited };
+}
+
+it('stops, saying why without the password, when the database cannot be reached', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(await freePort()), WORKERS: '2', DATABASE_URL: `postgres://gist:s3cret-pw@127.0.0.1:${await freePort()}/gists` },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let err = '';
+  child.stderr?.setEncoding('utf8').on('data', (text: string) => (err += text));
+  expect(await new Promise((resolve) => child.once('exit', resolve))).toBe(1);
+  expect(err).toMatch(/^server did not start: .*ECONNREFUSED/m);
+  expect(err).not.toContain('s3cret-pw');
+});
+
+for (const kind of kinds) {
+  describe.skipIf(kind.skipped)(`WORKERS processes on ${kind.name}`, () => {
+    it('serve one port, share the limits, replace a lost worker and stop together', async () => {
+      const env: Record<string, string> = kind.name === 'PostgreSQL' ? { DATABASE_URL: await kind.fresh() } : {};
+      const { child, gists, exited } = await startWorkers(3, env);
+      const pid = child.pid ?? 0;
+      try {
+        const workers = children(pid);
+        expect(workers).toHaveLength(3);
+        const game = (await send(gists, 'POST', '', { files: { test: { content: 'game' } } })).json as { id: string };
+        await crowd([gists], game.id);
+
+        process.kill(workers[0], 'SIGKILL');
+        await until(() => children(pid).length === 3 && !children(pid).includes(workers[0]), 'a replacement worker');
+        for (let i = 0; i < 6; i++) expect((await read(gists, `/${game.id}`)).status).toBe(200);
+      } finally {
+        const last = children(pid);
+        child.kill('SIGTERM');
+        expect(await exited).toBe(0);
+        expect(last.filter(alive)).toEqual([]);
+      }
+    });
+  });
+}
