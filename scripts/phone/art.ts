@@ -153,11 +153,18 @@ export async function writeAndroidArt(root: string, resDir: string): Promise<voi
   for (const [density, scale] of DENSITIES) {
     const icon = 48 * scale;
     const layer = 108 * scale;
+    const visible = 72 * scale;
     const dir = join(resDir, `mipmap-${density}`);
     await put(join(dir, 'ic_launcher.png'), await png(await draw(markup(art.icon, icon, icon))));
     await put(join(dir, 'ic_launcher_round.png'), await png(await circle(await draw(markup(art.maskable, icon, icon)), icon)));
     await put(join(dir, 'ic_launcher_foreground.png'), await png(await draw(markup(layers.foreground, layer, layer, widened))));
-    await put(join(dir, 'ic_launcher_background.png'), await png(await draw(markup(layers.background, layer, layer))));
+    // The visible middle is the picture's background as drawn; the margin, seen only when a launcher moves the
+    // layers, continues its edges.
+    const margin = (layer - visible) / 2;
+    const background = await sharp(await draw(markup(layers.background, visible, visible)))
+      .extend({ left: margin, right: margin, top: margin, bottom: margin, extendWith: 'copy' })
+      .toBuffer();
+    await put(join(dir, 'ic_launcher_background.png'), await png(background));
   }
   await put(join(resDir, 'mipmap-anydpi-v26', 'ic_launcher.xml'), ADAPTIVE_ICON_XML);
   await put(join(resDir, 'mipmap-anydpi-v26', 'ic_launcher_round.xml'), ADAPTIVE_ICON_XML);
