@@ -8,7 +8,8 @@ import { checkAsset } from './check';
 import { COUNTS, LEVELS, type Level } from './counts';
 import { SourceError } from './errors';
 import { levelRows, type LevelRows } from './rows';
-import { CONTENT_INFO_SCHEMA, schema } from './schema';
+import { CONTENT_INFO_SCHEMA, quizWordsSchema, schema } from './schema';
+import { SEARCH_RANK, SEARCH_SCHEMA, searchRows, type SearchRow } from './search_rows';
 import { parseGrammar, parseWords } from './sources';
 
 export interface BuildOptions {
@@ -54,15 +55,22 @@ export function versionFile(outFile: string): string {
   return outFile.replace(/\.so$/, '') + '.version';
 }
 
+/**
+ * What the builder writes beside the sources' rows; raised when the asset gains tables, so that installed copies
+ * made by an older builder are replaced (with the learner's marks carried) even when the sources stay the same.
+ */
+const ASSET_FORMAT = 'search-and-quiz-words';
+
 /** A digest of everything the asset is made from: equal sources give equal versions, any change a new one. */
 function contentVersion(files: string[], audioHost: string | undefined): string {
   const hash = createHash('sha256');
+  hash.update(ASSET_FORMAT).update('\0');
   for (const file of files) hash.update(file).update('\0').update(readFileSync(file)).update('\0');
   hash.update(audioHost ?? '');
   return hash.digest('hex').slice(0, 16);
 }
 
-function writeDatabase(file: string, levels: Map<Level, LevelRows>, version: string): void {
+function writeDatabase(file: string, levels: Map<Level, LevelRows>, search: SearchRow[], version: string): void {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = DELETE');
@@ -77,7 +85,14 @@ function writeDatabase(file: string, levels: Map<Level, LevelRows>, version: str
         insertAll(db, `${level}_words`, rows.words);
         insertAll(db, `${level}_grammars`, rows.grammars);
         insertAll(db, `${level}_quiz`, rows.quiz);
+        db.exec(quizWordsSchema(level));
+        insertAll(db, `${level}_quiz_words`, rows.quizWords);
       }
+      db.exec(SEARCH_SCHEMA);
+      insertAll(db, 'search_index', search);
+      db.exec(SEARCH_RANK);
+      // One b-tree per column set instead of many small segments: fewer pages to read per query.
+      db.exec("INSERT INTO search_index (search_index) VALUES ('optimize')");
     })();
     db.pragma('user_version = 1');
     db.exec('VACUUM');
@@ -90,6 +105,7 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
   const audioHost = normaliseAudioHost(options.audioHost);
   const analyser = await loadAnalyser();
   const levels = new Map<Level, LevelRows>();
+  const search: SearchRow[] = [];
   const summary: LevelSummary[] = [];
   const sources: string[] = [];
   for (const level of LEVELS) {
@@ -104,6 +120,7 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
       );
     }
     levels.set(level, levelRows(level, words, grammar, analyser, audioHost));
+    search.push(...searchRows(level, words, grammar, analyser));
     summary.push({
       level,
       realWords: words.length,
@@ -119,7 +136,7 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
   const temp = `${options.outFile}.tmp-${process.pid}`;
   const version = contentVersion(sources, audioHost);
   try {
-    writeDatabase(temp, levels, version);
+    writeDatabase(temp, levels, search, version);
     checkAsset(temp);
     renameSync(temp, options.outFile);
     writeFileSync(versionFile(options.outFile), version + '\n');

@@ -49,6 +49,13 @@ export function assetProblems(file: string): string[] {
         }
       }
 
+      // Every question names the word it asks about, and that word is in the level's table.
+      const quizWords = `${level}_quiz_words`;
+      const { named, linked } = db
+        .prepare(`SELECT count(*) AS named, count(w.word_item_id) AS linked FROM ${quiz} q LEFT JOIN ${quizWords} x ON x.quiz_id = q._id LEFT JOIN ${words} w ON w.word_item_id = x.word_item_id`)
+        .get() as { named: number; linked: number };
+      if (linked !== named) problems.push(`${quizWords}: ${named - linked} of ${named} questions name no word of ${words}`);
+
       const { lo, hi } = db.prepare(`SELECT min(_id) AS lo, max(_id) AS hi FROM ${quiz}`).get() as { lo: number; hi: number };
       if (lo !== 0 || hi !== counts.quiz - 1) problems.push(`${quiz}: _id runs from ${lo} to ${hi}, 0 to ${counts.quiz - 1} required`);
       for (const row of db.prepare(`SELECT * FROM ${quiz}`).iterate() as IterableIterator<Row>) {
@@ -68,6 +75,8 @@ export function assetProblems(file: string): string[] {
         }
       }
     }
+    const search = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'search_index'").get() as { n: number };
+    if (search.n !== 1) problems.push('search_index: the full-text search table is missing');
   } catch (error) {
     problems.push(`the database cannot be read: ${(error as Error).message}`);
   } finally {

@@ -12,6 +12,8 @@ import type { SourceWord } from './sources';
 
 /** A question before it is stored: the answer is one of `options`. */
 interface Question {
+  /** The word the question is about, so the app can open its detail from a wrong answer. */
+  word: SourceWord;
   type: number;
   remark: string;
   subject: string;
@@ -57,9 +59,10 @@ function blankOf(analyser: Analyser, word: SourceWord, facts: Map<SourceWord, Wo
   // After a verb's te/ta stem the particle joins the blank: whether it is て or で depends on the verb.
   const tokens = analyser.tokens(word.sentence.slice(start + found.surface.length));
   const te = form === '連用タ接続' && word.pos === 'verb' && tokens[0] && TE.has(tokens[0].surface) ? tokens[0].surface : '';
-  const ownConjugation = facts.get(word)?.conjugation;
+  // The sentence tells the word's own conjugation best (褪せる and 焦る are both あせる standing alone).
+  const ownConjugation = conjugationOf(last.conjugatedType) ?? facts.get(word)?.conjugation;
   const formOf = (other: SourceWord): string | undefined => {
-    const conjugation = facts.get(other)?.conjugation;
+    const conjugation = other === word ? ownConjugation : facts.get(other)?.conjugation;
     if (!conjugation || !ownConjugation || (conjugation === 'adjective') !== (ownConjugation === 'adjective')) return undefined;
     const stem = conjugate(other.word, conjugation, form);
     if (stem === undefined) return undefined;
@@ -151,19 +154,26 @@ function question(kind: Kind, facts: WordFacts, all: WordFacts[], random: () => 
     throw new SourceError(`${level} words.tsv line ${facts.word.line}: no ${OPTIONS_PER_QUESTION - 1} wrong options of part of speech ${facts.word.pos} for ${facts.word.word} (type ${kind.type}); add more words`);
   }
   const answer = kind.answer(facts.word, facts);
-  return { type: kind.type, remark: kind.remark(facts.word), subject, answer, options: shuffle([answer, ...wrong], random) };
+  return { word: facts.word, type: kind.type, remark: kind.remark(facts.word), subject, answer, options: shuffle([answer, ...wrong], random) };
 }
 
 export function quizRows(level: Level, words: SourceWord[], analyser: Analyser): QuizRow[] {
+  return questionBank(level, words, analyser).rows;
+}
+
+/** The question rows and, for each, the id of the word it asks about (word ids follow the source order from 1). */
+export function questionBank(level: Level, words: SourceWord[], analyser: Analyser): { rows: QuizRow[]; wordIds: number[] } {
   const random = seededRandom(`quiz-${level}`);
   const total = COUNTS[level].quiz;
   const facts = new Map<SourceWord, WordFacts>();
   for (const word of words) facts.set(word, { word, segments: new Set(meaningSegments(word.meaning)), conjugation: conjugationOfWord(analyser, word), blank: undefined });
+  const noCloze: string[] = [];
   for (const word of words) {
     const f = facts.get(word) as WordFacts;
     f.blank = blankOf(analyser, word, facts);
-    if (!f.blank) throw new SourceError(`${level} words.tsv line ${word.line}: no cloze can be made from the sentence of ${word.word}`);
+    if (!f.blank) noCloze.push(`${level} words.tsv line ${word.line}: no cloze can be made from the sentence of ${word.word}`);
   }
+  if (noCloze.length > 0) throw new SourceError(noCloze.join('\n'));
   const all = [...facts.values()];
   const questions: Question[] = [];
   const made: [Kind, WordFacts][] = [];
@@ -184,7 +194,8 @@ export function quizRows(level: Level, words: SourceWord[], analyser: Analyser):
     const [kind, f] = made[i % made.length];
     questions.push(question(kind, f, all, random, level) as Question);
   }
-  return questions.map((q, _id) => ({
+  const wordId = new Map(words.map((word, i) => [word, i + 1]));
+  const rows = questions.map((q, _id) => ({
     _id,
     type: q.type,
     remark: scramble(q.remark),
@@ -192,4 +203,5 @@ export function quizRows(level: Level, words: SourceWord[], analyser: Analyser):
     answer: scramble(q.answer),
     mixed_items: q.options.map(scramble).join('|'),
   }));
+  return { rows, wordIds: questions.map((q) => wordId.get(q.word) as number) };
 }

@@ -3,7 +3,7 @@ import { toRomaji } from 'wanakana';
 import type { Analyser } from '../check/analyser';
 import { COUNTS, type Level } from './counts';
 import { SourceError } from './errors';
-import { quizRows } from './quiz';
+import { questionBank } from './quiz';
 import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
 
@@ -42,10 +42,17 @@ export interface QuizRow {
   mixed_items: string;
 }
 
+/** Which word a question asks about; a table of its own, so the question table keeps its columns. */
+export interface QuizWordRow {
+  quiz_id: number;
+  word_item_id: number;
+}
+
 export interface LevelRows {
   words: WordRow[];
   grammars: GrammarRow[];
   quiz: QuizRow[];
+  quizWords: QuizWordRow[];
 }
 
 export const SAMPLE_WORD_MEANING = '（示例词条，待替换为真实内容）';
@@ -128,5 +135,11 @@ export function levelRows(level: Level, words: SourceWord[], grammar: SourceGram
   if (grammar.length > counts.grammars) {
     throw new SourceError(`${level} grammar.json: ${grammar.length} grammar points, but the table holds exactly ${counts.grammars}`);
   }
-  return { words: wordRows(level, words, audioHost), grammars: grammarRows(level, grammar), quiz: quizRows(level, words, analyser) };
+  const bank = questionBank(level, words, analyser);
+  return {
+    words: wordRows(level, words, audioHost),
+    grammars: grammarRows(level, grammar),
+    quiz: bank.rows,
+    quizWords: bank.wordIds.map((word_item_id, quiz_id) => ({ quiz_id, word_item_id })),
+  };
 }

@@ -13,5 +13,10 @@ CREATE TABLE ${level}_quiz (
 `;
 }
 
+/** For each question, the word it asks about: a wrong answer opens that word's detail. */
+export function quizWordsSchema(level: Level): string {
+  return `CREATE TABLE ${level}_quiz_words (quiz_id INTEGER PRIMARY KEY, word_item_id INTEGER NOT NULL);`;
+}
+
 /** One row, key 'version': the content version an installed copy is compared by. */
 export const CONTENT_INFO_SCHEMA = 'CREATE TABLE content_info (key TEXT PRIMARY KEY, value TEXT NOT NULL);';

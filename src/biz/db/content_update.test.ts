@@ -6,6 +6,7 @@ import { buildAsset, versionFile } from '../../../content/build/build';
 import { FIXTURE_WORDS, wordsTsv, writeFixtureContent } from '../../../content/build/testing/fixture';
 import { NodeSqlitePlatform } from '../../platform/sqlite/node_sqlite.node';
 import { DbHelper, studyDatabase } from './DbHelper';
+import { cardOf, dueWords, gradeWord, reviewHistory } from './review';
 
 const helper = new DbHelper();
 let root: string;
@@ -102,3 +103,27 @@ it.each([
   await start(dbDir, 'b');
   expect((await marks()).words).toEqual(before.words);
 });
+
+it('carries the review schedule and its history to the new copy by headword and reading', async () => {
+  const dbDir = join(root, 'schedule');
+  const t0 = new Date(2025, 4, 1, 12);
+  const day = (n: number) => new Date(t0.getTime() + n * 86_400_000);
+  await start(dbDir, 'a');
+  await markSome();
+  await dueWords(t0);
+  const id = async (word: string) => (await studyDatabase().rawQuery('SELECT word_item_id FROM n1_words WHERE word = ?', [word]))[0].word_item_id as number;
+  await gradeWord('n1', await id('曖昧'), 'good', day(3));
+  const before = await cardOf('n1', await id('曖昧'));
+  const history = await reviewHistory(day(3));
+
+  await start(dbDir, 'b');
+  // 曖昧 moved from id 1 to 19: its card follows the word.
+  expect(await id('曖昧')).toBe(19);
+  expect(await cardOf('n1', 19)).toEqual(before);
+  expect(await reviewHistory(day(3))).toEqual(history);
+  expect((await dueWords(day(40))).map((d) => d.word.word).sort()).toEqual(['扱う', '曖昧', ...(await n2Word(3))].sort());
+});
+
+async function n2Word(id: number): Promise<string[]> {
+  return (await studyDatabase().rawQuery('SELECT word FROM n2_words WHERE word_item_id = ?', [id])).map((r) => String(r.word));
+}

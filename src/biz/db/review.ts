@@ -1,0 +1,204 @@
+// The review schedule of remembered words, kept by FSRS in the learner's working copy beside the marks.
+import { createEmptyCard, fsrs, Rating, type Card, type Grade } from 'ts-fsrs';
+import type { SqlValue } from '../../platform/sqlite';
+import { studyDatabase } from './DbHelper';
+import { LEVEL_CODES, requireLevel, type LevelCode } from './level';
+import { Word } from './models/Word';
+import { asInt } from './models/row';
+import { CARD_COLUMNS, ensureReviewTables } from './review_schema';
+
+/**
+ * Day-sized steps (no short-term learning steps): the home card counts the words due today, and a word graded
+ * today comes back on a later day. No fuzz, so a grade always gives the same next time for the same history.
+ */
+export const scheduler = fsrs({ enable_short_term: false, enable_fuzz: false });
+
+export type ReviewGrade = 'again' | 'hard' | 'good' | 'easy';
+export const GRADE_RATING: Readonly<Record<ReviewGrade, Grade>> = { again: Rating.Again, hard: Rating.Hard, good: Rating.Good, easy: Rating.Easy };
+/** In the log, a word swiped away as remembered; the grades are FSRS's ratings 1 to 4. */
+const REMEMBERED_EVENT = 0;
+
+function cardValues(card: Card): SqlValue[] {
+  return [
+    card.due.getTime(),
+    card.stability,
+    card.difficulty,
+    card.elapsed_days,
+    card.scheduled_days,
+    card.learning_steps,
+    card.reps,
+    card.lapses,
+    card.state,
+    card.last_review ? card.last_review.getTime() : null,
+  ];
+}
+
+function number(value: SqlValue | undefined, column: string): number {
+  if (typeof value !== 'number') throw new TypeError(`Column "${column}" must be a number`);
+  return value;
+}
+
+function cardFromRow(row: Record<string, SqlValue>): Card {
+  const last = row.last_review;
+  return {
+    due: new Date(number(row.due, 'due')),
+    stability: number(row.stability, 'stability'),
+    difficulty: number(row.difficulty, 'difficulty'),
+    elapsed_days: asInt(row.elapsed_days, 'elapsed_days'),
+    scheduled_days: asInt(row.scheduled_days, 'scheduled_days'),
+    learning_steps: asInt(row.learning_steps, 'learning_steps'),
+    reps: asInt(row.reps, 'reps'),
+    lapses: asInt(row.lapses, 'lapses'),
+    state: asInt(row.state, 'state'),
+    last_review: typeof last === 'number' ? new Date(last) : undefined,
+  };
+}
+
+/** The card of a word swiped away at `now`: the swipe counts as its first "good". */
+export function rememberedCard(now: Date): Card {
+  return scheduler.next(createEmptyCard(now), now, Rating.Good).card;
+}
+
+// One reconciliation at a time: two overlapping ones would both log the same newly remembered words.
+let syncing: Promise<void> = Promise.resolve();
+
+/**
+ * Brings the schedule in line with the remembered marks: words newly swiped away get a card (or get their card
+ * back) and a log entry, words back in their list leave the queue. Runs before every count and queue read, so
+ * the word list itself needs to know nothing of the schedule.
+ */
+export function syncSchedule(now: Date = new Date()): Promise<void> {
+  const run = syncing.then(() => syncNow(now));
+  syncing = run.catch(() => undefined);
+  return run;
+}
+
+async function syncNow(now: Date): Promise<void> {
+  const db = studyDatabase();
+  await ensureReviewTables(db);
+  const at = now.getTime();
+  const fresh = cardValues(rememberedCard(now));
+  for (const level of LEVEL_CODES) {
+    const words = `${level}_words`;
+    await db.execute(
+      `UPDATE review_cards SET active = 0 WHERE level = ? AND active = 1 AND word_item_id IN (SELECT word_item_id FROM ${words} WHERE remembered = 0)`,
+      [level],
+    );
+    await db.execute(
+      `INSERT INTO review_log (level, word_item_id, rating, reviewed)
+        SELECT ?, w.word_item_id, ${REMEMBERED_EVENT}, ? FROM ${words} w
+        LEFT JOIN review_cards c ON c.level = ? AND c.word_item_id = w.word_item_id
+        WHERE w.remembered <> 0 AND (c.word_item_id IS NULL OR c.active = 0)`,
+      [level, at, level],
+    );
+    await db.execute(
+      `UPDATE review_cards SET active = 1 WHERE level = ? AND active = 0 AND word_item_id IN (SELECT word_item_id FROM ${words} WHERE remembered <> 0)`,
+      [level],
+    );
+    await db.execute(
+      `INSERT OR IGNORE INTO review_cards (level, word_item_id, ${CARD_COLUMNS}, active)
+        SELECT ?, w.word_item_id, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1 FROM ${words} w WHERE w.remembered <> 0`,
+      [level, ...fresh],
+    );
+  }
+}
+
+/** The first moment of the next local day: what is due before it is due today. */
+export function endOfDay(now: Date): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+}
+
+/** Words due for review today, across both levels. */
+export async function dueCount(now: Date = new Date()): Promise<number> {
+  await syncSchedule(now);
+  const rows = await studyDatabase().rawQuery('SELECT count(*) AS n FROM review_cards WHERE active = 1 AND due < ?', [endOfDay(now)]);
+  return Number(rows[0]?.n ?? 0);
+}
+
+export interface DueWord {
+  level: LevelCode;
+  word: Word;
+  card: Card;
+}
+
+/** Today's queue, the longest overdue first. */
+export async function dueWords(now: Date = new Date(), limit = 200): Promise<DueWord[]> {
+  await syncSchedule(now);
+  const db = studyDatabase();
+  const out: DueWord[] = [];
+  for (const level of LEVEL_CODES) {
+    const rows = await db.rawQuery(
+      `SELECT w.*, ${CARD_COLUMNS.split(', ').map((c) => 'c.' + c).join(', ')} FROM review_cards c JOIN ${level}_words w ON w.word_item_id = c.word_item_id
+        WHERE c.level = ? AND c.active = 1 AND w.remembered <> 0 AND c.due < ? ORDER BY c.due LIMIT ?`,
+      [level, endOfDay(now), limit],
+    );
+    for (const row of rows) out.push({ level, word: Word.fromMap(row), card: cardFromRow(row) });
+  }
+  out.sort((a, b) => a.card.due.getTime() - b.card.due.getTime() || a.word.word_item_id - b.word.word_item_id);
+  return out.slice(0, limit);
+}
+
+/** The stored card of a word, or undefined when it has none. */
+export async function cardOf(level: LevelCode, wordId: number): Promise<(Card & { active: boolean }) | undefined> {
+  const db = studyDatabase();
+  await ensureReviewTables(db);
+  const rows = await db.rawQuery(`SELECT ${CARD_COLUMNS}, active FROM review_cards WHERE level = ? AND word_item_id = ?`, [requireLevel(level), wordId]);
+  const row = rows[0];
+  return row ? { ...cardFromRow(row), active: row.active !== 0 } : undefined;
+}
+
+/**
+ * Records a grade: the card's next due time from FSRS, a log entry, and for "again" the word goes back into its
+ * word list (its mark is cleared) until it is swiped away again. Answers the new card.
+ */
+export async function gradeWord(level: LevelCode, wordId: number, grade: ReviewGrade, now: Date = new Date()): Promise<Card> {
+  const code = requireLevel(level);
+  const db = studyDatabase();
+  await ensureReviewTables(db);
+  const stored = await cardOf(code, wordId);
+  const card = scheduler.next(stored ?? rememberedCard(now), now, GRADE_RATING[grade]).card;
+  const forgotten = grade === 'again';
+  await db.execute(
+    `INSERT OR REPLACE INTO review_cards (level, word_item_id, ${CARD_COLUMNS}, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [code, wordId, ...cardValues(card), forgotten ? 0 : 1],
+  );
+  await db.execute('INSERT INTO review_log (level, word_item_id, rating, reviewed) VALUES (?, ?, ?, ?)', [code, wordId, GRADE_RATING[grade], now.getTime()]);
+  if (forgotten) await db.execute(`UPDATE ${code}_words SET remembered = 0 WHERE word_item_id = ?`, [wordId]);
+  return card;
+}
+
+export interface ReviewDay {
+  /** Local date, YYYY-MM-DD. */
+  day: string;
+  /** Grades given that day. */
+  reviews: number;
+  /** Words swiped away as remembered that day. */
+  remembered: number;
+}
+
+function dayKey(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The last `days` local days up to today, oldest first, with their reviews and newly remembered words. */
+export async function reviewHistory(now: Date = new Date(), days = 30): Promise<ReviewDay[]> {
+  await syncSchedule(now);
+  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (days - 1));
+  const out: ReviewDay[] = [];
+  const byDay = new Map<string, ReviewDay>();
+  for (let i = 0; i < days; i++) {
+    const day = dayKey(new Date(first.getFullYear(), first.getMonth(), first.getDate() + i));
+    const entry = { day, reviews: 0, remembered: 0 };
+    out.push(entry);
+    byDay.set(day, entry);
+  }
+  const rows = await studyDatabase().rawQuery('SELECT rating, reviewed FROM review_log WHERE reviewed >= ? AND reviewed < ?', [first.getTime(), endOfDay(now)]);
+  for (const row of rows) {
+    const entry = byDay.get(dayKey(new Date(Number(row.reviewed))));
+    if (!entry) continue;
+    if (row.rating === REMEMBERED_EVENT) entry.remembered += 1;
+    else entry.reviews += 1;
+  }
+  return out;
+}
