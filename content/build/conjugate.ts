@@ -7,15 +7,19 @@ const GODAN_ONBIN: Record<string, string> = { く: 'い', ぐ: 'い', す: 'し'
 const GODAN_FORM_VOWEL: Record<string, number> = { 未然形: 0, 未然ウ接続: 4, 連用形: 1, 基本形: 2, 仮定形: 3, 命令ｅ: 3 };
 const ICHIDAN_ENDING: Record<string, string> = { 未然形: '', 未然ウ接続: 'よ', 連用形: '', 基本形: 'る', 仮定形: 'れ', 命令ｒｏ: 'ろ', 命令ｙｏ: 'よ' };
 const SURU_ENDING: Record<string, string> = { 未然形: 'し', 未然レル接続: 'さ', 未然ウ接続: 'しよ', 連用形: 'し', 基本形: 'する', 仮定形: 'すれ', 命令ｒｏ: 'しろ', 命令ｙｏ: 'せよ' };
+/** Verbs of one kanji and する (罰する, 察する): their passive stem is せ (罰せられる), not さ. */
+const KANJI_SURU_ENDING: Record<string, string> = { ...SURU_ENDING, 未然レル接続: 'せ' };
 const ADJECTIVE_ENDING: Record<string, string> = { 基本形: 'い', 連用テ接続: 'く', 連用タ接続: 'かっ', 仮定形: 'けれ', 未然ウ接続: 'かろ', 体言接続: 'き', ガル接続: '' };
 
-export type Conjugation = 'godan' | 'ichidan' | 'suru' | 'adjective';
+export type Conjugation = 'godan' | 'ichidan' | 'suru' | 'kanji-suru' | 'adjective';
 
 /** The conjugation of an IPA dictionary type such as 五段・ガ行, or undefined for the irregular ones. */
 export function conjugationOf(type: string): Conjugation | undefined {
   if (/^五段・[カガサタナバマラワ]行(イ音便)?$|^五段・ワ行促音便$/.test(type)) return 'godan';
   if (type === '一段') return 'ichidan';
-  if (type === 'サ変・スル' || type === 'サ変・－スル') return 'suru';
+  if (type === 'サ変・スル') return 'suru';
+  // The dictionary writes this type with a minus sign; a full-width hyphen is accepted too.
+  if (type === 'サ変・−スル' || type === 'サ変・－スル') return 'kanji-suru';
   if (/^形容詞・(アウオ|イ)段$/.test(type)) return 'adjective';
   return undefined;
 }
@@ -36,8 +40,9 @@ export function conjugate(word: string, conjugation: Conjugation, form: string):
       const ending = ICHIDAN_ENDING[form] ?? (form === '連用タ接続' ? '' : undefined);
       return last === 'る' && ending !== undefined ? word.slice(0, -1) + ending : undefined;
     }
-    case 'suru': {
-      const ending = SURU_ENDING[form] ?? (form === '連用タ接続' ? 'し' : undefined);
+    case 'suru':
+    case 'kanji-suru': {
+      const ending = (conjugation === 'suru' ? SURU_ENDING : KANJI_SURU_ENDING)[form] ?? (form === '連用タ接続' ? 'し' : undefined);
       return word.endsWith('する') && ending !== undefined ? word.slice(0, -2) + ending : undefined;
     }
     case 'adjective': {

@@ -64,6 +64,8 @@ function blankOf(analyser: Analyser, word: SourceWord, facts: Map<SourceWord, Wo
   const formOf = (other: SourceWord): string | undefined => {
     const conjugation = other === word ? ownConjugation : facts.get(other)?.conjugation;
     if (!conjugation || !ownConjugation || (conjugation === 'adjective') !== (ownConjugation === 'adjective')) return undefined;
+    // After a passive or causative stem the auxiliary differs by conjugation (罰せられる, 勉強される): same kind only.
+    if (form === '未然レル接続' && conjugation !== ownConjugation) return undefined;
     const stem = conjugate(other.word, conjugation, form);
     if (stem === undefined) return undefined;
     if (!te) return stem;
