@@ -243,6 +243,24 @@ test.describe('battle', () => {
     await guest.context.close();
   });
 
+  test('a start decided in a poll cycle shows at once, without waiting for the next pause', async ({ browser }) => {
+    const host = await newPlayer(browser, HOST_ORIGIN);
+    await hostGame(host.page);
+    const code = await copyInvite(host.page);
+    await pauseClock(host.page);
+    await writeGuest(code, 'Ready');
+    const before = listRequests(host).length;
+    // Move the page clock to the next poll and no further: its cycle reads the guest ready.
+    await expect
+      .poll(async () => {
+        await host.page.clock.runFor(500);
+        return listRequests(host).length;
+      })
+      .toBeGreaterThan(before);
+    await expect(view(host.page, 'play')).toBeVisible();
+    await host.context.close();
+  });
+
   test('the service failing mid-battle leaves both pages responsive, and the battle ends once it is back', async ({ browser }) => {
     const { host, guest, code } = await startTwoPlayers(browser);
     await joinGame(guest.page, code);

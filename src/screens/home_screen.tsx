@@ -4,7 +4,8 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import MenuIcon from '@mui/icons-material/Menu';
 import { DbHelper } from '../biz/db/DbHelper';
 import { GrammarCnt } from '../biz/db/models/Grammar';
-import { WordCnt } from '../biz/db/models/Word';
+import { Word, WordCnt } from '../biz/db/models/Word';
+import { LEVEL_CODES } from '../biz/db/level';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { adNetwork, type Interstitial } from '../platform/ads/network';
 import { clipboard } from '../platform/clipboard';
@@ -24,10 +25,13 @@ import { PkHome, showBattleChoice } from './battle/entry_dialogs';
 import { DailyReadScreen } from './daily_read_screen';
 import { GrammarScreen } from './grammar_list_screen';
 import { pageFromPref } from './page_pref';
+import { PAGE_SIZE } from './word_list/paging';
 import { WordListScreen } from './word_list_screen';
 
 const LEVEL_NAMES: Record<LevelCode, string> = { n1: 'N1', n2: 'N2' };
 const FIRST_RUN_MESSAGE = '初次准备学习数据\n可能会有些慢，请耐心等待哦...';
+export const PREPARE_FAILED_TEXT = '学习数据没能准备好，请检查网络连接后点“重试”。';
+export const RETRY_TEXT = '重试';
 
 type DbStatus = 'running' | 'ready' | 'failed';
 
@@ -35,6 +39,10 @@ type DbStatus = 'running' | 'ready' | 'failed';
 async function _initDB(): Promise<boolean> {
   const helper = new DbHelper();
   if (!helper.db) await helper.initDb();
+  // The next tap is likely a word card: reading its saved page now leaves it in SQLite's cache for that tap.
+  for (const level of LEVEL_CODES) {
+    void Word.list(level, pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level])), PAGE_SIZE).catch(() => undefined);
+  }
   return true;
 }
 
@@ -103,7 +111,7 @@ export function HomeScreen() {
     _initDB().then(
       (open) => live && setDbStatus(open ? 'ready' : 'failed'),
       (error: unknown) => {
-        // No retry here: the loading view stays, and the next start of the app tries again.
+        // The learner is told, and 重试 prepares again; a failed preparation leaves nothing half made behind.
         console.log('Study data could not be prepared: ' + String(error));
         if (live) setDbStatus('failed');
       },
@@ -177,6 +185,16 @@ export function HomeScreen() {
   };
 
   const _initView = () => {
+    if (dbStatus === 'failed') {
+      return (
+        <Box role="alert" data-testid="prepare-failed" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', py: '32px' }}>
+          <Typography sx={{ color: argb(Constants.textDark), fontSize: 16, textAlign: 'center' }}>{PREPARE_FAILED_TEXT}</Typography>
+          <Button variant="outlined" color="inherit" sx={{ color: argb(Constants.textDark), borderRadius: '20px', px: '24px' }} onClick={() => setDbStatus('running')}>
+            {RETRY_TEXT}
+          </Button>
+        </Box>
+      );
+    }
     if (dbStatus !== 'ready') {
       return (
         <Box data-testid="first-run-loading" sx={{ mx: `-${Constants.mainPadding}px`, display: 'flex', justifyContent: 'center' }}>

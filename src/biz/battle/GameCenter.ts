@@ -109,6 +109,7 @@ export class GameCenter {
   failure: StartFailure | null = null;
 
   private _stopGame = false;
+  private _wake: (() => void) | null = null;
   private readonly _client: GistClient;
   private readonly _quizzes: QuizSource;
   private readonly _sleep: (ms: number) => Promise<void>;
@@ -250,9 +251,12 @@ export class GameCenter {
   async loopGame(): Promise<this> {
     if (this._stopGame) return this;
     while (this.gameInfo.state !== GameState.Error && !this._stopGame) {
+      const before = this.gameInfo.state;
       await this._cycle();
       if (this.gameInfo.state === GameState.Error || this.gameInfo.state === GameState.End) break;
-      await this._sleep(POLL_PAUSE_MS);
+      // A start decided in this cycle shows now, not after the pause.
+      if (this.gameInfo.state !== before) this._report();
+      await this._pause();
       if (this.finishTime !== -1) this.opponentSlow = this._now() - this.finishTime > SLOW_OPPONENT_MS;
       this._report();
     }
@@ -318,6 +322,20 @@ export class GameCenter {
       if (list.length < perPage) break;
     }
     return found;
+  }
+
+  /** Cuts the current pause short: after a player's own write the next poll runs at once. */
+  pollNow(): void {
+    this._wake?.();
+  }
+
+  private _pause(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this._wake = resolve;
+      void this._sleep(POLL_PAUSE_MS).then(resolve);
+    }).finally(() => {
+      this._wake = null;
+    });
   }
 
   private _report(): void {

@@ -101,17 +101,18 @@ describe('PkBloc', () => {
   });
 
   it.each([
-    ['a host whose game cannot be created', null, true, 'http://127.0.0.1:1'],
-    ['a guest with an invalid code', 'no code', false, undefined],
-    ['a guest whose game does not exist', GameCenter.inviteCode('feedbeef', '1'), false, undefined],
-  ])('stays at 0 and never polls for %s', async (_, code, isHost, baseUrl) => {
+    ['a host whose game cannot be created', null, true, 'http://127.0.0.1:1', 'unreachable'],
+    ['a guest with an invalid code', 'no code', false, undefined, 'damaged'],
+    ['a guest whose game does not exist', GameCenter.inviteCode('feedbeef', '1'), false, undefined, 'gone'],
+  ])('reports the failure once and never polls for %s', async (_, code, isHost, baseUrl, failure) => {
     const games = factory(baseUrl);
     const bloc = new PkBloc(code, isHost, 1, { createGameCenter: games.create });
     const states = observe(bloc);
     await until(() => games.made[0].gameInfo.state === GameState.Error);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(bloc.state).toBe(0);
-    expect(states).toEqual([]);
+    // One report, so the lobby can say why; the reason is the game center's.
+    expect(states).toEqual([1]);
+    expect(games.made[0].failure).toBe(failure);
     expect(games.waiting()).toBe(0);
     expect(logged.some((line) => line.startsWith('Polling game'))).toBe(false);
     bloc.close();

@@ -2,7 +2,7 @@
 import { act, StrictMode } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameCenter } from '../../biz/battle/GameCenter';
+import { GameCenter, START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
 import { GameUser } from '../../biz/battle/GameUser';
 import type { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
@@ -71,7 +71,7 @@ describe('battle page', () => {
 
   it('starts exactly one battle under a development double mount and closes it with the page', async () => {
     const made: PkBloc[] = [];
-    // A service nobody listens on: the creation fails, which the page never shows.
+    // A service nobody listens on: the creation fails, and the lobby says why.
     const createBloc = (code: string | null, isHost: boolean, level: number) => {
       const bloc = new PkBloc(code, isHost, level, {
         createGameCenter: (host) =>
@@ -97,7 +97,8 @@ describe('battle page', () => {
     expect(made).toHaveLength(1);
     expect(made[0].level).toBe(2);
     expect(made[0].isClosed).toBe(false);
-    expect(screen.getByText('游戏准备中')).toBeTruthy();
+    expect(await screen.findByText(START_FAILURE_TEXT.unreachable)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '取消PK' })).toBeTruthy();
 
     const center = made[0].gameCenter!;
     await act(async () => controller.pop());

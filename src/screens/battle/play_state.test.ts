@@ -16,7 +16,7 @@ function center(items: PlayQuiz[]) {
       return Promise.resolve(true);
     },
   };
-  const gameCenter: PlayCenter = { gameInfo: { items, gameId: 'g1' }, userMe: me, finishTime: -1 };
+  const gameCenter: PlayCenter = { gameInfo: { items, gameId: 'g1' }, userMe: me, finishTime: -1, pollNow: () => undefined };
   return { gameCenter, writes };
 }
 

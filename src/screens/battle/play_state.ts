@@ -1,6 +1,7 @@
 // The play screen's clock and scoring, kept apart from the view so the timing can be driven by fake timers.
 import { GameCenter } from '../../biz/battle/GameCenter';
 import { GameState } from '../../biz/battle/GameState';
+import { AnswerSheet, keepAnswerSheet } from './answer_sheet';
 
 export const MAX_TIME = GameCenter.MAX_TIME;
 const TICK_MS = 1000;
@@ -9,6 +10,10 @@ const POINTS_PER_ANSWER = 100;
 const POINTS_PER_SECOND = 10;
 
 export interface PlayQuiz {
+  /** The bank's id, through which a wrong answer finds its word. */
+  readonly id?: number;
+  /** The question's kind, which says which of its parts are Japanese. */
+  readonly type?: number;
   readonly questionSubject: string;
   readonly remark: string;
   readonly answer: string;
@@ -24,9 +29,11 @@ export interface PlayUser {
 
 /** What the play screen needs of the game center. */
 export interface PlayCenter {
-  readonly gameInfo: { readonly items: readonly PlayQuiz[]; readonly gameId: string };
+  readonly gameInfo: { readonly items: readonly PlayQuiz[]; readonly gameId: string; readonly level?: number };
   readonly userMe: PlayUser | undefined;
   finishTime: number;
+  /** Polls at once instead of after the pause, so the other player's end is read right after our own. */
+  pollNow(): void;
 }
 
 export interface PlayTimers {
@@ -88,6 +95,7 @@ export class PlayState {
   points = 0;
   finished = false;
   readonly themeNumber: number;
+  readonly sheet: AnswerSheet;
 
   private _mounted = false;
   private _started = false;
@@ -103,6 +111,7 @@ export class PlayState {
     this._timers = options.timers ?? browserTimers;
     this._randomInt = options.randomInt ?? secureRandomInt;
     this.themeNumber = this._randomInt(4);
+    this.sheet = new AnswerSheet(gameCenter.gameInfo.level ?? 1);
   }
 
   get themeImage(): string {
@@ -131,6 +140,7 @@ export class PlayState {
   start(): void {
     if (this._started) return;
     this._started = true;
+    keepAnswerSheet(this.sheet);
     this.nextQuiz();
   }
 
@@ -183,6 +193,7 @@ export class PlayState {
           this.remainingSeconds -= 1;
         } else {
           this._timers.clearInterval(id);
+          this.sheet.record(this.quiz, null);
           this.nextQuiz();
         }
       });
@@ -192,6 +203,7 @@ export class PlayState {
   checkAnswer(index: number): void {
     if (!(this.remainingSeconds > 0) || this.timerStopped || this.locked || this.answered) return;
     this.chosenIndex = index;
+    this.sheet.record(this.quiz, this.quiz?.options[index] ?? null);
     this._rebuild(() => {
       if (index === this.correctIndex) this.points += this.remainingSeconds * POINTS_PER_SECOND + POINTS_PER_ANSWER;
       this.timerStopped = true;
@@ -220,7 +232,7 @@ export class PlayState {
       me.state = GameState.End;
       me.score = this.points;
       me.updateInfo(center.gameInfo.gameId).then(
-        (accepted) => !accepted && console.log('Final record not accepted by the service'),
+        (accepted) => (accepted ? center.pollNow() : console.log('Final record not accepted by the service')),
         (error: unknown) => console.log('Final record write failed: ' + String(error)),
       );
     } else {

@@ -38,7 +38,12 @@ const pool: Promise<Pool> = (async () => {
   }
 })();
 
+type Statement = ReturnType<Db['prepare']>;
+
 const handles = new Map<number, Db>();
+/** Prepared statements per open database, by SQL text: the screens run the same few queries again and again. */
+const statements = new Map<number, Map<string, Statement>>();
+const STATEMENTS_PER_DATABASE = 32;
 const handleByPath = new Map<string, number>();
 let nextHandle = 1;
 
@@ -88,6 +93,8 @@ async function deleteDatabase(path: string): Promise<void> {
   const name = vfsName(path);
   const known = handleByPath.get(name);
   if (known !== undefined) {
+    for (const statement of statements.get(known)?.values() ?? []) statement.finalize();
+    statements.delete(known);
     handles.get(known)?.close();
     handles.delete(known);
     handleByPath.delete(name);
@@ -139,9 +146,28 @@ function plainValue(value: unknown): SqlValue {
   return Number.isSafeInteger(number) ? number : String(value);
 }
 
+function prepared(handle: number, sql: string): Statement {
+  let cache = statements.get(handle);
+  if (!cache) statements.set(handle, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (statement) {
+    // Most recently used last, so the first entry is the one to drop.
+    cache.delete(sql);
+  } else {
+    statement = database(handle).prepare(sql);
+    if (cache.size >= STATEMENTS_PER_DATABASE) {
+      const [oldest, dropped] = cache.entries().next().value as [string, Statement];
+      dropped.finalize();
+      cache.delete(oldest);
+    }
+  }
+  cache.set(sql, statement);
+  return statement;
+}
+
 /** Column names once and one array per row: cheaper to build and to post than an object per row. */
 function query(handle: number, sql: string, args: SqlValue[]): QueryResult {
-  const statement = database(handle).prepare(sql);
+  const statement = prepared(handle, sql);
   try {
     if (args.length > 0) statement.bind(args);
     const columns = statement.getColumnNames();
@@ -153,7 +179,7 @@ function query(handle: number, sql: string, args: SqlValue[]): QueryResult {
     }
     return { columns, rows };
   } finally {
-    statement.finalize();
+    statement.reset(true);
   }
 }
 
