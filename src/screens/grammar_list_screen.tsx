@@ -45,6 +45,8 @@ const Slide = memo(function Slide({ type, grammar, index, count, near, current }
       aria-roledescription="slide"
       aria-label={`${index + 1} / ${count}`}
       aria-hidden={!current || undefined}
+      // Pages beside the current one are drawn for the swipe but are out of reach of Tab and assistive technology.
+      {...(current ? {} : { inert: true })}
       data-current={current || undefined}
       style={SLIDE_STYLE}
     >
@@ -78,9 +80,16 @@ const GrammarPager = memo(function GrammarPager({ type, title, list, start, onPa
     };
   }, [embla]);
 
-  const onKeyDown = (event: KeyboardEvent) => {
+  // The pager is one tab stop: arrows turn the pages, and the keys that scroll a page scroll the current one.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const page = event.currentTarget.querySelector<HTMLElement>('[data-current] [data-testid="grammar-page"]');
+    const step = page ? page.clientHeight * 0.9 : 0;
+    const scroll: Record<string, number> = { ArrowDown: 40, ArrowUp: -40, PageDown: step, PageUp: -step };
     if (event.key === 'ArrowRight') embla?.scrollNext();
     else if (event.key === 'ArrowLeft') embla?.scrollPrev();
+    else if (event.key in scroll && page) page.scrollBy({ top: scroll[event.key] });
+    else if (event.key === 'Home' && page) page.scrollTo({ top: 0 });
+    else if (event.key === 'End' && page) page.scrollTo({ top: page.scrollHeight });
     else return;
     event.preventDefault();
   };
@@ -91,9 +100,16 @@ const GrammarPager = memo(function GrammarPager({ type, title, list, start, onPa
       role="region"
       aria-roledescription="carousel"
       aria-label={title}
+      aria-keyshortcuts="ArrowLeft ArrowRight ArrowUp ArrowDown"
       tabIndex={0}
       onKeyDown={onKeyDown}
-      sx={{ overflow: 'hidden', height: '100%', outline: 'none', touchAction: 'pan-y pinch-zoom' }}
+      sx={{
+        overflow: 'hidden',
+        height: '100%',
+        outline: 'none',
+        touchAction: 'pan-y pinch-zoom',
+        '&:focus-visible': { boxShadow: 'inset 0 0 0 3px #000' },
+      }}
     >
       <Box sx={{ display: 'flex', height: '100%' }}>
         {list.map((grammar, index) => (

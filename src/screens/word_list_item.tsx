@@ -1,10 +1,14 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Paper } from '@mui/material';
+import VolumeUp from '@mui/icons-material/VolumeUp';
 import type { Word } from '../biz/db/models/Word';
 import { AnimationDriver, Curves } from '../platform/animation';
+import { AudioPlayer } from '../platform/audio';
 import { clipboard } from '../platform/clipboard';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator, useRoute, type NavigatorController } from '../platform/navigator';
+import { speechEngine } from '../platform/speech';
+import { useVoice, type VoiceState } from '../platform/speech/use_voice';
 import { Base64 } from '../utils/base64';
 import { Language } from '../utils/lang';
 import { composeDetailHtml, sanitizeDetailHtml } from './word_list/detail_html';
@@ -23,7 +27,9 @@ import {
 const ORANGE = '#FF9800';
 
 // A page holds a hundred rows: they are plain elements styled by one sheet, so showing a page stays quick on a slow
-// phone. The icons are Material's translate, copy, loudspeaker and waste bin glyphs.
+// phone. The icons are Material's translate, copy, loudspeaker and waste bin glyphs. Icons and text are dark: the row
+// colours are random and pale (composited over white no channel is below 140), where dark keeps 4.5:1 and white
+// fell to under 2:1.
 const ICONS = {
   translate:
     'm12.87 15.07-2.54-2.51.03-.03c1.74-1.94 2.98-4.17 3.71-6.53H17V4h-7V2H8v2H1v1.99h11.17C11.5 7.92 10.44 9.75 9 11.35 8.07 10.32 7.3 9.19 6.69 8h-2c.73 1.63 1.73 3.17 2.98 4.56l-5.09 5.02L4 19l5-5 3.11 3.11zM18.5 10h-2L12 22h2l1.12-3h4.75L21 22h2zm-2.62 7 1.62-4.33L19.12 17z',
@@ -38,28 +44,29 @@ export const WORD_ROW_CSS = `
 .wl-row.wl-moving { content-visibility: visible; }
 .wl-row.wl-moving .wl-card { will-change: transform; }
 .wl-behind { position: absolute; inset: 0; background: ${ORANGE}; display: flex; align-items: center; gap: 8px; padding: 0 16px;
-  border-radius: 4px; color: #fff; font-family: Roboto, Helvetica, Arial, sans-serif; }
+  border-radius: 4px; color: #fff; font-family: var(--app-font); }
 .wl-behind-start { justify-content: flex-start; }
 .wl-behind-end { justify-content: flex-end; }
 .wl-bin { width: 36px; height: 36px; fill: currentColor; flex-shrink: 0; }
 .wl-done { font-size: 20px; }
 .wl-card { position: relative; touch-action: pan-y; user-select: none; -webkit-user-select: none; border-radius: 4px;
-  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); padding: 8px 16px 12px; font-family: Roboto, Helvetica, Arial, sans-serif; }
+  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); padding: 8px 16px 12px; font-family: var(--app-font); }
 .wl-card:focus-visible { outline: 2px solid #f18c8e; outline-offset: 2px; }
 .wl-head { display: flex; align-items: center; }
 .wl-phonetic { flex: 1; font-size: 16px; line-height: 1.5; color: rgba(0, 0, 0, 0.87); }
 .wl-icon { display: inline-flex; align-items: center; justify-content: center; width: 28px; height: 28px; padding: 0; margin: 0;
-  border: 0; border-radius: 50%; background: transparent; color: #fff; cursor: pointer; }
-.wl-icon:hover { background: rgba(255, 255, 255, 0.2); }
-.wl-icon:active { background: rgba(255, 255, 255, 0.4); }
-.wl-icon:focus-visible { outline: 2px solid #fff; }
+  border: 0; border-radius: 50%; background: transparent; color: rgba(0, 0, 0, 0.87); cursor: pointer; }
+.wl-icon:hover { background: rgba(255, 255, 255, 0.35); }
+.wl-icon:active { background: rgba(255, 255, 255, 0.55); }
+.wl-icon:focus-visible { outline: 2px solid rgba(0, 0, 0, 0.87); }
+.wl-icon:disabled { color: rgba(0, 0, 0, 0.6); cursor: default; background: transparent; }
 .wl-icon svg { width: 16px; height: 16px; fill: currentColor; pointer-events: none; }
-.wl-body { font-size: 14px; line-height: 1.43; color: rgba(0, 0, 0, 0.6); white-space: pre-line; }
+.wl-body { font-size: 14px; line-height: 1.43; color: rgba(0, 0, 0, 0.8); white-space: pre-line; }
 `;
 
-function RowIcon({ label, path, onClick }: { label: string; path: string; onClick: () => void }) {
+function RowIcon({ label, path, onClick, disabled }: { label: string; path: string; onClick: () => void; disabled?: boolean }) {
   return (
-    <button type="button" className="wl-icon" aria-label={label} onClick={onClick}>
+    <button type="button" className="wl-icon" aria-label={label} title={disabled ? label : undefined} disabled={disabled} onClick={onClick}>
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path d={path} />
       </svg>
@@ -78,7 +85,17 @@ export interface LeaveBehindListItemProps {
   onArchive: (word: Word) => Promise<boolean>;
   onDelete: (word: Word) => Promise<boolean>;
   onPronounce: (word: Word) => void;
+  /** Whether the device has a Japanese voice, for words without a recorded pronunciation. */
+  voice?: VoiceState;
   entrance?: ListEntrance;
+}
+
+/** Said of a speech control that cannot work on this device. */
+export const NO_VOICE_REASON = '本设备没有日语语音';
+const JAPANESE = 'ja-JP';
+
+function hasRecording(scrambled: string): boolean {
+  return decodedOr(scrambled, '') !== '';
 }
 
 function ConfirmationDialog({ action }: { action: string }) {
@@ -99,13 +116,38 @@ export function _showConfirmationDialog(navigator: NavigatorController, action: 
   return navigator.showDialog<boolean>(() => <ConfirmationDialog action={action} />);
 }
 
-function DetailDialog({ title, html }: { title: string; html: string }) {
+const READ_SENTENCE = '朗读例句';
+
+function DetailDialog({ title, html, sentence, sentenceAudio }: { title: string; html: string; sentence: string; sentenceAudio: string }) {
+  const voice = useVoice(JAPANESE);
+  const [player] = useState(() => new AudioPlayer());
+  useEffect(() => () => player.dispose(), [player]);
+  const recorded = sentenceAudio !== '';
+  const silent = !recorded && voice === 'none';
+  const read = () => {
+    const say = () => speechEngine().speak(sentence, JAPANESE);
+    const spoken = recorded ? player.play(sentenceAudio).catch(say) : say();
+    spoken.catch((error: unknown) => console.log('Example not read aloud: ' + String(error)));
+  };
   return (
     <Paper sx={{ minWidth: 280, maxWidth: 'calc(100vw - 48px)', maxHeight: 'calc(100vh - 48px)', overflow: 'auto', m: '24px' }}>
-      <DialogTitle>{title}</DialogTitle>
+      <DialogTitle lang="ja">{title}</DialogTitle>
       <DialogContent>
         <Box sx={{ textAlign: 'center', lineHeight: 1.6 }} dangerouslySetInnerHTML={{ __html: sanitizeDetailHtml(html) }} />
       </DialogContent>
+      {sentence !== '' && (
+        <DialogActions sx={{ justifyContent: 'center', pb: '16px' }}>
+          <Button
+            color="inherit"
+            startIcon={<VolumeUp />}
+            disabled={silent}
+            aria-label={silent ? `${READ_SENTENCE}（${NO_VOICE_REASON}）` : READ_SENTENCE}
+            onClick={read}
+          >
+            {READ_SENTENCE}
+          </Button>
+        </DialogActions>
+      )}
     </Paper>
   );
 }
@@ -134,6 +176,13 @@ function SwipeBackground({ direction }: { direction: SwipeDirection }) {
   );
 }
 
+/** The card of the row after this one, or before it when it is the last. */
+function neighbourCard(row: HTMLElement | null): HTMLElement | null {
+  const item = row?.closest('[role="listitem"]');
+  const next = item?.nextElementSibling ?? item?.previousElementSibling;
+  return next?.querySelector<HTMLElement>('.wl-card') ?? null;
+}
+
 function decodedOr(text: string, fallback: string): string {
   try {
     return Base64.base64Decode(text);
@@ -155,7 +204,7 @@ interface Drag {
  * buttons for the detail, copying and the pronunciation. The card follows the pointer by writing its transform
  * directly, so a drag re-renders nothing.
  */
-function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, onArchive, onDelete, onPronounce, entrance }: LeaveBehindListItemProps) {
+function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, onArchive, onDelete, onPronounce, voice, entrance }: LeaveBehindListItemProps) {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const outer = useRef<HTMLDivElement>(null);
@@ -252,8 +301,12 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
       const width = card.current?.getBoundingClientRect().width ?? window.innerWidth;
       await slide(direction === 'startToEnd' ? width : -width);
       await collapse();
+      // Focus in this row would fall to the page when it goes: the next row (or the one above the last) takes it.
+      const hadFocus = outer.current?.contains(document.activeElement) ?? false;
+      const neighbour = neighbourCard(outer.current);
       const gone = await _handleDelete(direction);
       if (!gone) await restore();
+      else if (hadFocus || document.activeElement === document.body) neighbour?.focus({ preventScroll: false });
     } finally {
       busy.current = false;
     }
@@ -322,7 +375,12 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
       console.log('Detail of ' + word.word + ' does not decode: ' + String(error));
       return;
     }
-    void navigator.showDialog(() => <DetailDialog title={word.word} html={html} />, { transition: 'scale', transitionMs: 300 });
+    const sentence = decodedOr(word.sentence, '');
+    const sentenceAudio = decodedOr(word.sentence_audio, '');
+    void navigator.showDialog(() => <DetailDialog title={word.word} html={html} sentence={sentence} sentenceAudio={sentenceAudio} />, {
+      transition: 'scale',
+      transitionMs: 300,
+    });
   };
 
   const copy = async () => {
@@ -334,6 +392,9 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
     }
     messenger.show({ text: Language.localized('已复制！'), durationMs: 2000 });
   };
+
+  // Without a recording the headword is spoken by the device, which may have no Japanese voice.
+  const mute = voice === 'none' && !hasRecording(word.word_audio);
 
   return (
     <div ref={outer} className="wl-row" data-testid="word-row" data-word-id={word.word_item_id}>
@@ -361,12 +422,17 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
         style={{ background: word.color ? `linear-gradient(${word.color}, ${word.color}), #fff` : '#fff' }}
       >
         <div className="wl-head" key={'wc-' + word.word_item_id}>
-          <span className="wl-phonetic">{word.word_phonetic}</span>
+          <span className="wl-phonetic" lang="ja">
+            {word.word_phonetic}
+          </span>
           <RowIcon label="释义" path={ICONS.translate} onClick={showDetail} />
           <RowIcon label="复制" path={ICONS.copy} onClick={() => void copy()} />
-          <RowIcon label="发音" path={ICONS.speaker} onClick={() => onPronounce(word)} />
+          <RowIcon label={mute ? `发音（${NO_VOICE_REASON}）` : '发音'} path={ICONS.speaker} disabled={mute} onClick={() => onPronounce(word)} />
         </div>
-        <div className="wl-body">{word.word + '\n' + decodedOr(word.word_def, '（释义无法显示）')}</div>
+        <div className="wl-body">
+          <span lang="ja">{word.word}</span>
+          {'\n' + decodedOr(word.word_def, '（释义无法显示）')}
+        </div>
       </div>
     </div>
   );

@@ -6,6 +6,8 @@ import { Word, WordCnt } from '../biz/db/models/Word';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { AudioPlayer } from '../platform/audio';
 import { useRoute } from '../platform/navigator';
+import { speechEngine } from '../platform/speech';
+import { useVoice, type VoiceState } from '../platform/speech/use_voice';
 import { Ads } from '../utils/ads';
 import { Base64 } from '../utils/base64';
 import { CustomColors } from '../utils/colors';
@@ -37,6 +39,18 @@ export interface WordListScreenProps {
 
 type Body = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'ready' };
 
+/** The language the headwords and examples are spoken in. */
+export const JAPANESE = 'ja-JP';
+
+/** The decoded address of a recorded pronunciation; empty when there is none (the default build has none). */
+export function audioAddress(scrambled: string): string {
+  try {
+    return Base64.base64Decode(scrambled);
+  } catch {
+    return '';
+  }
+}
+
 function withColour(word: Word): Word {
   word.color = argb(CustomColors.randomLightColor());
   return word;
@@ -63,6 +77,7 @@ interface WordListProps {
   confirmDismiss: boolean;
   onDelete: (word: Word) => Promise<boolean>;
   onPronounce: (word: Word) => void;
+  voice: VoiceState;
 }
 
 /** Rows enough to fill the screen: they come in the first frame, the rest of the page right after it. */
@@ -72,7 +87,7 @@ function firstChunk(): number {
 const LATER_CHUNK = 25;
 
 /** The rows of one showing of a page; a new page or a reset mounts a new one, which plays the entrance again. */
-function WordList({ words, dismissDirection, confirmDismiss, onDelete, onPronounce }: WordListProps) {
+function WordList({ words, dismissDirection, confirmDismiss, onDelete, onPronounce, voice }: WordListProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const [entrance] = useState(() => new ListEntrance());
   const [shown, setShown] = useState(firstChunk);
@@ -105,6 +120,7 @@ function WordList({ words, dismissDirection, confirmDismiss, onDelete, onPronoun
             onArchive={onDelete}
             onDelete={onDelete}
             onPronounce={onPronounce}
+            voice={voice}
             entrance={entrance}
           />
         </div>
@@ -125,6 +141,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   const [dismissDirection, setDismissDirection] = useState<DismissDirection>('horizontal');
   const [confirmDismiss, setConfirmDismiss] = useState(false);
   const [player] = useState(() => new AudioPlayer());
+  const voice = useVoice(JAPANESE);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const page = useRef({ offset, generation });
   page.current = { offset, generation };
@@ -222,15 +239,14 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
 
   const pronounce = useCallback(
     (word: Word) => {
-      let address: string;
-      try {
-        address = Base64.base64Decode(word.word_audio);
-      } catch {
-        address = '';
-      }
-      console.log(address);
-      if (address === '') return;
-      player.play(address).catch((error: unknown) => console.log('Pronunciation failed: ' + String(error)));
+      const address = audioAddress(word.word_audio);
+      const say = () => speechEngine().speak(word.word, JAPANESE);
+      // A recorded pronunciation when the word has one; the device's Japanese voice otherwise, or when it fails.
+      const spoken = address === '' ? say() : player.play(address).catch((error: unknown) => {
+        console.log('Recorded pronunciation failed: ' + String(error));
+        return say();
+      });
+      spoken.catch((error: unknown) => console.log('Pronunciation failed: ' + String(error)));
     },
     [player],
   );
@@ -242,7 +258,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
           <IconButton edge="start" aria-label="返回" onClick={() => route.pop()}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, color: 'text.primary' }} noWrap>
+          <Typography component="h1" variant="h6" lang="ja" sx={{ flex: 1, ml: 1, color: 'text.primary' }} noWrap>
             {wordListCaption(title, offset, WordCnt[type])}
           </Typography>
           <IconButton edge="end" aria-label="更多" aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
@@ -285,6 +301,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
             confirmDismiss={confirmDismiss}
             onDelete={_handleDelete}
             onPronounce={pronounce}
+            voice={voice}
           />
           <BannerBox unitId={Ads.getBannerAdUnitId(3)} size="BANNER" listener={logBannerEvent} width="100%" height={50} />
         </Box>

@@ -9,6 +9,9 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
 
+/** The app's font stack; src/fonts.css gives it the Japanese face inside lang="ja". */
+export const APP_FONT = 'var(--app-font)';
+
 export const Constants = {
   textDark: 0xff305f72,
   lightViolet: 0xfffbf5ff,
@@ -24,7 +27,8 @@ export const Constants = {
 
   /** The app's light theme, keeping the typography of the theme already in effect. */
   lighTheme(outer?: Theme): Theme {
-    const base = outer ?? createTheme();
+    // The family is a custom property so a Japanese part (lang="ja") switches every Material text inside it.
+    const base = outer ?? createTheme({ typography: { fontFamily: APP_FONT } });
     return createTheme({
       typography: base.typography as object,
       palette: {

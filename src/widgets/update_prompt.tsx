@@ -30,7 +30,7 @@ export function UpdatePrompt({ navigator }: { navigator: NavigatorController }) 
         borderRadius: 20,
         background: '#305F72',
         color: '#FFFFFF',
-        font: '500 15px/1.4 sans-serif',
+        font: '500 15px/1.4 var(--app-font)',
         boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
         cursor: 'pointer',
       }}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Button, Snackbar, SnackbarContent } from '@mui/material';
 
 export interface MessageBarOptions {
@@ -8,11 +9,22 @@ export interface MessageBarOptions {
   action?: { label: string; color?: string; onPress?: () => void };
 }
 
+/**
+ * A bar over the bottom of the screen for its display time. The time is the bar's own, not the Snackbar's: that one
+ * pauses while a pointer rests on the bar or the window is in the background, which could leave the bar over the
+ * bottom navigation for good.
+ */
 export function MessageBar({ options, onClose }: { options: MessageBarOptions; onClose: () => void }) {
+  const duration = options.durationMs ?? 4000;
+  useEffect(() => {
+    const timer = window.setTimeout(onClose, duration);
+    return () => window.clearTimeout(timer);
+  }, [duration, onClose]);
   return (
     <Snackbar
       open
-      autoHideDuration={options.durationMs ?? 4000}
+      autoHideDuration={null}
+      disableWindowBlurListener
       onClose={(_, reason) => reason !== 'clickaway' && onClose()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ zIndex: 1400 }}

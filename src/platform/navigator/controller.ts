@@ -9,6 +9,8 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Accessible name of the barrier. */
   barrierLabel?: string;
+  /** Accessible name of a dialog that shows no heading; one with a heading is named by it. */
+  label?: string;
   transitionMs?: number;
   transition?: DialogTransition;
 }
@@ -29,7 +31,8 @@ export type RouteTable = Record<string, () => ReactNode>;
 const DEFAULT_DIALOG: Required<DialogOptions> = {
   barrierDismissible: true,
   barrierColor: 'rgba(0, 0, 0, 0.54)',
-  barrierLabel: 'Dismiss',
+  barrierLabel: '关闭',
+  label: '',
   transitionMs: 150,
   transition: 'fade',
 };

@@ -3,3 +3,4 @@ export type { DialogOptions, DialogTransition, RouteRecord, RouteTable } from '.
 export { NavigatorView, useNavigator, useRoute, useBackHandler, type RouteWrapper } from './view';
 export { syncWithBrowserHistory } from './history_sync';
 export { wireNativeBackButton } from './back_button';
+export { appWidth, PHONE_COLUMN_PX } from './column';

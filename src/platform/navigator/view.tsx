@@ -1,5 +1,7 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { PHONE_COLUMN_PX } from './column';
 import type { DialogTransition, NavigatorController, RouteRecord } from './controller';
+import { holdTab, RouteFocusKeeper, tabbables } from './focus';
 
 interface RouteHandle {
   id: number;
@@ -41,6 +43,10 @@ const TRANSITION_CSS = `
 @keyframes nav-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes nav-scale-in { from { opacity: 0; transform: scale(0.1); } to { opacity: 1; transform: scale(1); } }
 @keyframes nav-slide-down { from { opacity: 0; transform: translateY(-60vh); } to { opacity: 1; transform: translateY(0); } }
+@media (prefers-reduced-motion: reduce) { .nav-anim { animation: none !important; } }
+.nav-column { position: relative; height: 100%; max-width: ${PHONE_COLUMN_PX}px; margin: 0 auto; overflow: hidden; }
+@media (min-width: ${PHONE_COLUMN_PX + 1}px) { .nav-column { box-shadow: 0 0 24px rgba(0, 0, 0, 0.18); } }
+.nav-route:focus { outline: none; }
 `;
 const CONTENT_ANIMATION: Record<DialogTransition, string> = {
   fade: 'nav-fade-in',
@@ -55,12 +61,15 @@ function RouteLayer({
   controller,
   visible,
   interactive,
+  autoFocus,
   wrap,
 }: {
   route: RouteRecord;
   controller: NavigatorController;
   visible: boolean;
   interactive: boolean;
+  /** False for the first route, so opening the app does not move the browser's focus. */
+  autoFocus: boolean;
   wrap?: RouteWrapper;
 }) {
   const handle = useMemo<RouteHandle>(
@@ -70,15 +79,43 @@ function RouteLayer({
   // Built once per route: rebuilding the stack must not remount or rebuild the pages below.
   const content = useMemo(() => (wrap ? wrap(route.build(), route) : route.build()), [route, wrap]);
   const inertProps = interactive ? {} : { inert: true };
+  const box = useRef<HTMLDivElement>(null);
+  const { barrierColor, barrierDismissible, barrierLabel, transitionMs, transition, label } = route.dialog;
+
+  // A pushed route takes focus: a dialog gives it to its first control (or itself), a page to itself.
+  useEffect(() => {
+    const element = box.current;
+    if (!element || !autoFocus) return;
+    const first = route.kind === 'dialog' ? tabbables(element)[0] : undefined;
+    (first ?? element).focus({ preventScroll: true });
+  }, [autoFocus, route.kind]);
+
+  // A dialog is named by its title: the first heading it shows, or the label its opener gave.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || route.kind !== 'dialog') return;
+    const heading = element.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (heading) {
+      heading.id ||= `nav-dialog-title-${route.id}`;
+      element.setAttribute('aria-labelledby', heading.id);
+      element.removeAttribute('aria-label');
+    } else if (label) {
+      element.setAttribute('aria-label', label);
+    }
+  });
 
   if (route.kind === 'page') {
     return (
       <RouteContext.Provider value={handle}>
         <div
+          ref={box}
+          className="nav-route"
+          tabIndex={-1}
           data-route={route.name ?? `page-${route.id}`}
+          data-route-id={route.id}
           aria-hidden={!visible || !interactive || undefined}
           {...inertProps}
-          style={{ position: 'fixed', inset: 0, display: visible ? 'block' : 'none', overflow: 'hidden' }}
+          style={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', overflow: 'hidden' }}
         >
           {content}
         </div>
@@ -86,23 +123,43 @@ function RouteLayer({
     );
   }
 
-  const { barrierColor, barrierDismissible, barrierLabel, transitionMs, transition } = route.dialog;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      // Escape does what a tap outside does, and nothing where a tap outside does nothing.
+      if (!barrierDismissible) return;
+      event.preventDefault();
+      event.stopPropagation();
+      handle.pop();
+    } else if (box.current && holdTab(event.nativeEvent, box.current)) {
+      event.stopPropagation();
+    }
+  };
+
   return (
     <RouteContext.Provider value={handle}>
-      <div role="presentation" {...inertProps} style={{ position: 'fixed', inset: 0, display: visible ? 'block' : 'none', zIndex: 1300 }}>
+      <div
+        role="presentation"
+        data-route-id={route.id}
+        {...inertProps}
+        onKeyDown={onKeyDown}
+        style={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', zIndex: 1300 }}
+      >
         <div
-          role="button"
-          aria-label={barrierLabel}
-          tabIndex={-1}
+          className="nav-anim"
+          {...(barrierDismissible ? { role: 'button', 'aria-label': barrierLabel, tabIndex: -1 } : { 'aria-hidden': true })}
           onClick={() => barrierDismissible && handle.pop()}
           style={{ position: 'absolute', inset: 0, background: barrierColor, animation: `nav-fade-in ${transitionMs}ms ease-out` }}
         />
         <div
+          ref={box}
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
+          className="nav-anim nav-route"
           style={{
             position: 'absolute',
             inset: 0,
+            outline: 'none',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -119,10 +176,18 @@ function RouteLayer({
 
 /** Renders the whole route stack: pages below the top page stay mounted but hidden; dialogs show over their page. */
 export function NavigatorView({ controller, wrap, children }: { controller: NavigatorController; wrap?: RouteWrapper; children?: ReactNode }) {
+  const [focus] = useState(() => ({ keeper: new RouteFocusKeeper(), first: controller.stack[0]?.id }));
+  // A change of the stack is seen here before React renders it, while the opener still has focus.
+  useLayoutEffect(() => {
+    const ids = () => controller.stack.map((route) => route.id);
+    focus.keeper.observe(ids());
+    return controller.subscribe(() => focus.keeper.observe(ids()));
+  }, [controller, focus]);
   const stack = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.stack,
   );
+  useEffect(() => focus.keeper.settle(), [stack, focus]);
   let topPage = 0;
   stack.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
@@ -130,9 +195,19 @@ export function NavigatorView({ controller, wrap, children }: { controller: Navi
   return (
     <NavigatorContext.Provider value={controller}>
       <style>{TRANSITION_CSS}</style>
-      {stack.map((route, index) => (
-        <RouteLayer key={route.id} route={route} controller={controller} wrap={wrap} visible={index >= topPage} interactive={index === stack.length - 1} />
-      ))}
+      <div className="nav-column" data-app-column="">
+        {stack.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            controller={controller}
+            wrap={wrap}
+            visible={index >= topPage}
+            interactive={index === stack.length - 1}
+            autoFocus={route.id !== focus.first}
+          />
+        ))}
+      </div>
       {children}
     </NavigatorContext.Provider>
   );

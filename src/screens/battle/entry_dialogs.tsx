@@ -2,7 +2,7 @@ import { lazy, useRef, useState } from 'react';
 import { Box, Button, DialogContent, DialogTitle, FormControlLabel, InputAdornment, Paper, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import Description from '@mui/icons-material/Description';
 import { GameCenter } from '../../biz/battle/GameCenter';
-import { clipboard } from '../../platform/clipboard';
+import { clipboard, type ClipboardRead } from '../../platform/clipboard';
 import { useMessenger } from '../../platform/messenger';
 import { useRoute, type NavigatorController } from '../../platform/navigator';
 import { FormatError } from '../../utils/base64';
@@ -11,6 +11,8 @@ import { Language } from '../../utils/lang';
 
 /** The battle page, loaded when the first battle opens. */
 export const PkHome = lazy(() => import('./pk_home').then((m) => ({ default: m.PkHome })));
+/** The practice page without a friend, loaded when first opened. */
+const SoloHome = lazy(() => import('./solo_screen').then((m) => ({ default: m.SoloHome })));
 
 const GREEN = argb(0xff4caf50);
 const ORANGE = argb(0xffff9800);
@@ -18,6 +20,12 @@ const HOST_TEXT = '          发 起 PK          ';
 const JOIN_TEXT = '          加 入 PK          ';
 const NO_CODE_TEXT = '先去复制好友的邀请码！';
 const JOIN_HINT = '拷贝邀请码后自动粘贴此处';
+const SOLO_TEXT = '          单人练习          ';
+export const UNREADABLE_TEXT = '无法读取剪贴板，请把好友的邀请码粘贴到下面。';
+export const PASTE_LABEL = '邀请码';
+export const NOT_A_CODE_TEXT = '这不是完整的邀请码，请重新粘贴。';
+/** The choice dialog shows no title; it is named as the card that opens it. */
+const CHOICE_LABEL = 'PK对战';
 
 export type InviteCheck = 'code' | 'none' | 'undecodable';
 
@@ -56,20 +64,27 @@ function JoinDialog({ code, entry }: { code: string; entry: BattleEntry }) {
       <DialogTitle sx={{ textAlign: 'center' }}>PK单词</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '12px' }}>
         <Typography sx={{ color: argb(0xff9e9e9e), fontSize: 14 }}>{JOIN_HINT}</Typography>
+        {/* The whole code, wrapped: it is long and has no spaces, and a cut one could not be checked by eye. */}
         <TextField
-          disabled
           fullWidth
-          label={code}
+          multiline
+          value={code}
           placeholder={JOIN_HINT}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' }, mt: '6px' }}
+          sx={{
+            '& .MuiOutlinedInput-root': { borderRadius: '4px', alignItems: 'flex-start' },
+            '& textarea': { wordBreak: 'break-all', fontFamily: 'monospace', fontSize: 13, lineHeight: 1.5 },
+            mt: '6px',
+          }}
           slotProps={{
             input: {
+              readOnly: true,
               startAdornment: (
-                <InputAdornment position="start">
-                  <Description />
+                <InputAdornment position="start" sx={{ mt: '10px' }}>
+                  <Description aria-hidden="true" />
                 </InputAdornment>
               ),
             },
+            htmlInput: { 'aria-label': PASTE_LABEL, 'data-testid': 'join-code' },
           }}
         />
         <Button
@@ -94,6 +109,11 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
   const [level, setLevel] = useState(entry.level);
   // One clipboard check at a time: a double tap must not open the join dialog twice.
   const checking = useRef(false);
+  // Shown once the clipboard could not be read: the learner pastes the code here instead.
+  const [pasting, setPasting] = useState(false);
+  const [pasted, setPasted] = useState('');
+  const [pastedWrong, setPastedWrong] = useState(false);
+  const field = useRef<HTMLTextAreaElement>(null);
 
   const choose = (value: number) => {
     entry.onLevel(value);
@@ -102,14 +122,25 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
 
   const join = async () => {
     if (checking.current) return;
-    checking.current = true;
-    let text: string | null;
-    try {
-      text = await clipboard().getText();
-    } finally {
-      checking.current = false;
+    const typed = pasting ? pasted.trim() : '';
+    let text: string | null = typed === '' ? null : typed;
+    if (text === null) {
+      checking.current = true;
+      let read: ClipboardRead;
+      try {
+        read = await clipboard().read();
+      } finally {
+        checking.current = false;
+      }
+      if (!route.isCurrent()) return;
+      if (read.kind === 'unreadable') {
+        console.log('Clipboard not readable: ' + String(read.reason));
+        setPasting(true);
+        requestAnimationFrame(() => field.current?.focus());
+        return;
+      }
+      text = read.kind === 'text' ? read.text : null;
     }
-    if (!route.isCurrent()) return;
     let check: InviteCheck;
     try {
       check = checkInviteText(text);
@@ -120,6 +151,9 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
     if (check === 'code' && text !== null) {
       route.pop();
       void navigator.showDialog(() => <JoinDialog code={text} entry={entry} />, { transition: 'scale', transitionMs: 300, barrierDismissible: true });
+    } else if (typed !== '') {
+      setPastedWrong(true);
+      field.current?.focus();
     } else if (check === 'none') {
       messenger.show({
         text: Language.localized(NO_CODE_TEXT),
@@ -143,8 +177,8 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
           onChange={(event) => choose(Number(event.target.value))}
           sx={{ width: '100%', justifyContent: 'space-evenly' }}
         >
-          <FormControlLabel value="1" control={<Radio color="secondary" />} label="N1単語" />
-          <FormControlLabel value="2" control={<Radio color="secondary" />} label="N2単語" />
+          <FormControlLabel value="1" control={<Radio color="secondary" />} label={<span lang="ja">N1単語</span>} />
+          <FormControlLabel value="2" control={<Radio color="secondary" />} label={<span lang="ja">N2単語</span>} />
         </RadioGroup>
         <Button
           variant="contained"
@@ -157,8 +191,40 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
         >
           {HOST_TEXT}
         </Button>
+        {pasting && (
+          <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            <Typography role="alert" sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' }}>
+              {UNREADABLE_TEXT}
+            </Typography>
+            <TextField
+              fullWidth
+              multiline
+              minRows={2}
+              label={PASTE_LABEL}
+              value={pasted}
+              error={pastedWrong}
+              helperText={pastedWrong ? NOT_A_CODE_TEXT : undefined}
+              onChange={(event) => {
+                setPasted(event.target.value);
+                setPastedWrong(false);
+              }}
+              inputRef={field}
+              sx={{ '& textarea': { wordBreak: 'break-all', fontSize: 13 } }}
+            />
+          </Box>
+        )}
         <Button variant="contained" aria-label="加入PK" sx={actionSx(ORANGE)} onClick={() => void join()}>
           {JOIN_TEXT}
+        </Button>
+        <Button
+          variant="outlined"
+          sx={{ borderRadius: '8px', whiteSpace: 'pre' }}
+          onClick={() => {
+            route.pop();
+            void navigator.push(() => <SoloHome level={level} />);
+          }}
+        >
+          {Language.localized(SOLO_TEXT)}
         </Button>
       </Box>
     </Paper>
@@ -167,5 +233,5 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
 
 /** The battle card's dialog: pick the level, then host a battle or join one with the code on the clipboard. */
 export function showBattleChoice(navigator: NavigatorController, entry: BattleEntry): void {
-  void navigator.showDialog(() => <ChoiceDialog entry={entry} navigator={navigator} />, { barrierDismissible: true });
+  void navigator.showDialog(() => <ChoiceDialog entry={entry} navigator={navigator} />, { barrierDismissible: true, label: CHOICE_LABEL });
 }

@@ -100,13 +100,16 @@ function HeadView({ user, gameCenter, onTap }: { user: GameUser; gameCenter: Gam
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-head={mine ? 'me' : free ? 'free' : 'ready'}>
       <ButtonBase
+        lang="ja"
         aria-label={free && gameCenter.isHost ? '相手 [+]' : label}
         onClick={() => onTap(mine ? 'me' : 'add' + String(user.id))}
         sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: argb(0xff9e9e9e), '& .MuiTouchRipple-child': { bgcolor: YELLOW } }}
       >
         {picture}
       </ButtonBase>
-      <Typography sx={{ color: YELLOW, fontSize: 16, fontWeight: 400 }}>{label}</Typography>
+      <Typography lang="ja" sx={{ color: YELLOW, fontSize: 16, fontWeight: 400 }}>
+        {label}
+      </Typography>
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
-import { useRoute } from '../../platform/navigator';
+import { appWidth, useRoute } from '../../platform/navigator';
 import { argb } from '../../utils/const';
 import { AnimBorderText } from '../../widgets/anim_border_text';
 import { Barrage, type BarrageState } from '../../widgets/barrage';
@@ -40,7 +40,7 @@ export function PkResult({ scores }: PkResultProps) {
     return {
       won,
       barrageTexts: barrageTexts(won).map((text, i) => (
-        <span key={i} style={{ color: won ? '#fff' : '#000', fontSize: 14, whiteSpace: 'nowrap' }}>
+        <span key={i} lang="ja" style={{ color: won ? '#fff' : '#000', fontSize: 14, whiteSpace: 'nowrap' }}>
           {text}
         </span>
       )),
@@ -50,7 +50,7 @@ export function PkResult({ scores }: PkResultProps) {
   const { won } = outcome;
   const accent = argb(won ? 0xffffeb3b : 0xff333333);
   const scoreSx = { color: accent, fontSize: 16, fontWeight: 700, textAlign: 'center' } as const;
-  const width = typeof window === 'undefined' ? 360 : window.innerWidth;
+  const width = typeof window === 'undefined' ? 360 : appWidth();
 
   return (
     <Box
@@ -73,9 +73,13 @@ export function PkResult({ scores }: PkResultProps) {
         />
       </Box>
       <Box sx={{ height: 20, flex: 'none' }} />
-      <Typography sx={scoreSx}>{'私は：' + shownScores[0]}</Typography>
+      <Typography lang="ja" sx={scoreSx}>
+        {'私は：' + shownScores[0]}
+      </Typography>
       <Typography sx={{ color: argb(0xffffeb3b), fontSize: 22, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre' }}>{'  VS  '}</Typography>
-      <Typography sx={scoreSx}>{'相手：' + shownScores[1]}</Typography>
+      <Typography lang="ja" sx={scoreSx}>
+        {'相手：' + shownScores[1]}
+      </Typography>
       <Box sx={{ height: 10, flex: 'none' }} />
       <Box sx={{ position: 'relative', mx: '-10px', flex: 'none', minHeight: BARRAGE_HEIGHT }}>
         <img
@@ -90,6 +94,7 @@ export function PkResult({ scores }: PkResultProps) {
       <Box sx={{ flex: 1 }} />
       <Button
         variant="contained"
+        lang="ja"
         aria-label="戻る"
         onClick={() => route.pop()}
         sx={{

@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import type { GameCenter } from '../../biz/battle/GameCenter';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { lockPortrait } from '../../platform/orientation';
@@ -10,6 +12,7 @@ import { GlowContainer } from '../../widgets/glow_container';
 import { RainbowText } from '../../widgets/rainbow_text';
 import { askExit } from './exit_dialog';
 import { MAX_TIME, PlayState } from './play_state';
+import { langAttribute, quizLanguages } from './quiz_language';
 
 export interface PkScreenProps {
   gameCenter: GameCenter;
@@ -26,7 +29,7 @@ const SLOW_TEXT = '对手答题太慢，你可以点击退出或者继续等待�
 const WAIT_TEXT = 'お待ちください。\n\n正在计算最终成绩';
 // White on the lighter pictures needs a soft edge to stay readable.
 const SOFT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.85), 0 0 8px rgba(0, 0, 0, 0.5)';
-const timeFont = '"Times New Roman", Times, serif';
+const timeFont = '"Times New Roman", Times, var(--app-font)';
 
 function pressOnKey(event: KeyboardEvent<HTMLElement>): void {
   if (event.key === 'Enter' || event.key === ' ') {
@@ -35,8 +38,31 @@ function pressOnKey(event: KeyboardEvent<HTMLElement>): void {
   }
 }
 
+/** Said to assistive technology once a question is answered: right and wrong are never told by colour alone. */
+export function answerAnnouncement(play: Pick<PlayState, 'answered' | 'chosenIndex' | 'correctIndex' | 'quiz'>): string {
+  if (!play.answered) return '';
+  if (play.chosenIndex === play.correctIndex) return '回答正确';
+  const answer = play.quiz?.options[play.correctIndex] ?? play.quiz?.answer ?? '';
+  return '回答错误，正确答案：' + answer;
+}
+
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 function choiceButton(play: PlayState, text: string, index: number): ReactNode {
   const color = argb(play.optionColor(index));
+  const fill = play.answered ? (index === play.correctIndex ? 'correct' : index === play.chosenIndex ? 'wrong' : 'plain') : 'plain';
+  // A mark beside the colour, so right and wrong read without telling green from red.
+  const mark = fill === 'correct' ? <CheckCircleRounded aria-hidden="true" sx={{ mr: '8px', fontSize: 22 }} /> : fill === 'wrong' ? <CancelRounded aria-hidden="true" sx={{ mr: '8px', fontSize: 22 }} /> : null;
   return (
     <ExplosionWidget
       key={index}
@@ -49,7 +75,8 @@ function choiceButton(play: PlayState, text: string, index: number): ReactNode {
           role="button"
           tabIndex={0}
           aria-label={text}
-          data-fill={play.answered ? (index === play.correctIndex ? 'correct' : index === play.chosenIndex ? 'wrong' : 'plain') : 'plain'}
+          lang={langAttribute(quizLanguages(play.quiz?.type).options)}
+          data-fill={fill}
           onKeyDown={pressOnKey}
           style={{
             height: 50,
@@ -59,7 +86,7 @@ function choiceButton(play: PlayState, text: string, index: number): ReactNode {
             background: color,
             color: '#000',
             fontSize: 18,
-            fontFamily: 'Alike, serif',
+            fontFamily: 'Alike, var(--app-font)',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -71,7 +98,8 @@ function choiceButton(play: PlayState, text: string, index: number): ReactNode {
             userSelect: 'none',
           }}
         >
-          {text}
+          {mark}
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
         </div>
       }
     />
@@ -129,6 +157,7 @@ export function PkScreen({ gameCenter, onExit, claimBackAction = true }: PkScree
         <Box sx={{ height: 20, flex: 'none' }} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', flex: 'none' }}>
           <ButtonBase
+            lang="ja"
             aria-label="逃げる"
             onClick={() => void _showExitDialog()}
             sx={{ width: 64, height: 64, borderRadius: '50%', overflow: 'hidden', position: 'relative', bgcolor: 'rgba(0, 0, 0, 0.35)' }}
@@ -155,7 +184,7 @@ export function PkScreen({ gameCenter, onExit, claimBackAction = true }: PkScree
           sx={{ flex: 'none', mt: '8px', '& .MuiLinearProgress-bar': { transition: 'none' } }}
         />
         <Box sx={{ my: '20px', px: '20px', flex: 'none', textShadow: SOFT_SHADOW }}>
-          <Typography sx={{ color: '#fff', fontSize: 18 }} data-testid="question">
+          <Typography sx={{ color: '#fff', fontSize: 18 }} data-testid="question" lang={langAttribute(quizLanguages(play.quiz?.type).subject)}>
             {play.quiz?.questionSubject ?? ''}
           </Typography>
           <Box sx={{ height: 5 }} />
@@ -168,6 +197,9 @@ export function PkScreen({ gameCenter, onExit, claimBackAction = true }: PkScree
         >
           {genQuizButtons(play)}
         </Box>
+      </Box>
+      <Box role="status" aria-live="polite" data-testid="answer-status" sx={VISUALLY_HIDDEN}>
+        {answerAnnouncement(play)}
       </Box>
       {play.finished && (
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: argb(0xee333333), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>

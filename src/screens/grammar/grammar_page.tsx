@@ -3,6 +3,7 @@ import { Box, Card, Typography } from '@mui/material';
 import { argb } from '../../utils/const';
 import { Language } from '../../utils/lang';
 import type { LevelCode } from '../../utils/sharepref';
+import { MixedText } from '../../widgets/mixed_text';
 import { grammarPageTexts, pageColour, type GrammarTexts } from './sections';
 
 const CAPTION_BROWN = 0xff795548;
@@ -30,25 +31,26 @@ export const GrammarPage = memo(function GrammarPage({ type, grammar }: { type: 
   const { lead, sections } = grammarPageTexts(type, grammar);
   const background = argb(pageColour(grammar.id));
   return (
-    <Box data-testid="grammar-page" sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain', background }}>
+    // Not a tab stop of its own: the pager holds focus and scrolls the current page (see GrammarPager).
+    <Box data-testid="grammar-page" tabIndex={-1} sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain', background }}>
       {/* Sticking 44 above the top leaves a toolbar-high header with the title still in view. */}
       <Box
         component="header"
         sx={{ position: 'sticky', top: HEADER_COLLAPSED - HEADER_HEIGHT, height: HEADER_HEIGHT, background, zIndex: 1 }}
       >
-        <Typography component="h2" sx={{ position: 'absolute', left: 10, bottom: 10, right: 10, m: 0, color: '#000', fontSize: 20, fontWeight: 500 }}>
+        <Typography lang="ja" component="h2" sx={{ position: 'absolute', left: 10, bottom: 10, right: 10, m: 0, color: '#000', fontSize: 20, fontWeight: 500 }}>
           {grammar.gramma}
         </Typography>
       </Box>
       <Box sx={{ px: '20px', minHeight: `calc(100% - ${HEADER_COLLAPSED}px)`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Typography component="div" sx={{ ...textStyle, color: argb(CAPTION_BROWN) }}>
-          {lead}
+          <MixedText text={lead} />
         </Typography>
         {sections.map((section) => (
           <Box key={section.caption} component="section">
             <CaptionCard caption={section.caption} />
             <Typography component="div" sx={{ ...textStyle, color: argb(BODY_BROWN), px: '12px' }}>
-              {section.body}
+              <MixedText text={section.body} />
             </Typography>
           </Box>
         ))}

@@ -46,7 +46,9 @@ export function PolicyScreen() {
       style={{
         height: '100%',
         backgroundImage: 'url(/assets/images/launch_image.png)',
-        backgroundSize: '100% 100%',
+        // The picture keeps its proportions on any window: it covers the screen and is cut at the edges.
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

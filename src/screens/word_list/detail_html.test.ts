@@ -15,12 +15,19 @@ describe('composeDetailHtml', () => {
       sentence: scramble('彼の返事は曖昧だ。'),
       sentence_trans: scramble('他的回答含糊。'),
     });
-    expect(html).toBe('<b>曖昧</b><br><br>含糊<br><br>例句： <br><br><b>彼の返事は曖昧だ。</b><br><br>译: 他的回答含糊。');
+    expect(html).toBe('<b lang="ja">曖昧</b><br><br>含糊<br><br>例句： <br><br><b lang="ja">彼の返事は曖昧だ。</b><br><br>译: 他的回答含糊。');
   });
 
   it('keeps the labels and blank lines for an empty example', () => {
     const html = composeDetailHtml({ word: '握手', word_def: scramble('握手'), sentence: '', sentence_trans: '' });
-    expect(html).toBe('<b>握手</b><br><br>握手<br><br>例句： <br><br><b></b><br><br>译: ');
+    expect(html).toBe('<b lang="ja">握手</b><br><br>握手<br><br>例句： <br><br><b lang="ja"></b><br><br>译: ');
+  });
+
+  it('keeps the Japanese marks through the sanitiser', () => {
+    const html = composeDetailHtml({ word: '直す', word_def: scramble('修改'), sentence: scramble('誤りを直す。'), sentence_trans: scramble('改正错误。') });
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeDetailHtml(html);
+    expect([...host.querySelectorAll('[lang="ja"]')].map((e) => e.textContent)).toEqual(['直す', '誤りを直す。']);
   });
 
   it('fails on a value that does not decode', () => {

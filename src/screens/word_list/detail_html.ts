@@ -10,17 +10,17 @@ export interface DetailSource {
 
 /**
  * The detail text of a word as HTML. The labels stay even when the example is empty, so every detail reads the
- * same way. Throws the decoder's format error when a scrambled value does not decode. The result is not sanitised:
+ * same way. The headword and the example are marked Japanese, so they take Japanese glyphs and voice. Throws the decoder's format error when a scrambled value does not decode. The result is not sanitised:
  * it must go through `sanitizeDetailHtml` before it is rendered.
  */
 export function composeDetailHtml(word: DetailSource, decode: (text: string) => string = Base64.base64Decode): string {
   return (
-    '<b>' +
+    '<b lang="ja">' +
     word.word +
     '</b><br><br>' +
     decode(word.word_def) +
     '<br><br>' +
-    '例句： <br><br><b>' +
+    '例句： <br><br><b lang="ja">' +
     decode(word.sentence) +
     '</b>' +
     '<br><br>译: ' +

@@ -1,4 +1,5 @@
-import { AnimationDriver, Curves } from '../../platform/animation';
+import { AnimationDriver, Curves, prefersReducedMotion } from '../../platform/animation';
+import { appWidth } from '../../platform/navigator/column';
 
 export const ENTRANCE_MS = 375;
 /** Rows start one after another, a sixth of the duration apart. */
@@ -30,6 +31,11 @@ export class ListEntrance {
   start(viewport: HTMLElement): void {
     if (!this.accepting) return;
     this.accepting = false;
+    if (prefersReducedMotion()) {
+      // The rows are simply there.
+      this.pending.clear();
+      return;
+    }
     const bottom = viewport.scrollTop + viewport.clientHeight;
     const base = viewport.getBoundingClientRect().top - viewport.scrollTop;
     let last = -1;
@@ -41,7 +47,7 @@ export class ListEntrance {
     }
     this.pending.clear();
     if (this.running.size === 0) return;
-    const half = window.innerWidth / 2;
+    const half = appWidth() / 2;
     const total = ENTRANCE_MS + ENTRANCE_STAGGER_MS * last;
     const driver = new AnimationDriver({ duration: total });
     this.driver = driver;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useAnimationDriver } from '../../platform/animation';
+import { prefersReducedMotion, useAnimationDriver } from '../../platform/animation';
 
 export type TransitionDirection = 'ltr' | 'ttb' | 'rtl' | 'btt';
 
@@ -24,6 +24,9 @@ export interface BarrageTransitionProps {
   onComplete: (text: string) => void;
 }
 
+/** Where a message stands when motion is reduced: fully inside its lane, at its start. */
+const STILL_VALUE = 0.5;
+
 /** Slides its child across, linearly over `duration`, and starts again each time it arrives. */
 export function BarrageTransition({ child, duration, direction, onComplete }: BarrageTransitionProps) {
   const driver = useAnimationDriver({ duration });
@@ -32,12 +35,16 @@ export function BarrageTransition({ child, duration, direction, onComplete }: Ba
   onCompleteRef.current = onComplete;
 
   useEffect(() => {
-    const place = () => {
-      const [x, y] = slideOffset(direction, driver.value);
+    const place = (value = driver.value) => {
+      const [x, y] = slideOffset(direction, value);
       if (ref.current) ref.current.style.transform = `translate(${x * 100}%, ${y * 100}%)`;
     };
+    if (prefersReducedMotion()) {
+      place(STILL_VALUE);
+      return;
+    }
     let built = false;
-    const offValue = driver.addListener(place);
+    const offValue = driver.addListener(() => place());
     const offStatus = driver.addStatusListener((status) => {
       // A slide that finishes before the first frame (zero duration) is never restarted, nor one whose view is gone.
       if (status !== 'completed' || !built) return;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useAnimationDriver, useAnimationValue, Curves } from '../../platform/animation';
+import { appWidth } from '../../platform/navigator/column';
 import { _DragModel } from './drag_model';
 import { childBoxSide, childCircleRadius, defaultOuterRadius, getChildPoint } from './geometry';
 import type { PolarCoord } from './polar_coord';
@@ -38,7 +39,7 @@ function subscribeResize(onChange: () => void): () => void {
 function useScreenMinSide(): number {
   return useSyncExternalStore(
     subscribeResize,
-    () => Math.min(window.innerWidth, window.innerHeight),
+    () => Math.min(appWidth(), window.innerHeight),
     () => 0,
   );
 }
