@@ -2,11 +2,12 @@
 // stand-in: building it is `vite build`'s business) and reads what a phone would start from. Android gets an ad
 // app id and iOS none, so both ways of starting are covered by one generation.
 import { DOMParser, type Element } from '@xmldom/xmldom';
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
 import plist, { type PlistObject } from 'plist';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,16 +23,22 @@ const DENSITIES: [string, number][] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2],
 let dir = '';
 const snapshots: Map<string, string>[] = [];
 
-function generate(platform: 'android' | 'ios', settings: Record<string, string>): void {
+const run = promisify(execFile);
+
+async function generate(platform: 'android' | 'ios', settings: Record<string, string>): Promise<void> {
   const inherited = Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_') && name !== 'PHONE_BUILD' && name !== 'PORT');
   const env = { ...Object.fromEntries(inherited), VITE_GIST_BASE_URL: 'https://battle.example.test', ...settings };
-  const result = spawnSync('npm', ['run', `phone:${platform}`, '--', '--no-web-build'], { cwd: dir, env, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`phone:${platform} failed:\n${result.stdout}\n${result.stderr}`);
+  try {
+    await run('npm', ['run', `phone:${platform}`, '--', '--no-web-build'], { cwd: dir, env, maxBuffer: 16 * 1024 * 1024 });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    throw new Error(`phone:${platform} failed:\n${stdout ?? ''}\n${stderr ?? ''}`, { cause: error });
+  }
 }
 
-function generateBoth(): void {
-  generate('android', { VITE_ADMOB_APP_ID_ANDROID: AD_ID });
-  generate('ios', {});
+async function generateBoth(): Promise<void> {
+  await generate('android', { VITE_ADMOB_APP_ID_ANDROID: AD_ID });
+  await generate('ios', {});
 }
 
 /** Every file of both projects with a digest of its bytes. */
@@ -46,7 +53,8 @@ function snapshot(): Map<string, string> {
   return files;
 }
 
-beforeAll(() => {
+// How long two generations take depends on the machine and what else runs on it: no deadline for them.
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'phone-projects-'));
   // The packages are the project's own; the cache, where the phone bundle lives, is the copy's.
   mkdirSync(join(dir, 'node_modules', '.cache'), { recursive: true });
@@ -58,11 +66,11 @@ beforeAll(() => {
   }
   mkdirSync(join(dir, PHONE_WEB_DIR), { recursive: true });
   writeFileSync(join(dir, PHONE_WEB_DIR, 'index.html'), WEB_PAGE);
-  generateBoth();
+  await generateBoth();
   snapshots.push(snapshot());
-  generateBoth();
+  await generateBoth();
   snapshots.push(snapshot());
-});
+}, 0);
 
 afterAll(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
