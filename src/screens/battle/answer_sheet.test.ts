@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameState } from '../../biz/battle/GameState';
+import { latestAnswerSheet } from './answer_sheet';
+import { MAX_TIME, PlayState, type PlayCenter, type PlayQuiz } from './play_state';
+
+const quiz = (id: number, answer: string): PlayQuiz => ({ id, questionSubject: 'Q' + id, remark: '', answer, options: [answer, 'x', 'y', 'z'] });
+
+function play(items: PlayQuiz[], level?: number) {
+  const center: PlayCenter = {
+    gameInfo: { items, gameId: 'g', level },
+    userMe: { state: GameState.Ready, score: 0, updateInfo: () => Promise.resolve(true) },
+    finishTime: -1,
+    pollNow: () => undefined,
+  };
+  const timers = {
+    setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+    clearInterval: (id: unknown) => clearInterval(id as ReturnType<typeof setInterval>),
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    now: () => Date.now(),
+  };
+  const state = new PlayState(center, { timers, randomInt: (bound) => bound - 1 });
+  state.attach(() => undefined);
+  state.start();
+  return state;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('answer sheet', () => {
+  it('records a right pick, a wrong pick and a question whose time ran out, and lists the last two as wrong', () => {
+    const state = play([quiz(10, 'a'), quiz(11, 'b'), quiz(12, 'c')], 2);
+    state.checkAnswer(state.correctIndex);
+    vi.advanceTimersByTime(2000);
+    const wrongIndex = (state.correctIndex + 1) % 4;
+    const wrongText = state.quiz?.options[wrongIndex];
+    state.checkAnswer(wrongIndex);
+    vi.advanceTimersByTime(2000);
+    // No answer: the countdown runs out and the next (last) question ends the play.
+    vi.advanceTimersByTime((MAX_TIME + 1) * 1000);
+    expect(state.finished).toBe(true);
+    const sheet = state.sheet;
+    expect(sheet.answers.map((a) => [a.quiz.id, a.picked])).toEqual([
+      [10, 'a'],
+      [11, wrongText],
+      [12, null],
+    ]);
+    expect(sheet.wrong.map((a) => a.quiz.id)).toEqual([11, 12]);
+    expect(sheet.level).toBe(2);
+  });
+
+  it('counts a second tap on an answered question once', () => {
+    const state = play([quiz(1, 'a'), quiz(2, 'b')]);
+    state.checkAnswer(state.correctIndex);
+    state.checkAnswer((state.correctIndex + 1) % 4);
+    expect(state.sheet.answers).toHaveLength(1);
+    expect(state.sheet.level).toBe(1);
+  });
+
+  it('is the latest sheet once its play has started, not when a play is only made', () => {
+    const started = play([quiz(1, 'a')]);
+    const center = started.gameCenter;
+    const unused = new PlayState(center);
+    expect(latestAnswerSheet()).toBe(started.sheet);
+    expect(latestAnswerSheet()).not.toBe(unused.sheet);
+  });
+});

@@ -1,0 +1,254 @@
+import { useEffect, useReducer, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { GameState } from '../../biz/battle/GameState';
+import { prepareStudyDatabase } from '../../biz/db/DbHelper';
+import { Quiz } from '../../biz/db/models/Quiz';
+import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
+import { lockPortrait } from '../../platform/orientation';
+import { argb } from '../../utils/const';
+import { Language } from '../../utils/lang';
+import { ExplosionWidget } from '../../widgets/explosion_effect';
+import { GlowContainer } from '../../widgets/glow_container';
+import type { AnswerSheet } from './answer_sheet';
+import { askExit } from './exit_dialog';
+import { MAX_TIME, PlayState, type PlayCenter } from './play_state';
+import { WrongAnswerList } from './wrong_answers';
+
+export interface SoloHomeProps {
+  /** 1 or 2, as the battle dialog's level choice. */
+  level: number;
+}
+
+const SOFT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.85), 0 0 8px rgba(0, 0, 0, 0.5)';
+const timeFont = '"Times New Roman", Times, serif';
+
+/** A game center with no opponent: the final record goes nowhere, and there is nothing to poll. */
+function soloCenter(items: Quiz[], level: number): PlayCenter {
+  return {
+    gameInfo: { items, gameId: 'solo', level },
+    userMe: { state: GameState.Start, score: 0, updateInfo: () => Promise.resolve(true) },
+    finishTime: -1,
+    pollNow: () => undefined,
+  };
+}
+
+function pressOnKey(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key === 'Enter' || event.key === ' ') {
+    event.preventDefault();
+    event.currentTarget.click();
+  }
+}
+
+/** The questions against the clock, on the battle's rules: same timing, scoring and explosion. */
+function SoloPlay({ play, onExit }: { play: PlayState; onExit: () => void }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const detach = play.attach(rebuild);
+    play.start();
+    return detach;
+  }, [play]);
+
+  const textColor = argb(play.textColor);
+  const swallowWhileLocked = (event: MouseEvent) => {
+    if (play.locked) {
+      event.stopPropagation();
+      event.preventDefault();
+    }
+  };
+  const total = play.gameCenter.gameInfo.items.length;
+  const options = play.quiz?.options ?? [];
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-solo-view="play" data-quiz-index={play.quizIndex}>
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <GlowContainer glowColor={argb(0xfff44336)} imagePath={play.themeImage} startGlow={play.remainingSeconds <= 3} />
+      </Box>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 20, flex: 'none' }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', flex: 'none' }}>
+          <ButtonBase
+            aria-label="逃げる"
+            onClick={onExit}
+            sx={{ width: 64, height: 64, borderRadius: '50%', overflow: 'hidden', position: 'relative', bgcolor: 'rgba(0, 0, 0, 0.35)' }}
+          >
+            <img src="/assets/images/icons8-ninja-head-96.png" alt="" width={64} height={64} draggable={false} />
+          </ButtonBase>
+          <Typography aria-label="剩余时间" sx={{ fontSize: 35, fontWeight: 700, fontFamily: timeFont, color: textColor }}>
+            {play.remainingSeconds + 's'}
+          </Typography>
+          <Box sx={{ textAlign: 'right' }}>
+            <Typography aria-label="得分" sx={{ fontSize: 20, fontWeight: 700, fontFamily: timeFont, color: textColor }}>
+              {'得分：' + play.points}
+            </Typography>
+            <Typography aria-label={Language.localized('题号')} sx={{ fontSize: 14, fontFamily: timeFont, color: textColor }}>
+              {`${Math.min(play.quizIndex + 1, total)} / ${total}`}
+            </Typography>
+          </Box>
+        </Box>
+        <LinearProgress
+          variant="determinate"
+          aria-label="剩余时间比例"
+          value={(play.remainingSeconds / MAX_TIME) * 100}
+          sx={{ flex: 'none', mt: '8px', '& .MuiLinearProgress-bar': { transition: 'none' } }}
+        />
+        <Box sx={{ my: '20px', px: '20px', flex: 'none', textShadow: SOFT_SHADOW }}>
+          <Typography sx={{ color: '#fff', fontSize: 18 }} data-testid="question">
+            {play.quiz?.questionSubject ?? ''}
+          </Typography>
+          <Box sx={{ height: 5 }} />
+          <Typography sx={{ color: '#fff', fontSize: 16 }}>{play.quiz?.remark ?? ''}</Typography>
+        </Box>
+        <Box
+          onClickCapture={swallowWhileLocked}
+          data-locked={play.locked || undefined}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflowY: 'auto' }}
+        >
+          {options.map((text, index) => {
+            const color = argb(play.optionColor(index));
+            return (
+              <ExplosionWidget
+                key={`${play.quizIndex}-${index}`}
+                tag={'Explosion Text Answer' + index}
+                explodeOnTap={index === play.correctIndex}
+                tapCallback={() => play.checkAnswer(index)}
+                fullWidth
+                child={
+                  <div
+                    role="button"
+                    tabIndex={0}
+                    aria-label={text}
+                    data-fill={play.answered ? (index === play.correctIndex ? 'correct' : index === play.chosenIndex ? 'wrong' : 'plain') : 'plain'}
+                    onKeyDown={pressOnKey}
+                    style={{
+                      height: 50,
+                      margin: '0 40px 30px',
+                      borderRadius: 25,
+                      border: `1px solid ${color}`,
+                      background: color,
+                      color: '#000',
+                      fontSize: 18,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      padding: '0 16px',
+                      cursor: 'pointer',
+                      userSelect: 'none',
+                    }}
+                  >
+                    {text}
+                  </div>
+                }
+              />
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function SoloResult({ sheet, points, onAgain }: { sheet: AnswerSheet; points: number; onAgain: () => void }) {
+  const route = useRoute();
+  const right = sheet.answers.length - sheet.wrong.length;
+  return (
+    <Box data-solo-view="result" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: '#fff', p: '24px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center' }}>
+        {Language.localized('单人练习结束')}
+      </Typography>
+      <Typography data-testid="solo-score" sx={{ fontSize: 18, textAlign: 'center' }}>
+        {'得分：' + points}
+      </Typography>
+      <Typography data-testid="solo-right" sx={{ fontSize: 15, textAlign: 'center', color: 'text.secondary' }}>
+        {Language.localized('答对') + ` ${right} / ${sheet.answers.length}`}
+      </Typography>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+        {Language.localized('错题') + ` (${sheet.wrong.length})`}
+      </Typography>
+      <WrongAnswerList sheet={sheet} />
+      <Box sx={{ display: 'flex', gap: '12px', mt: 'auto', pt: '12px' }}>
+        <Button fullWidth variant="outlined" onClick={() => route.pop()}>
+          {Language.localized('返回')}
+        </Button>
+        <Button fullWidth variant="contained" disableElevation onClick={onAgain}>
+          {Language.localized('再来一次')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+type Phase = { kind: 'loading' } | { kind: 'failed' } | { kind: 'play'; play: PlayState } | { kind: 'result'; play: PlayState };
+
+/** Thirty questions of the level from the battle's bank, alone against the clock, then the wrong answers. */
+export function SoloHome({ level }: SoloHomeProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [round, setRound] = useState(0);
+  const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
+
+  useEffect(() => {
+    void lockPortrait();
+  });
+
+  useEffect(() => {
+    let live = true;
+    setPhase({ kind: 'loading' });
+    prepareStudyDatabase()
+      .then(() => Quiz.randomQuizs(level === 2 ? 'n2' : 'n1'))
+      .then(
+        ({ items }) => {
+          if (!live) return;
+          const play = new PlayState(soloCenter(items, level));
+          setPhase({ kind: 'play', play });
+        },
+        (error: unknown) => {
+          console.log('Solo questions not drawn: ' + String(error));
+          if (live) setPhase({ kind: 'failed' });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, [level, round]);
+
+  // The play state tells when its last question is over; the result then replaces the questions.
+  useEffect(() => {
+    if (phase.kind !== 'play') return;
+    const { play } = phase;
+    return play.attach(() => {
+      if (play.finished) setPhase({ kind: 'result', play });
+    });
+  }, [phase]);
+
+  const leave = async () => {
+    if (phase.kind !== 'play') {
+      route.pop();
+      return;
+    }
+    if (await askExit(navigator, true)) {
+      phase.play.timerStopped = true;
+      route.pop();
+    }
+  };
+  useBackHandler(() => void leave());
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: '#000' }} data-solo-phase={phase.kind}>
+      {phase.kind === 'loading' && <Box sx={{ position: 'absolute', inset: 0 }} />}
+      {phase.kind === 'failed' && (
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', p: '24px', display: 'flex', flexDirection: 'column', gap: '16px', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>{Language.localized('题目读取失败，请稍后再试。')}</Typography>
+          <Button variant="contained" onClick={() => route.pop()}>
+            {Language.localized('返回')}
+          </Button>
+        </Box>
+      )}
+      {phase.kind === 'play' && <SoloPlay key={round} play={phase.play} onExit={() => void leave()} />}
+      {phase.kind === 'result' && <SoloResult sheet={phase.play.sheet} points={phase.play.points} onAgain={() => setRound((n) => n + 1)} />}
+    </Box>
+  );
+}
