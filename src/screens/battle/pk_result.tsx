@@ -1,9 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
-import { appWidth, useRoute } from '../../platform/navigator';
+import { appWidth, useNavigator, useRoute } from '../../platform/navigator';
 import { argb } from '../../utils/const';
 import { AnimBorderText } from '../../widgets/anim_border_text';
 import { Barrage, type BarrageState } from '../../widgets/barrage';
+import { latestAnswerSheet } from './answer_sheet';
+import { showWrongAnswers } from './wrong_answers';
 
 export interface PkResultProps {
   /** The local player's final score first, the opponent's second. */
@@ -47,6 +49,9 @@ export function PkResult({ scores }: PkResultProps) {
     };
   });
   const [shownScores] = useState(() => [...scores]);
+  const navigator = useNavigator();
+  // The sheet of the play that just ended; none when the result shows without a play on this page.
+  const [sheet] = useState(latestAnswerSheet);
   const { won } = outcome;
   const accent = argb(won ? 0xffffeb3b : 0xff333333);
   const scoreSx = { color: accent, fontSize: 16, fontWeight: 700, textAlign: 'center' } as const;
@@ -92,6 +97,15 @@ export function PkResult({ scores }: PkResultProps) {
         </Box>
       </Box>
       <Box sx={{ flex: 1 }} />
+      {sheet && sheet.answers.length > 0 && (
+        <Button
+          variant="outlined"
+          onClick={() => showWrongAnswers(navigator, sheet)}
+          sx={{ flex: 'none', mb: '12px', color: accent, borderColor: accent, '&:hover': { borderColor: accent } }}
+        >
+          {'错题 ' + sheet.wrong.length + ' / ' + sheet.answers.length}
+        </Button>
+      )}
       <Button
         variant="contained"
         lang="ja"
