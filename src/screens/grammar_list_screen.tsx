@@ -1,21 +1,23 @@
 import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
 import { prepareStudyDatabase } from '../biz/db/DbHelper';
 import { Grammar } from '../biz/db/models/Grammar';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { clipboard } from '../platform/clipboard';
 import { useMessenger } from '../platform/messenger';
-import { useRoute } from '../platform/navigator';
+import { useNavigator, useRoute } from '../platform/navigator';
 import { shareText } from '../platform/share';
 import { Ads } from '../utils/ads';
 import { Language } from '../utils/lang';
 import { SharePref, type LevelCode } from '../utils/sharepref';
+import { FavouritesScreen } from './grammar/favourites_screen';
 import { GrammarPage } from './grammar/grammar_page';
 import { grammarShareText, SHARE_HEADER } from './grammar/sections';
 
@@ -134,6 +136,10 @@ export function GrammarScreen(props: GrammarScreenProps) {
   const route = useRoute();
   const messenger = useMessenger();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const navigator = useNavigator();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // Bumped by a jump from the favourites list: the pager starts again at the chosen page.
+  const [jumps, setJumps] = useState(0);
   const [page, setPage] = useState(Math.max(0, Math.trunc(props.page) || 0));
   // Records are mutable; this bumps a rebuild after a favourite changes.
   const [, setRevision] = useState(0);
@@ -210,11 +216,21 @@ export function GrammarScreen(props: GrammarScreenProps) {
 
   const favourite = current?.favor === 1;
 
+  const openFavourites = async () => {
+    setMenuAnchor(null);
+    if (load.state !== 'done') return;
+    const chosen = await navigator.push<number>(() => <FavouritesScreen levelName={type.toUpperCase()} points={load.list} />);
+    if (typeof chosen !== 'number') return;
+    setLoad({ ...load, start: chosen });
+    setJumps((n) => n + 1);
+    onPage(chosen);
+  };
+
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {load.state === 'failed' && <Typography sx={{ p: 2, pt: 6 }}>{'Sorry error: ' + describe(load.error)}</Typography>}
-        {load.state === 'done' && <GrammarPager type={type} title={title} list={load.list} start={load.start} onPage={onPage} />}
+        {load.state === 'done' && <GrammarPager key={jumps} type={type} title={title} list={load.list} start={load.start} onPage={onPage} />}
       </Box>
 
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 45, height: 50 }}>
@@ -229,6 +245,20 @@ export function GrammarScreen(props: GrammarScreenProps) {
           {String(page + 1)}
         </Typography>
       </Box>
+
+      <IconButton
+        aria-label={Language.localized('更多')}
+        aria-haspopup="menu"
+        onClick={(event) => setMenuAnchor(event.currentTarget)}
+        sx={{ position: 'absolute', top: 4, right: 4, zIndex: 2, bgcolor: 'rgba(255, 255, 255, 0.6)' }}
+      >
+        <MoreVertIcon sx={{ color: '#000' }} />
+      </IconButton>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => void openFavourites()}>
+          {Language.localized('收藏列表')}
+        </MenuItem>
+      </Menu>
 
       <Box
         component="nav"
