@@ -14,7 +14,7 @@ try {
     console.error('The content check failed (npm run check:content); the asset was not built.');
     process.exit(1);
   }
-  const summary = await buildAsset({ contentDir: 'content', outFile, audioHost: process.env.AUDIO_HOST, sampleRows: true });
+  const summary = await buildAsset({ contentDir: 'content', outFile, audioHost: process.env.AUDIO_HOST });
   for (const s of summary) {
     console.log(
       `${s.level}: ${s.realWords} words + ${s.sampleWords} sample rows, ${s.realGrammar} grammar points + ${s.sampleGrammar} sample rows, ${s.questions} questions`,
