@@ -1,13 +1,10 @@
 // `npm test`: install when needed, then type check, lint, unit tests, build and browser tests.
 import './ensure-install.mjs';
-import { findChromium } from './chromium.mjs';
+import { ensureChromium } from './ensure-chromium.mjs';
 import { run } from './run.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROME_PATH to its executable.');
-  process.exit(1);
-}
+const chromium = ensureChromium();
+if (!chromium) process.exit(1);
 await import('./build-content-if-stale.mjs');
 await import('./ensure-postgres.mjs');
 run('type check', 'npx', ['tsc', '-b']);
