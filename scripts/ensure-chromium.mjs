@@ -9,7 +9,11 @@ const INSTALL = 'apt-get update && apt-get install -y chromium fonts-noto-cjk';
 /** The Chromium to drive, installed first where this user may; null after saying what to run. */
 export function ensureChromium() {
   const found = findChromium();
-  if (found || process.env.CHROME_PATH) return found;
+  if (found) return found;
+  if (process.env.CHROME_PATH) {
+    console.error(`CHROME_PATH names ${process.env.CHROME_PATH}, which does not exist.`);
+    return null;
+  }
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     console.log('Installing Chromium for the browser tests…');
     execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null', { stdio: 'inherit' });
