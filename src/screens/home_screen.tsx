@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, IconButton, Paper, Typography } from '@mui/material';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import MenuIcon from '@mui/icons-material/Menu';
+import SearchIcon from '@mui/icons-material/Search';
 import { DbHelper } from '../biz/db/DbHelper';
 import { GrammarCnt } from '../biz/db/models/Grammar';
 import { Word, WordCnt } from '../biz/db/models/Word';
 import { LEVEL_CODES } from '../biz/db/level';
+import { fraction, studyProgress, type StudyProgress } from '../biz/db/progress';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { adNetwork, type Interstitial } from '../platform/ads/network';
 import { clipboard } from '../platform/clipboard';
@@ -25,10 +27,13 @@ import { PkHome, showBattleChoice } from './battle/entry_dialogs';
 import { DailyReadScreen } from './daily_read_screen';
 import { GrammarScreen } from './grammar_list_screen';
 import { pageFromPref } from './page_pref';
+import { SearchScreen } from './search_screen';
 import { PAGE_SIZE } from './word_list/paging';
 import { WordListScreen } from './word_list_screen';
 
 const LEVEL_NAMES: Record<LevelCode, string> = { n1: 'N1', n2: 'N2' };
+/** With the scheduler, loaded once the first count is read rather than with the first screen. */
+const ReviewScreen = lazy(() => import('./review_screen').then((m) => ({ default: m.ReviewScreen })));
 const FIRST_RUN_MESSAGE = '初次准备学习数据\n可能会有些慢，请耐心等待哦...';
 export const PREPARE_FAILED_TEXT = '学习数据没能准备好，请检查网络连接后点“重试”。';
 export const RETRY_TEXT = '重试';
@@ -104,6 +109,27 @@ export function HomeScreen() {
   const opening = useRef(false);
   // The battle level (1 or 2) stays as chosen for as long as the home screen lives.
   const battleLevel = useRef(1);
+  const [progress, setProgress] = useState<StudyProgress | null>(null);
+  const [due, setDue] = useState<number | null>(null);
+
+  // Read when the cards first show and again whenever a pushed page returns here, since it may have changed marks.
+  const refreshStudy = useCallback(() => {
+    if (!new DbHelper().db) return;
+    void (async () => {
+      try {
+        const { dueCount } = await import('../biz/db/review');
+        const [next, count] = await Promise.all([studyProgress(), dueCount()]);
+        setProgress(next);
+        setDue(count);
+      } catch (error) {
+        console.log('Progress not read: ' + String(error));
+      }
+    })();
+  }, []);
+
+  useEffect(() => {
+    if (dbStatus === 'ready') refreshStudy();
+  }, [dbStatus, refreshStudy]);
 
   useEffect(() => {
     if (dbStatus !== 'running') return;
@@ -138,7 +164,7 @@ export function HomeScreen() {
     console.log('Pressed here');
     const offset = pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level]));
     const title = LEVEL_NAMES[level] + 'の単語';
-    void navigator.push(() => <WordListScreen type={level} title={title} offset={offset} />);
+    void navigator.push(() => <WordListScreen type={level} title={title} offset={offset} />).then(refreshStudy);
   };
 
   const openGrammar = async (level: LevelCode) => {
@@ -156,7 +182,7 @@ export function HomeScreen() {
       if (ad && loaded) ad.show().catch((error: unknown) => console.log('Interstitial show failed: ' + String(error)));
       const page = pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_GRAMMAR[level]));
       const title = LEVEL_NAMES[level] + 'の文法';
-      void navigator.push(() => <GrammarScreen type={level} title={title} page={page} />);
+      void navigator.push(() => <GrammarScreen type={level} title={title} page={page} />).then(refreshStudy);
     } finally {
       opening.current = false;
     }
@@ -178,7 +204,7 @@ export function HomeScreen() {
         color={words ? Constants.lightYellow : level === 'n1' ? Constants.lightViolet : Constants.lightPink}
         title={LEVEL_NAMES[level] + Language.localized(words ? '单词' : '语法')}
         subtitle={words ? String(WordCnt[level]) + Language.localized('个单词') : String(GrammarCnt[level]) + Language.localized('条语法')}
-        progress={0}
+        progress={progress ? fraction(progress[level][words ? 'words' : 'grammar']) : 0}
         onTap={() => (words ? openWords(level) : void openGrammar(level))}
       />
     );
@@ -219,6 +245,22 @@ export function HomeScreen() {
           onTap={_onClickPK}
           trailing={<Box component="img" src="/assets/images/pk_icon.gif" alt="" sx={{ width: 100, height: 80, objectFit: 'contain', flexShrink: 0 }} />}
         />
+        <CardCourses
+          title={Language.localized('复习')}
+          subtitle={due === null ? Language.localized('按记忆规律复习记住的单词') : String(due) + Language.localized('个单词今日待复习')}
+          color={Constants.lightYellow}
+          progress={0}
+          onTap={() => void navigator.push(() => <ReviewScreen />).then(refreshStudy)}
+          trailing={
+            <Box
+              aria-hidden="true"
+              data-testid="review-due-count"
+              sx={{ minWidth: 44, height: 44, borderRadius: '22px', bgcolor: argb(Constants.salmonMain), color: '#fff', display: 'grid', placeItems: 'center', fontWeight: 700, flexShrink: 0, px: '8px' }}
+            >
+              {due ?? '–'}
+            </Box>
+          }
+        />
       </Box>
     );
   };
@@ -229,6 +271,9 @@ export function HomeScreen() {
       <Header />
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         <Box component="header" sx={{ height: 56, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', px: '8px' }}>
+          <IconButton aria-label="搜索" onClick={() => void navigator.push(() => <SearchScreen />).then(refreshStudy)} sx={{ color: '#fff' }}>
+            <SearchIcon />
+          </IconButton>
           <IconButton aria-label="关于" onClick={() => showAboutDialog(navigator)} sx={{ color: '#fff' }}>
             <MenuIcon />
           </IconButton>

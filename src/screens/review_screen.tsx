@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useState } from 'react';
+import { AppBar, Box, Button, ButtonBase, IconButton, Paper, Toolbar, Typography } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { prepareStudyDatabase } from '../biz/db/DbHelper';
+import { dueWords, gradeWord, reviewHistory, type DueWord, type ReviewDay, type ReviewGrade } from '../biz/db/review';
+import { useRoute } from '../platform/navigator';
+import { Base64 } from '../utils/base64';
+import { argb, Constants } from '../utils/const';
+import { Language } from '../utils/lang';
+import { ReviewChart } from '../widgets/review_chart';
+
+const GRADES: ReadonlyArray<{ grade: ReviewGrade; label: string; color: string }> = [
+  { grade: 'again', label: '忘记', color: '#E53935' },
+  { grade: 'hard', label: '困难', color: '#FB8C00' },
+  { grade: 'good', label: '记得', color: '#43A047' },
+  { grade: 'easy', label: '简单', color: '#1E88E5' },
+];
+
+type Load = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; queue: DueWord[]; history: ReviewDay[] };
+
+function decoded(text: string): string {
+  try {
+    return Base64.base64Decode(text);
+  } catch {
+    return '';
+  }
+}
+
+/** Today's due words one at a time: the headword, then on a tap its reading, meaning and sentence, then a grade. */
+export function ReviewScreen() {
+  const route = useRoute();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const refresh = useCallback(async () => {
+    await prepareStudyDatabase();
+    const now = new Date();
+    const [queue, history] = await Promise.all([dueWords(now), reviewHistory(now)]);
+    setLoad({ state: 'ready', queue, history });
+  }, []);
+
+  useEffect(() => {
+    refresh().catch((error: unknown) => {
+      console.log('Review queue not read: ' + String(error));
+      setLoad({ state: 'failed', error });
+    });
+  }, [refresh]);
+
+  const current = load.state === 'ready' ? load.queue[0] : undefined;
+
+  const grade = async (choice: ReviewGrade) => {
+    if (!current || busy) return;
+    setBusy(true);
+    try {
+      await gradeWord(current.level, current.word.word_item_id, choice);
+      setShown(false);
+      await refresh();
+    } catch (error) {
+      console.log('Grade not saved: ' + String(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const word = current?.word;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: argb(Constants.lightBackground) }}>
+      <AppBar position="static" elevation={1}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="返回" onClick={() => route.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, color: 'text.primary' }} noWrap>
+            {Language.localized('复习')}
+          </Typography>
+          {load.state === 'ready' && (
+            <Typography data-testid="review-due" aria-label={Language.localized('今日待复习')} sx={{ color: 'text.secondary', fontSize: 14 }}>
+              {Language.localized('待复习 ') + load.queue.length}
+            </Typography>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        {load.state === 'failed' && <Typography>{'Sorry error: ' + String(load.error)}</Typography>}
+        {load.state === 'ready' && !word && (
+          <Paper elevation={0} sx={{ p: '24px', borderRadius: '16px', textAlign: 'center' }} role="status">
+            <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{Language.localized('今天的复习完成了')}</Typography>
+            <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 1 }}>{Language.localized('在单词列表中滑走的单词会按记忆规律回到这里')}</Typography>
+          </Paper>
+        )}
+        {word && (
+          <Paper elevation={0} sx={{ borderRadius: '16px', overflow: 'hidden' }}>
+            <ButtonBase
+              onClick={() => setShown(true)}
+              disabled={shown}
+              aria-label={shown ? word.word : word.word + '，' + Language.localized('点击显示释义')}
+              aria-expanded={shown}
+              sx={{ width: '100%', display: 'block', p: '28px 20px', textAlign: 'center' }}
+              data-testid="review-card"
+            >
+              <Typography sx={{ fontSize: 34, fontWeight: 700, color: argb(Constants.textDark) }} lang="ja">
+                {word.word}
+              </Typography>
+              {!shown && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 2 }}>{Language.localized('点击显示释义')}</Typography>}
+              {shown && (
+                <Box data-testid="review-answer" sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+                  <Typography sx={{ fontSize: 18, color: 'text.secondary' }} lang="ja">
+                    {word.word_phonetic}
+                  </Typography>
+                  <Typography sx={{ fontSize: 18 }}>{decoded(word.word_def)}</Typography>
+                  <Typography sx={{ fontSize: 15, mt: 1 }} lang="ja">
+                    {decoded(word.sentence)}
+                  </Typography>
+                  <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{decoded(word.sentence_trans)}</Typography>
+                </Box>
+              )}
+            </ButtonBase>
+            {shown && (
+              <Box role="group" aria-label={Language.localized('记忆程度')} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '8px', p: '0 12px 16px' }}>
+                {GRADES.map(({ grade: choice, label, color }) => (
+                  <Button
+                    key={choice}
+                    variant="contained"
+                    disableElevation
+                    disabled={busy}
+                    onClick={() => void grade(choice)}
+                    sx={{ bgcolor: color, color: '#fff', '&:hover': { bgcolor: color, filter: 'brightness(0.95)' } }}
+                  >
+                    {Language.localized(label)}
+                  </Button>
+                ))}
+              </Box>
+            )}
+          </Paper>
+        )}
+        {load.state === 'ready' && (
+          <Paper elevation={0} sx={{ p: '16px', borderRadius: '16px' }}>
+            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 1, color: argb(Constants.textDark) }}>
+              {Language.localized('近30天')}
+            </Typography>
+            <ReviewChart days={load.history} />
+          </Paper>
+        )}
+      </Box>
+    </Box>
+  );
+}
