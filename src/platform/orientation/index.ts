@@ -1,16 +1,23 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { isNativePlatform } from '../native';
 
+/** Whether portrait is locked already (or being locked): the views ask on every build, the phone needs it once. */
+let locked: Promise<void> | null = null;
+
 /** Asks for portrait only; a desktop browser that cannot lock simply keeps its layout. */
-export async function lockPortrait(): Promise<void> {
-  try {
-    if (isNativePlatform()) {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
-      return;
+export function lockPortrait(): Promise<void> {
+  locked ??= (async () => {
+    try {
+      if (isNativePlatform()) {
+        await ScreenOrientation.lock({ orientation: 'portrait' });
+        return;
+      }
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
+      await orientation.lock?.('portrait');
+    } catch {
+      // Locking needs full screen in most browsers; a later request may try again.
+      locked = null;
     }
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
-    await orientation.lock?.('portrait');
-  } catch {
-    // Locking needs full screen in most browsers; nothing to do without it.
-  }
+  })();
+  return locked;
 }
