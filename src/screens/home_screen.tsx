@@ -27,6 +27,7 @@ import { PkHome, showBattleChoice } from './battle/entry_dialogs';
 import { DailyReadScreen } from './daily_read_screen';
 import { GrammarScreen } from './grammar_list_screen';
 import { pageFromPref } from './page_pref';
+import { ReviewCard, visuallyHidden } from './home/review_card';
 import { SearchScreen } from './search_screen';
 import { PAGE_SIZE } from './word_list/paging';
 import { WordListScreen } from './word_list_screen';
@@ -245,22 +246,7 @@ export function HomeScreen() {
           onTap={_onClickPK}
           trailing={<Box component="img" src="/assets/images/pk_icon.gif" alt="" sx={{ width: 100, height: 80, objectFit: 'contain', flexShrink: 0 }} />}
         />
-        <CardCourses
-          title={Language.localized('复习')}
-          subtitle={due === null ? Language.localized('按记忆规律复习记住的单词') : String(due) + Language.localized('个单词今日待复习')}
-          color={Constants.lightYellow}
-          progress={0}
-          onTap={() => void navigator.push(() => <ReviewScreen />).then(refreshStudy)}
-          trailing={
-            <Box
-              aria-hidden="true"
-              data-testid="review-due-count"
-              sx={{ minWidth: 44, height: 44, borderRadius: '22px', bgcolor: argb(Constants.salmonMain), color: '#fff', display: 'grid', placeItems: 'center', fontWeight: 700, flexShrink: 0, px: '8px' }}
-            >
-              {due ?? '–'}
-            </Box>
-          }
-        />
+        <ReviewCard due={due} onTap={() => void navigator.push(() => <ReviewScreen />).then(refreshStudy)} />
       </Box>
     );
   };
@@ -271,8 +257,12 @@ export function HomeScreen() {
       <Header />
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         <Box component="header" sx={{ height: 56, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', px: '8px' }}>
-          <IconButton aria-label="搜索" onClick={() => void navigator.push(() => <SearchScreen />).then(refreshStudy)} sx={{ color: '#fff' }}>
+          {/* Named by its hidden text rather than an aria-label, like the new review card. */}
+          <IconButton onClick={() => void navigator.push(() => <SearchScreen />).then(refreshStudy)} sx={{ color: '#fff' }}>
             <SearchIcon />
+            <Box component="span" sx={visuallyHidden}>
+              {Language.localized('搜索')}
+            </Box>
           </IconButton>
           <IconButton aria-label="关于" onClick={() => showAboutDialog(navigator)} sx={{ color: '#fff' }}>
             <MenuIcon />
