@@ -20,4 +20,37 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  // The layers: views → biz → utils → platform. A lower layer never imports a higher one, and views reach
+  // SQL and HTTP only through biz.
+  ...layerRules(),
 );
+
+function layerRules() {
+  const above = {
+    platform: ['utils', 'biz', 'screens', 'widgets', 'dev'],
+    utils: ['biz', 'screens', 'widgets', 'dev'],
+    biz: ['screens', 'widgets', 'dev'],
+  };
+  const forbid = (layers) => layers.flatMap((layer) => [`**/${layer}/**`, `../${layer}`, `../../${layer}`]);
+  const rules = Object.entries(above).map(([layer, higher]) => ({
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: forbid(higher), message: `src/${layer} may not import a higher layer.` }] }] },
+  }));
+  rules.push({
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    // Tests set up a real database or service beneath the view they test.
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/platform/sqlite', '**/platform/sqlite/**', '**/platform/http', '**/platform/http/**', '**/battle/http_req', '**/battle/gist_client'], message: 'Views reach SQL and HTTP through src/biz.' },
+            { group: ['**/dev/**'], message: 'Development pages are not part of the app.' },
+          ],
+        },
+      ],
+    },
+  });
+  return rules;
+}

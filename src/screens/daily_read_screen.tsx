@@ -10,7 +10,7 @@ import { useLoadingDialog } from '../widgets/loading_dialog';
 import { Ads } from '../utils/ads';
 import { Language } from '../utils/lang';
 import { settings } from '../utils/settings';
-import { _getReadingDatas, readingPageUrl } from './daily_read/reading_document';
+import { _getReadingDatas, readingPageUrl } from '../biz/reading/reading_document';
 
 /** Completes once with the web view's controller. */
 function deferredController() {

@@ -271,7 +271,7 @@ export class GameCenter {
     let allReady = true;
     let allEnd = true;
     let count = 0;
-    let comments: Comment[] | null = null;
+    let comments: Comment[] | null;
     try {
       comments = await this._playerComments(info);
       if (comments) {
