@@ -6,7 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { DbHelper } from '../biz/db/DbHelper';
 import { GrammarCnt } from '../biz/db/models/Grammar';
 import { Word, WordCnt } from '../biz/db/models/Word';
-import { LEVEL_CODES } from '../biz/db/level';
+import { LEVEL_CODES } from '../utils/level';
 import { fraction, studyProgress, type StudyProgress } from '../biz/db/progress';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { adNetwork, type Interstitial } from '../platform/ads/network';

@@ -3,7 +3,9 @@ import type { Directory } from '../platform/files/directory';
 import { webBoxLock, type BoxLock } from '../platform/prefbox/lock';
 import { PrefBox } from '../platform/prefbox/store';
 
-export type LevelCode = 'n1' | 'n2';
+import type { LevelCode } from './level';
+
+export type { LevelCode };
 
 export class BoxNotOpenError extends Error {
   override name = 'BoxNotOpenError';

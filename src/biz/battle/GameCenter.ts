@@ -1,4 +1,5 @@
 import { FormatError } from '../../utils/base64';
+import { levelOfBattle } from '../../utils/level';
 import type { GistConfig } from './gist_config';
 import { defaultGistConfig } from './gist_config';
 import { GistClient } from './gist_client';
@@ -145,7 +146,7 @@ export class GameCenter {
     info.state = GameState.Init;
     let success = false;
     try {
-      const drawn = await this._quizzes.randomQuizs(`n${info.level}`);
+      const drawn = await this._quizzes.randomQuizs(levelOfBattle(info.level));
       info.itemIds = drawn.ids;
       info.items = drawn.items;
       const gameId = answerId(await this._client.createGist(info.toJsonStr()));
@@ -237,7 +238,7 @@ export class GameCenter {
       return false;
     }
     if (!isIdList(info.itemIds)) throw new DecodeError('question ids are not a list of decimal ids');
-    info.items = await this._quizzes.quizsFromIds(`n${info.level}`, info.itemIds);
+    info.items = await this._quizzes.quizsFromIds(levelOfBattle(info.level), info.itemIds);
     const me = info.users.find((user) => user.id === playerId);
     if (!me) return false;
     me.name = name;

@@ -1,6 +1,6 @@
 // Carries a learner's work from an installed study database to a fresh copy of a newer asset.
 import type { SqlDatabase } from '../../platform/sqlite';
-import { LEVEL_CODES } from './level';
+import { LEVEL_CODES } from '../../utils/level';
 import { CARD_COLUMNS, ensureReviewTables, hasReviewTables } from './review_schema';
 
 /** A content version as the builder writes it: 16 hex digits. */

@@ -1,6 +1,6 @@
 // Single records the new screens open by id: a bank question's word, a word, a grammar point's page.
 import { studyDatabase } from './DbHelper';
-import { requireLevel } from './level';
+import { requireLevel } from '../../utils/level';
 import { Word } from './models/Word';
 
 /** Undefined when the question names no word (an asset built before questions named theirs). */

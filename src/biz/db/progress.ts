@@ -1,6 +1,6 @@
 // How far the learner is: remembered against total, per level, for words and for grammar points.
 import { studyDatabase } from './DbHelper';
-import { LEVEL_CODES, type LevelCode } from './level';
+import { LEVEL_CODES, type LevelCode } from '../../utils/level';
 
 export interface Share {
   remembered: number;

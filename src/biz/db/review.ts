@@ -2,7 +2,7 @@
 import { createEmptyCard, fsrs, Rating, type Card, type Grade } from 'ts-fsrs';
 import type { SqlValue } from '../../platform/sqlite';
 import { studyDatabase } from './DbHelper';
-import { LEVEL_CODES, requireLevel, type LevelCode } from './level';
+import { LEVEL_CODES, requireLevel, type LevelCode } from '../../utils/level';
 import { Word } from './models/Word';
 import { asInt } from './models/row';
 import { CARD_COLUMNS, ensureReviewTables } from './review_schema';

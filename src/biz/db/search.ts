@@ -1,7 +1,7 @@
 // Search over the words and grammar points of both levels, through the asset's full-text table.
 import { Base64 } from '../../utils/base64';
 import { studyDatabase } from './DbHelper';
-import type { LevelCode } from './level';
+import type { LevelCode } from '../../utils/level';
 import { matchExpression, searchTerms, SEARCH_TABLE, type SearchKind } from './search_text';
 
 export interface SearchHit {

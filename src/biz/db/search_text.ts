@@ -1,6 +1,6 @@
 // How study text is cut into search terms. The content builder indexes with it and the app queries with it, so
 // a query finds exactly the text that was indexed the same way.
-import type { LevelCode } from './level';
+import type { LevelCode } from '../../utils/level';
 
 /** The full-text table of the study asset: contentless, so it holds no readable copy of the scrambled texts. */
 export const SEARCH_TABLE = 'search_index';

@@ -1,6 +1,6 @@
 import type { Row, SqlValue } from '../../../platform/sqlite';
 import { studyDatabase } from '../DbHelper';
-import { requireLevel, type LevelCode } from '../level';
+import { requireLevel, type LevelCode } from '../../../utils/level';
 import { asInt, limitNumber } from './row';
 
 /** Grammar points per level. */

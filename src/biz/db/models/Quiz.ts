@@ -1,7 +1,7 @@
 import type { Row } from '../../../platform/sqlite';
 import { Base64 } from '../../../utils/base64';
 import { studyDatabase } from '../DbHelper';
-import { isLevelCode, requireLevel, type LevelCode } from '../level';
+import { isLevelCode, requireLevel, type LevelCode } from '../../../utils/level';
 import { requiredInt, textColumn } from './row';
 
 /** Questions per level. */

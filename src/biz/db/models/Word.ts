@@ -1,6 +1,6 @@
 import type { Row } from '../../../platform/sqlite';
 import { studyDatabase } from '../DbHelper';
-import { requireLevel, type LevelCode } from '../level';
+import { requireLevel, type LevelCode } from '../../../utils/level';
 import { flagColumn, limitNumber, requiredInt, textColumn } from './row';
 
 /** Words per level: paging bounds and the home screen's totals. */

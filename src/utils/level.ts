@@ -11,3 +11,8 @@ export function requireLevel(value: unknown): LevelCode {
   if (!isLevelCode(value)) throw new RangeError(`Unknown level code: ${JSON.stringify(value)}`);
   return value;
 }
+
+/** The level a battle names by number (1 for N1, 2 for N2). */
+export function levelOfBattle(level: number): LevelCode {
+  return requireLevel(`n${level}`);
+}
