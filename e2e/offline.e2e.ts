@@ -60,6 +60,15 @@ test('after one visit the app starts and studies with no network, and a swipe ma
   await page.goBack();
   await card(page, 'N1语法 208条语法').click();
   await expect(page.locator('[aria-roledescription="slide"][data-current] h2')).toBeVisible();
+  await page.goBack();
+
+  // What needs the network says so at once, in Chinese.
+  await page.getByRole('button', { name: '在线阅读' }).click();
+  await expect(page.getByText('每日一读需要网络连接，请联网后再试。')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await card(page, 'PK对战 邀好友一较高下吧').click();
+  await expect(page.getByText('PK对战需要网络连接，请联网后再试。')).toBeVisible();
+  await expect(page.getByRole('button', { name: '发起PK' })).toHaveCount(0);
 });
 
 test('the manifest makes the page installable, with the app\'s names, colours and icons', async ({ baseURL }) => {

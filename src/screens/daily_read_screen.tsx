@@ -4,6 +4,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { useMessenger } from '../platform/messenger';
+import { isOnline, onOnline } from '../platform/network';
 import { useRoute } from '../platform/navigator';
 import { WebView, type JavascriptChannel, type WebViewController } from '../platform/webview';
 import { useLoadingDialog } from '../widgets/loading_dialog';
@@ -11,6 +12,8 @@ import { Ads } from '../utils/ads';
 import { Language } from '../utils/lang';
 import { settings } from '../utils/settings';
 import { _getReadingDatas, readingPageUrl } from '../biz/reading/reading_document';
+
+export const OFFLINE_READING_TEXT = '每日一读需要网络连接，请联网后再试。';
 
 /** Completes once with the web view's controller. */
 function deferredController() {
@@ -45,21 +48,33 @@ export function DailyReadScreen() {
   const loadingDialog = useLoadingDialog();
   const [controller] = useState(deferredController);
   const [pageUrl, setPageUrl] = useState<string | null>(null);
+  const [offline, setOffline] = useState(false);
 
   useEffect(() => {
     let live = true;
     const address = settings.readingDocumentUrl;
-    _getReadingDatas(address).then(
-      (document) => {
-        if (!live || document === null) return;
-        const url = readingPageUrl(document, address);
-        if (url) setPageUrl(url);
-        else console.log('Reading document names no web page.');
-      },
-      (error: unknown) => console.log(error),
-    );
+    const load = () => {
+      // The reading lives on the web: with no connection, say so instead of a spinner that never ends.
+      if (!isOnline()) return setOffline(true);
+      setOffline(false);
+      _getReadingDatas(address).then(
+        (document) => {
+          if (!live || document === null) return;
+          const url = readingPageUrl(document, address);
+          if (url) setPageUrl(url);
+          else console.log('Reading document names no web page.');
+        },
+        (error: unknown) => {
+          console.log(error);
+          if (live && !isOnline()) setOffline(true);
+        },
+      );
+    };
+    load();
+    const stop = onOnline(() => live && load());
     return () => {
       live = false;
+      stop();
     };
   }, []);
 
@@ -104,6 +119,12 @@ export function DailyReadScreen() {
           <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'hidden', flexShrink: 0 }}>
             <BannerBox unitId={Ads.getBannerAdUnitId(4)} size="FULL_BANNER" listener={logBannerEvent} />
           </Box>
+        </Box>
+      ) : offline ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+          <Typography role="status" sx={{ color: 'text.primary', fontSize: 16, textAlign: 'center' }}>
+            {OFFLINE_READING_TEXT}
+          </Typography>
         </Box>
       ) : (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loadingDialog.buildLoadingView()}</Box>

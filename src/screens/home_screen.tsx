@@ -12,6 +12,7 @@ import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { adNetwork, type Interstitial } from '../platform/ads/network';
 import { clipboard } from '../platform/clipboard';
 import { useMessenger } from '../platform/messenger';
+import { isOnline } from '../platform/network';
 import { useNavigator, type NavigatorController } from '../platform/navigator';
 import { shareText } from '../platform/share';
 import { canLaunchUrl, launchUrl } from '../platform/url_opener';
@@ -35,6 +36,7 @@ import { WordListScreen } from './word_list_screen';
 const LEVEL_NAMES: Record<LevelCode, string> = { n1: 'N1', n2: 'N2' };
 /** With the scheduler, loaded once the first count is read rather than with the first screen. */
 const ReviewScreen = lazy(() => import('./review_screen').then((m) => ({ default: m.ReviewScreen })));
+export const OFFLINE_BATTLE_TEXT = 'PK对战需要网络连接，请联网后再试。';
 const FIRST_RUN_MESSAGE = '初次准备学习数据\n可能会有些慢，请耐心等待哦...';
 export const PREPARE_FAILED_TEXT = '学习数据没能准备好，请检查网络连接后点“重试”。';
 export const RETRY_TEXT = '重试';
@@ -104,6 +106,7 @@ function showAboutDialog(navigator: NavigatorController): void {
 /** The dashboard: study cards with their totals, daily reading, the battle entry and the about dialog. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  const messenger = useMessenger();
   const loadingDialog = useLoadingDialog({ loadingMessage: FIRST_RUN_MESSAGE, textColor: argb(0xffff9800), textSize: 14, width: '100%', height: 200 });
   const [dbStatus, setDbStatus] = useState<DbStatus>(() => (new DbHelper().db ? 'ready' : 'running'));
   const interstitial = useRef<Interstitial | null>(null);
@@ -194,6 +197,11 @@ export function HomeScreen() {
   };
 
   const _onClickPK = () => {
+    // A battle lives on the service: with no connection, say so before any dialog asks for a level.
+    if (!isOnline()) {
+      messenger.show({ text: OFFLINE_BATTLE_TEXT });
+      return;
+    }
     showBattleChoice(navigator, { level: battleLevel.current, onLevel: (level) => (battleLevel.current = level), gotoPK: _gotoPK });
   };
 
