@@ -40,7 +40,7 @@ try {
     await host.page.getByRole('button', { name: '相手 [+]' }).click({ timeout: 30_000 });
     await host.page.getByText('邀请码已复制，快去粘贴给朋友吧！').waitFor({ state: 'visible' });
     const code = await host.page.evaluate(() => navigator.clipboard.readText());
-    await host.page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+    await host.page.getByRole('button', { name: '关闭对话框' }).click({ position: { x: 5, y: 5 } });
 
     await guest.page.evaluate((text) => navigator.clipboard.writeText(text), code);
     await pkCard(guest.page).click();
