@@ -21,6 +21,13 @@ export function SearchScreen() {
   const [results, setResults] = useState<Results>({ state: 'idle' });
   // Each keystroke starts a search; only the newest may show its hits.
   const latest = useRef(0);
+  const field = useRef<HTMLInputElement>(null);
+
+  // The page itself takes focus when pushed; the field takes it over right after, as a search page is for typing.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     const ticket = ++latest.current;
@@ -61,7 +68,7 @@ export function SearchScreen() {
             <ArrowBack />
           </IconButton>
           <InputBase
-            autoFocus
+            inputRef={field}
             fullWidth
             value={query}
             onChange={(event) => setQuery(event.target.value)}
