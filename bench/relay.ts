@@ -1,179 +1,346 @@
-// Load on the local gist service as battles make it: every battle is created (game, two slots), joined,
-// polled by both players every 4 seconds, ended by both players' final records, and followed by a new
-// one. The service runs as its own process; a static answer of the same server under the same rhythm is
-// the yardstick. Bounded in battles and time, 127.0.0.1 only. Prints figures; never fails on a time.
+// Load on the battle service as battles make it (bench/relay_load.ts plays them): how many concurrent battles
+// one server holds at p99 <= 50 ms with no error, on SQLite with one worker, on PostgreSQL with one worker and on
+// PostgreSQL with 4 workers, and the last against the first. Each configuration is its own server process
+// (server/main.ts with WORKERS, DATABASE_URL) on a fresh store; PostgreSQL is a throw-away local server. The
+// players run in several load processes so that their own event loops are not what is measured. 127.0.0.1
+// only; bounded in battles, steps and time. Prints figures; never fails on a time.
 //
-// Battles arrive spread over an 8-second ramp (a real battle lasts minutes, so creations are rare next to
-// polls; here every battle ends after 3 to 6 polls and a new one is created, which is write-heavier than
-// play). The figures are those after the ramp; the ramp's own are printed beside them.
+// Each step: battles arrive spread over a ramp, then the requests started during the measured seconds count
+// (every error counts, ramp included). A battle here ends after 3 to 6 polls and a new one is created, which
+// is write-heavier than play. Steps: 500 and 2,000 battles, then up by half until one is not held, then
+// halfway back, within a time budget.
 //
-//   npm run bench:relay                       500 battles, 20 s of load per phase
-//   RELAY_BATTLES=100 RELAY_SECONDS=10 npm run bench:relay
+//   npm run bench:relay                                 the three configurations
+//   npm run bench:relay -- --store pg --workers 4       one configuration
+//   npm run bench:relay -- --store sqlite --battles 500 one step of one configuration
+//   RELAY_SECONDS=20 RELAY_RAMP_SECONDS=8 RELAY_CLIENTS=6 npm run bench:relay
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startPostgres, type LocalPostgres } from '../server/gist/pg_local';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
-import { percentile } from './lib/browser';
-import { freePort, startAppServer } from './lib/server';
+import { freePort } from './lib/server';
+import { FORMS, type LoadCommand, type LoadReport, type PlayerKind } from './relay_load';
 
-const BATTLES = Math.min(2000, Math.max(1, Number(process.env.RELAY_BATTLES ?? 500)));
-const SECONDS = Math.min(120, Math.max(2, Number(process.env.RELAY_SECONDS ?? 20)));
+function envNumber(name: string, fallback: number, min: number, max: number): number {
+  const value = Number(process.env[name] ?? fallback);
+  return Number.isFinite(value) ? Math.min(max, Math.max(min, value)) : fallback;
+}
+
 const POLL_MS = 4000;
-/** Battles start spread over this time, as players arrive; the figures are taken after it. */
-const RAMP_MS = 8000;
+const MEASURE_MS = envNumber('RELAY_SECONDS', 10, 4, 120) * 1000;
+/** Short windows after a change, until one is within the target (at most SETTLE_WINDOWS of them). */
+const SETTLE_MS = 2000;
+const SETTLE_WINDOWS = 6;
+const TARGET_P99_MS = 50;
+const MAX_BATTLES = 40000;
+const STEPS_PER_CONFIG = 9;
+/** The whole run stops searching once this is spent; figures found so far are printed as lower bounds. */
+const BUDGET_MS = envNumber('RELAY_BUDGET_SECONDS', 420, 60, 1200) * 1000;
+const CLIENTS = envNumber('RELAY_CLIENTS', Math.min(6, Math.max(2, Math.floor(availableParallelism() / 3))), 1, 16);
+/** Keep-alive connections of each load process, as a load balancer keeps to the servers behind it. */
+const CONNECTIONS = envNumber('RELAY_CONNECTIONS', 64, 1, 1024);
 const TOKEN = DEFAULT_GIST_TOKEN;
 
-interface Sample {
-  ms: number;
-  ok: boolean;
-  at: number;
-  form: string;
+type Store = 'sqlite' | 'pg';
+interface Config {
+  store: Store;
+  workers: number;
+}
+const label = (c: Config) => `${c.store === 'pg' ? 'PostgreSQL' : 'SQLite'}, ${c.workers} worker${c.workers > 1 ? 's' : ''}`;
+
+const { values: args } = parseArgs({
+  options: { store: { type: 'string' }, workers: { type: 'string' }, battles: { type: 'string' } },
+});
+if (args.store !== undefined && args.store !== 'sqlite' && args.store !== 'pg') throw new Error('--store is sqlite or pg');
+const chosenWorkers = args.workers === undefined ? undefined : Math.min(64, Math.max(1, Math.floor(Number(args.workers)) || 1));
+const oneStep = args.battles === undefined ? undefined : Math.min(MAX_BATTLES, Math.max(1, Math.floor(Number(args.battles)) || 1));
+const CONFIGS: Config[] =
+  args.store === undefined && chosenWorkers === undefined
+    ? [{ store: 'sqlite', workers: 1 }, { store: 'pg', workers: 1 }, { store: 'pg', workers: 4 }]
+    : [{ store: (args.store as Store | undefined) ?? 'sqlite', workers: chosenWorkers ?? 1 }];
+
+interface Step {
+  battles: number;
+  requests: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  errors: number;
+  firstError: string;
+  finished: number;
+  forms: { form: string; n: number; p50: number; p99: number }[];
+}
+const held = (s: Step) => s.errors === 0 && s.p99 <= TARGET_P99_MS;
+
+function percentile(sorted: Float64Array, p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-class Recorder {
-  readonly samples: Sample[] = [];
-  errors = 0;
-  firstError = '';
-
-  async timed(method: string, url: string, body?: unknown): Promise<unknown> {
-    const started = performance.now();
-    try {
-      const res = await fetch(url, {
-        method,
-        headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await res.text();
-      const ok = res.status >= 200 && res.status < 300;
-      this.samples.push({ ms: performance.now() - started, ok, at: started, form: method + (url.includes('/comments?') ? ' list' : '') });
-      if (!ok) this.fail(`${method} answered ${res.status}`);
-      const isJson = (res.headers.get('Content-Type') ?? '').startsWith('application/json');
-      return ok && isJson && text ? (JSON.parse(text) as unknown) : null;
-    } catch (error) {
-      this.samples.push({ ms: performance.now() - started, ok: false, at: started, form: method });
-      this.fail(`${method} failed: ${(error as Error).message}`);
-      return null;
-    }
-  }
-
-  private fail(message: string) {
-    this.errors++;
-    if (!this.firstError) this.firstError = message;
-  }
+/** The server as `npm run serve` runs it, once every worker listens. */
+async function startServer(config: Config, databaseUrl: string | undefined): Promise<{ origin: string; stop(): Promise<void> }> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'jlpt-relay-')),
+      WORKERS: String(config.workers),
+      GIST_TOKEN: TOKEN,
+      GIST_FAULTS: '0',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout?.setEncoding('utf8').on('data', (text: string) => {
+      out += text;
+      if (out.includes('Serving on')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`server stopped (${code}) before it served`)));
+    setTimeout(() => reject(new Error('server did not start within 60 s')), 60_000).unref();
+  });
+  child.stdout?.resume();
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function playerText(name: string | null, id: string | null, score: number, icon: number, state: string): string {
-  return (
-    `      {\n        "name": "${name ?? 'null'}",\n        "id": "${id ?? 'null'}",\n        "score": ${score},\n` +
-    `        "icon": ${icon},\n        "time": 0,\n        "state": "GameState.${state}"\n      }\n    `
+/** The load processes, kept for the whole run; each command goes to all of them, the count split between them. */
+class Players {
+  private readonly children: ChildProcess[] = Array.from({ length: CLIENTS }, () =>
+    fork(new URL('./relay_load.ts', import.meta.url).pathname, [], { execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: 'inherit' }),
   );
-}
 
-function gameText(users: string[]): string {
-  const ids = Array.from({ length: 30 }, () => Math.floor(Math.random() * 9979)).join(',');
-  return `      {\n        "state": "GameState.Init",\n        "level": 1,\n        "users": [${users.join(',')}],\n        "items": "${ids}"\n      }\n    `;
-}
-
-/** One battle after another until the deadline, as a host and a guest phone would drive them. */
-async function battles(gists: string, rec: Recorder, deadline: number, stats: { battles: number }): Promise<void> {
-  await sleep(Math.random() * RAMP_MS);
-  while (Date.now() < deadline) {
-    const created = (await rec.timed('POST', gists, {
-      access_token: TOKEN,
-      files: { test: { content: gameText([]) } },
-      description: 'xxxxxx',
-      public: 'false',
-    })) as { id?: string } | null;
-    if (!created?.id) return;
-    const gameId = created.id;
-    const ids: string[] = [];
-    for (let slot = 0; slot < 2; slot++) {
-      const text = playerText(slot === 0 ? '我' : null, null, 0, slot, slot === 0 ? 'Ready' : 'Init');
-      const comment = (await rec.timed('POST', `${gists}/${gameId}/comments`, { access_token: TOKEN, gist_id: gameId, body: text })) as { id?: number } | null;
-      if (comment?.id === undefined) return;
-      ids.push(String(comment.id));
-      await rec.timed('PATCH', `${gists}/${gameId}/comments/${ids[slot]}`, {
-        access_token: TOKEN,
-        body: playerText(slot === 0 ? '我' : null, ids[slot], 0, slot, slot === 0 ? 'Ready' : 'Init'),
-      });
-    }
-    const users = [playerText('我', ids[0], 0, 0, 'Ready'), playerText(null, ids[1], 0, 1, 'Init')];
-    void rec.timed('PATCH', `${gists}/${gameId}`, { access_token: TOKEN, files: { test: { content: gameText(users) } }, public: 'false' });
-    await rec.timed('GET', `${gists}/${gameId}?access_token=${TOKEN}`);
-    await rec.timed('PATCH', `${gists}/${gameId}/comments/${ids[1]}`, { access_token: TOKEN, body: playerText('我', ids[1], 0, 1, 'Ready') });
-
-    const rounds = 3 + Math.floor(Math.random() * 4);
-    await Promise.all(
-      [0, 1].map(async (slot) => {
-        await sleep(Math.random() * 500);
-        for (let round = 0; Date.now() < deadline; round++) {
-          if (round === rounds) {
-            void rec.timed('PATCH', `${gists}/${gameId}/comments/${ids[slot]}`, {
-              access_token: TOKEN,
-              body: playerText('我', ids[slot], 100 * round, slot, 'End'),
+  private each(command: (i: number) => LoadCommand): Promise<unknown[]> {
+    return Promise.all(
+      this.children.map(
+        (child, i) =>
+          new Promise<unknown>((resolve, reject) => {
+            const stopped = () => reject(new Error('a load process stopped'));
+            child.once('exit', stopped);
+            child.once('message', (answer) => {
+              child.removeListener('exit', stopped);
+              resolve(answer);
             });
-          }
-          const list = (await rec.timed('GET', `${gists}/${gameId}/comments?access_token=${TOKEN}&page=1&per_page=100`)) as Array<{ body: string }> | null;
-          if (list && list.length === 2 && list.every((c) => c.body.includes('GameState.End'))) return;
-          await sleep(POLL_MS);
-        }
-      }),
+            child.send(command(i));
+          }),
+      ),
     );
-    stats.battles++;
+  }
+
+  private share(total: number, i: number): number {
+    return Math.floor(total / CLIENTS) + (i < total % CLIENTS ? 1 : 0);
+  }
+
+  async open(origin: string): Promise<void> {
+    await this.each(() => ({ type: 'open', origin, gistsPath: '/api/v5/gists', staticPath: '/healthz', token: TOKEN, pollMs: POLL_MS, connections: CONNECTIONS }));
+  }
+
+  async set(kind: PlayerKind, total: number, rampMs: number): Promise<void> {
+    await this.each((i) => ({ type: 'set', kind, count: this.share(total, i), rampMs }));
+  }
+
+  async measure(total: number, ms = MEASURE_MS): Promise<Step> {
+    const reports = (await this.each(() => ({ type: 'measure', ms }))) as LoadReport[];
+    const all = Float64Array.from(reports.flatMap((r) => r.ms)).sort();
+    const forms = FORMS.map((form, index) => {
+      const times = Float64Array.from(reports.flatMap((r) => r.ms.filter((_, i) => r.form[i] === index))).sort();
+      return { form, n: times.length, p50: percentile(times, 50), p99: percentile(times, 99) };
+    });
+    return {
+      battles: total,
+      requests: all.length,
+      rps: all.length / (ms / 1000),
+      p50: percentile(all, 50),
+      p99: percentile(all, 99),
+      max: all.length ? all[all.length - 1] : NaN,
+      errors: reports.reduce((sum, r) => sum + r.errors, 0),
+      firstError: reports.find((r) => r.firstError)?.firstError ?? '',
+      finished: reports.reduce((sum, r) => sum + r.battles, 0),
+      forms: forms.filter((f) => f.n > 0),
+    };
+  }
+
+  async close(): Promise<void> {
+    await this.each(() => ({ type: 'close' }));
+  }
+
+  stop(): void {
+    for (const child of this.children) if (child.connected) child.disconnect();
   }
 }
 
-/** The same rhythm against a static answer: two pollers per battle, one request every 4 seconds each. */
-async function staticPollers(url: string, rec: Recorder, deadline: number): Promise<void> {
-  await sleep(Math.random() * POLL_MS);
-  while (Date.now() < deadline) {
-    await rec.timed('GET', url);
-    await sleep(POLL_MS);
-  }
-}
-
-function summary(label: string, rec: Recorder, seconds: number, from = -Infinity) {
-  const samples = rec.samples.filter((s) => s.at >= from);
-  const times = samples.map((s) => s.ms);
-  const p50 = percentile(times, 50);
-  const p99 = percentile(times, 99);
+const ms = (value: number) => (Number.isNaN(value) ? '-' : value.toFixed(1)).padStart(7);
+function printStep(step: Step, note = ''): void {
   console.log(
-    `${label.padEnd(8)} ${String(samples.length).padStart(7)} requests  ${(samples.length / seconds).toFixed(1).padStart(7)} req/s` +
-      `  p50 ${p50.toFixed(2)} ms  p99 ${p99.toFixed(2)} ms  max ${Math.max(...times).toFixed(2)} ms  errors ${rec.errors}` +
-      (rec.firstError ? ` (first: ${rec.firstError})` : ''),
+    `  ${String(step.battles).padStart(6)} ${String(step.requests).padStart(8)} ${step.rps.toFixed(0).padStart(6)}` +
+      ` ${ms(step.p50)} ${ms(step.p99)} ${ms(step.max)} ${String(step.errors).padStart(6)}  ${held(step) ? 'held' : 'not held'}` +
+      (note ? `  ${note}` : '') +
+      (step.firstError ? `  (first error: ${step.firstError})` : ''),
   );
-  return { p50, p99 };
+}
+const HEADER = '  battles requests  req/s  p50 ms  p99 ms  max ms errors';
+
+const niceRound = (n: number) => (n < 10000 ? Math.round(n / 250) * 250 : Math.round(n / 500) * 500);
+
+interface Outcome {
+  config: Config;
+  steps: Map<number, Step>;
+  /** The largest step held, 0 when none was. */
+  held: number;
+  /** The smallest step not held, if one was found. */
+  notHeld?: number;
+  /** The search stopped on the time budget or the battle cap rather than on a step not held. */
+  bounded: boolean;
+  server?: { origin: string };
 }
 
+/**
+ * Steps of one configuration, on one running server: the battles already going keep going, so each step adds (or
+ * retires) only the difference, arriving over a ramp that keeps creations near their steady rate. Then short
+ * windows until one is within the target (a queue left by the ramp or by a step not held drains), at most
+ * SETTLE_WINDOWS; then the measured seconds, whose errors include those of the ramp and the settling.
+ * 500, 1,000 and 2,000 battles, then up by half while held; then halfway back (twice at most) while the gap is
+ * wider than 30 %.
+ */
+async function search(config: Config, players: Players, deadline: number): Promise<Outcome> {
+  const steps = new Map<number, Step>();
+  let lo = 0;
+  let hi = Infinity;
+  let bounded = false;
+  let current = 0;
+  const at = async (battles: number) => {
+    // A battle lasts about 18 s: newcomers spread over 18 s times their share of the new count arrive at about the
+    // rate of the creations already going.
+    const rampMs = battles > current ? Math.min(10_000, Math.max(4000, (18_000 * (battles - current)) / battles)) : 0;
+    await players.set('battles', battles, rampMs);
+    current = battles;
+    await new Promise((resolve) => setTimeout(resolve, rampMs));
+    let errors = 0;
+    let settling = 0;
+    for (; settling < SETTLE_WINDOWS; settling++) {
+      const window = await players.measure(battles, SETTLE_MS);
+      errors += window.errors;
+      if (window.p99 <= TARGET_P99_MS) break;
+    }
+    const step = await players.measure(battles);
+    step.errors += errors;
+    steps.set(battles, step);
+    printStep(step, `(${(rampMs / 1000).toFixed(0)} s ramp, ${Math.min(settling + 1, SETTLE_WINDOWS) * (SETTLE_MS / 1000)} s settling)`);
+    if (held(step)) lo = Math.max(lo, battles);
+    else hi = Math.min(hi, battles);
+  };
+  console.log(`\n${label(config)}\n${HEADER}`);
+  if (oneStep !== undefined) {
+    await at(oneStep);
+    for (const f of steps.get(oneStep)?.forms ?? []) console.log(`    ${f.form.padEnd(8)} n=${String(f.n).padStart(7)}  p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms`);
+    return { config, steps, held: lo, notHeld: Number.isFinite(hi) ? hi : undefined, bounded: true };
+  }
+  for (const battles of [500, 1000, 2000]) await at(battles);
+  let refinements = 0;
+  while (steps.size < STEPS_PER_CONFIG) {
+    let next: number;
+    if (!Number.isFinite(hi)) {
+      next = niceRound(lo * 1.5);
+      if (next > MAX_BATTLES) {
+        bounded = true;
+        break;
+      }
+    } else {
+      next = niceRound(Math.sqrt(Math.max(lo, 250) * hi));
+      if (refinements >= 2 || hi / Math.max(lo, 250) <= 1.3 || next <= lo || next >= hi) break;
+      refinements++;
+    }
+    if (Date.now() + MEASURE_MS + 30_000 > deadline) {
+      bounded = true;
+      break;
+    }
+    await at(next);
+  }
+  if (steps.size >= STEPS_PER_CONFIG && !Number.isFinite(hi)) bounded = true;
+  return { config, steps, held: lo, notHeld: Number.isFinite(hi) ? hi : undefined, bounded };
+}
 
 async function main() {
-  const server = await startAppServer(await freePort(), { GIST_TOKEN: TOKEN, GIST_FAULTS: '0' });
+  const started = Date.now();
+  const deadline = started + BUDGET_MS;
+  console.log(
+    `relay: battles polling every ${POLL_MS / 1000} s; each step a ramp of 4 to 10 s, settling, then ${MEASURE_MS / 1000} s measured;` +
+      ` held = p99 <= ${TARGET_P99_MS} ms and no error; ${CLIENTS} load processes of ${CONNECTIONS} connections; ${availableParallelism()} cores`,
+  );
+  const players = new Players();
+  let postgres: LocalPostgres | undefined;
+  const outcomes: Outcome[] = [];
+  let yardstick: Step | undefined;
   try {
-    console.log(`relay: ${BATTLES} concurrent battles (${BATTLES * 2} pollers every ${POLL_MS / 1000} s), ${SECONDS} s measured per phase, ${server.origin}`);
-
-    const still = new Recorder();
-    const staticDeadline = Date.now() + SECONDS * 1000;
-    await Promise.all(Array.from({ length: BATTLES * 2 }, () => staticPollers(`${server.origin}/healthz`, still, staticDeadline)));
-
-    const relay = new Recorder();
-    const stats = { battles: 0 };
-    const relayStart = performance.now();
-    const relayDeadline = Date.now() + RAMP_MS + SECONDS * 1000;
-    await Promise.all(Array.from({ length: BATTLES }, () => battles(`${server.origin}/api/v5/gists`, relay, relayDeadline, stats)));
-
-    const base = summary('static', still, SECONDS);
-    const load = summary('relay', relay, SECONDS, relayStart + RAMP_MS);
-    console.log(`battles finished: ${stats.battles}`);
-    const ramp = relay.samples.filter((x) => x.at < relayStart + RAMP_MS).map((x) => x.ms);
-    console.log(`  ramp (first ${RAMP_MS / 1000} s, not counted): n=${ramp.length} p99 ${percentile(ramp, 99).toFixed(2)} ms`);
-    for (const form of ['POST', 'PATCH', 'GET', 'GET list']) {
-      const xs = relay.samples.filter((x) => x.form === form && x.at >= relayStart + RAMP_MS).map((x) => x.ms);
-      console.log(`  ${form.padEnd(8)} n=${String(xs.length).padStart(6)}  p50 ${percentile(xs, 50).toFixed(2)} ms  p99 ${percentile(xs, 99).toFixed(2)} ms`);
+    if (CONFIGS.some((c) => c.store === 'pg')) {
+      // Commits are acknowledged before their WAL is flushed, the durability SQLite's WAL with synchronous=NORMAL gives.
+      postgres = await startPostgres({ settings: { synchronous_commit: 'off', max_connections: '200', shared_buffers: '256MB' } });
     }
-    console.log(`ratio relay/static: p50 ${(load.p50 / base.p50).toFixed(2)}x  p99 ${(load.p99 / base.p99).toFixed(2)}x`);
-    console.log(`target (500 battles: p99 <= 50 ms, no error): p99 ${load.p99.toFixed(2)} ms, errors ${relay.errors}`);
+    for (const config of CONFIGS) {
+      const databaseUrl = config.store === 'pg' ? await postgres?.createDatabase() : undefined;
+      const server = await startServer(config, databaseUrl);
+      try {
+        await players.open(server.origin);
+        const outcome = await search(config, players, deadline);
+        outcomes.push(outcome);
+        const top = outcome.steps.get(outcome.held);
+        if (config === CONFIGS.at(-1) && top) {
+          // The yardstick: a static answer of the same server at the request rate of the largest step held.
+          await players.set('battles', 0, 0);
+          const pollers = Math.max(1, Math.round((top.rps * POLL_MS) / 1000));
+          await players.set('static', pollers, 4000);
+          await new Promise((resolve) => setTimeout(resolve, 4000));
+          yardstick = await players.measure(pollers);
+        }
+        await players.close();
+      } finally {
+        await server.stop();
+      }
+    }
   } finally {
-    await server.stop();
+    players.stop();
+    await postgres?.stop();
   }
+
+  console.log('\nlargest number of concurrent battles held (p99 <= 50 ms, no error)');
+  for (const o of outcomes) {
+    const bound = o.bounded ? ' (at least: the search stopped on its time or battle bound)' : o.notHeld ? `; ${o.notHeld} not held` : '';
+    console.log(`  ${label(o.config).padEnd(24)} ${String(o.held).padStart(6)}${bound}`);
+  }
+  const first = outcomes.find((o) => o.config.store === 'sqlite' && o.config.workers === 1);
+  const last = outcomes.find((o) => o.config.store === 'pg' && o.config.workers === 4);
+  if (first && last && first.held > 0) {
+    console.log(`  ratio ${label(last.config)} / ${label(first.config)}: ${(last.held / first.held).toFixed(2)}x (target >= 3x)`);
+  }
+  console.log('\n2,000 concurrent battles beside 500');
+  for (const o of outcomes) {
+    for (const n of [500, 2000]) {
+      const s = o.steps.get(n);
+      if (s) console.log(`  ${label(o.config).padEnd(24)} ${String(n).padStart(5)}: p50 ${s.p50.toFixed(2)} ms  p99 ${s.p99.toFixed(2)} ms  errors ${s.errors}`);
+    }
+  }
+  for (const o of outcomes) {
+    const top = o.steps.get(o.held);
+    if (!top) continue;
+    console.log(`\nby request form, ${label(o.config)} at ${o.held} battles (${top.finished} battles finished)`);
+    for (const f of top.forms) console.log(`  ${f.form.padEnd(8)} n=${String(f.n).padStart(7)}  p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms`);
+  }
+  if (yardstick) {
+    console.log(`\nyardstick: /healthz of the last server at ${yardstick.rps.toFixed(0)} req/s: p50 ${yardstick.p50.toFixed(2)} ms  p99 ${yardstick.p99.toFixed(2)} ms  errors ${yardstick.errors}`);
+  }
+  console.log(`\nwhole run: ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
 await main();
