@@ -21,8 +21,20 @@ const canvasStyle: CSSProperties = { position: 'absolute', display: 'none', poin
 interface Held {
   tag: string;
   capture: Capture | null;
-  capturing: boolean;
+  /** The capture on its way, shared by the idle pre-capture and a tap that comes before it lands. */
+  capturing: Promise<Capture | null> | null;
+  tapWaiting: boolean;
   renderObject: _ExplosionRenderObject | null;
+}
+
+/** Runs `work` when the browser is idle (or soon, where it cannot say); returns the function that cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(work, { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(work, 200);
+  return () => window.clearTimeout(id);
 }
 
 /** Wraps a child that bursts into dots sampled from its own pixels when tapped. */
@@ -31,11 +43,11 @@ export function ExplosionWidget({ child, tag, explodeOnTap, tapCallback, fullWid
   const detectorRef = useRef<HTMLDivElement>(null);
   const nodeRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const held = useRef<Held>({ tag, capture: null, capturing: false, renderObject: null });
+  const held = useRef<Held>({ tag, capture: null, capturing: null, tapWaiting: false, renderObject: null });
   const mounted = useRef(false);
 
   // A new tag drops the capture and the particles with it: the next burst samples the child afresh.
-  if (held.current.tag !== tag) held.current = { tag, capture: null, capturing: false, renderObject: null };
+  if (held.current.tag !== tag) held.current = { tag, capture: null, capturing: null, tapWaiting: false, renderObject: null };
 
   const renderObject = useCallback((): _ExplosionRenderObject | null => {
     const h = held.current;
@@ -75,34 +87,51 @@ export function ExplosionWidget({ child, tag, explodeOnTap, tapCallback, fullWid
     repaint();
   };
 
+  /** The child's pixels, sampled once per tag; null when there is nothing visible or the view moved on. */
+  const capture = useCallback((): Promise<Capture | null> => {
+    const h = held.current;
+    const node = nodeRef.current;
+    if (h.capture) return Promise.resolve(h.capture);
+    if (h.capturing) return h.capturing;
+    if (!node) return Promise.resolve(null);
+    h.capturing = captureRgba(node).then(
+      (pixels) => {
+        // The view may be gone, or the capture stale, by the time the pixels arrive.
+        if (!mounted.current || held.current !== h || pixels.byteData.length === 0) return null;
+        h.capture = pixels;
+        return pixels;
+      },
+      (error: unknown) => {
+        console.log('Explosion capture failed: ', error);
+        return null;
+      },
+    );
+    void h.capturing.finally(() => {
+      if (!h.capture) h.capturing = null;
+    });
+    return h.capturing;
+  }, []);
+
+  // Sampling the pixels costs a few frames; doing it while the browser is idle keeps the first burst smooth.
+  useEffect(() => {
+    if (!explodeOnTap) return;
+    return whenIdle(() => void capture());
+  }, [tag, explodeOnTap, capture]);
+
   const onTap = () => {
     if (!explodeOnTap) {
       tapCallback?.();
       return;
     }
     const h = held.current;
-    if (!h.capture) {
-      const node = nodeRef.current;
-      // A second tap while the pixels are on their way waits for the same capture.
-      if (node && !h.capturing) {
-        h.capturing = true;
-        captureRgba(node)
-          .then(
-            (capture) => {
-              // The view may be gone, or the capture stale, by the time the pixels arrive.
-              if (!mounted.current || held.current !== h) return;
-              if (capture.byteData.length === 0) return; // nothing visible to burst
-              h.capture = capture;
-              burst();
-            },
-            (error: unknown) => console.log('Explosion capture failed: ', error),
-          )
-          .finally(() => {
-            h.capturing = false;
-          });
-      }
-    } else {
-      burst();
+    if (h.capture) burst();
+    else if (!h.tapWaiting) {
+      // Taps while the pixels are on their way wait for them and burst once.
+      h.tapWaiting = true;
+      void capture().then((pixels) => {
+        h.tapWaiting = false;
+        if (pixels && held.current === h) burst();
+      });
     }
     tapCallback?.();
   };
