@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { AppBar, Box, IconButton, InputBase, List, ListItemButton, ListItemText, Toolbar, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { prepareStudyDatabase } from '../biz/db/DbHelper';
 import { grammarPage, wordById } from '../biz/db/lookup';
@@ -9,9 +9,46 @@ import { Language } from '../utils/lang';
 import { GrammarScreen } from './grammar_list_screen';
 import { showWordDetail } from './word_detail_dialog';
 
+/** Memoised: a keystroke renders the field first, and the list only once its own hits arrive. */
+const HitList = memo(function HitList({ query, hits, onOpen }: { query: string; hits: readonly SearchHit[]; onOpen: (hit: SearchHit) => Promise<void> }) {
+  return (
+    <ul className="sr-list" aria-label={Language.localized('搜索结果')} data-testid="search-results" data-query={query}>
+      {hits.map((hit) => (
+        <li key={`${hit.level}-${hit.kind}-${hit.id}`}>
+          <button type="button" className="sr-hit" onClick={() => void onOpen(hit)} data-kind={hit.kind} data-level={hit.level}>
+            <span className="sr-title" lang="ja">
+              {hit.title}
+            </span>
+            {hit.reading !== '' && hit.reading !== hit.title && (
+              <span className="sr-reading" lang="ja">
+                {hit.reading}
+              </span>
+            )}
+            <span className="sr-meaning">{`${LEVEL_NAMES[hit.level]}${hit.kind === 'word' ? WORD_LABEL : GRAMMAR_LABEL} · ${hit.meaning}`}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
 type Results = { state: 'idle' } | { state: 'done'; query: string; hits: SearchHit[] } | { state: 'failed' };
 
 const LEVEL_NAMES = { n1: 'N1', n2: 'N2' } as const;
+const WORD_LABEL = Language.localized('单词');
+const GRAMMAR_LABEL = Language.localized('语法');
+
+// Plain elements under one style sheet: the list is rebuilt at every keystroke, which must stay quick on a slow phone.
+const HIT_CSS = `
+.sr-list { list-style: none; margin: 0; padding: 4px 0; }
+.sr-hit { display: block; width: 100%; text-align: left; border: 0; background: transparent; padding: 10px 16px; cursor: pointer;
+  font-family: inherit; color: rgba(0, 0, 0, 0.87); border-bottom: 1px solid rgba(0, 0, 0, 0.06); }
+.sr-hit:hover, .sr-hit:focus-visible { background: rgba(0, 0, 0, 0.05); }
+.sr-hit:focus-visible { outline: 2px solid #f18c8e; outline-offset: -2px; }
+.sr-title { font-size: 18px; font-weight: 600; }
+.sr-reading { margin-left: 8px; color: rgba(0, 0, 0, 0.6); font-size: 15px; }
+.sr-meaning { display: block; margin-top: 2px; color: rgba(0, 0, 0, 0.6); font-size: 14px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+`;
 
 /** Words and grammar points of both levels as one types: kanji, kana, romaji or Chinese meaning. */
 export function SearchScreen() {
@@ -46,7 +83,7 @@ export function SearchScreen() {
       );
   }, [query]);
 
-  const open = async (hit: SearchHit) => {
+  const open = useCallback(async (hit: SearchHit) => {
     try {
       if (hit.kind === 'word') {
         const word = await wordById(hit.level, hit.id);
@@ -58,7 +95,7 @@ export function SearchScreen() {
     } catch (error) {
       console.log('Search hit not opened: ' + String(error));
     }
-  };
+  }, [navigator]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -78,6 +115,7 @@ export function SearchScreen() {
           />
         </Toolbar>
       </AppBar>
+      <style>{HIT_CSS}</style>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {results.state === 'failed' && <Typography sx={{ p: 2 }}>{Language.localized('搜索暂时不可用')}</Typography>}
         {results.state === 'done' && results.hits.length === 0 && (
@@ -85,29 +123,7 @@ export function SearchScreen() {
             {Language.localized('没有找到') + '「' + results.query + '」'}
           </Typography>
         )}
-        {results.state === 'done' && results.hits.length > 0 && (
-          <List aria-label={Language.localized('搜索结果')} data-testid="search-results" data-query={results.query}>
-            {results.hits.map((hit) => (
-              <ListItemButton key={`${hit.level}-${hit.kind}-${hit.id}`} onClick={() => void open(hit)} data-kind={hit.kind} data-level={hit.level}>
-                <ListItemText
-                  primary={
-                    <>
-                      <Box component="span" sx={{ fontSize: 18, fontWeight: 600 }}>
-                        {hit.title}
-                      </Box>
-                      {hit.reading !== '' && hit.reading !== hit.title && (
-                        <Box component="span" sx={{ ml: 1, color: 'text.secondary' }}>
-                          {hit.reading}
-                        </Box>
-                      )}
-                    </>
-                  }
-                  secondary={`${LEVEL_NAMES[hit.level]}${Language.localized(hit.kind === 'word' ? '单词' : '语法')} · ${hit.meaning}`}
-                />
-              </ListItemButton>
-            ))}
-          </List>
-        )}
+        {results.state === 'done' && results.hits.length > 0 && <HitList query={results.query} hits={results.hits} onOpen={open} />}
       </Box>
     </Box>
   );

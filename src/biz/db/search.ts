@@ -17,7 +17,7 @@ export interface SearchHit {
   meaning: string;
 }
 
-const HIT_LIMIT = 40;
+const HIT_LIMIT = 30;
 
 // The hits ranked by the table (bm25 with its column weights), then joined to their rows in one round trip.
 // Rowids below 100000 are words, from 100000 grammar points; the second level starts at 1000000.
