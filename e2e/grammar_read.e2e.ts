@@ -1,43 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { enterHome, framesDrawn, homeRoute, prefStored } from './support';
 
 const SHARE_HEADER = '来自App： Lingoroo';
 
-async function enterHome(page: Page) {
-  await page.goto('/');
-  const start = page.getByRole('button', { name: '开始使用' });
-  const home = page.locator('[data-route="/home"]');
-  await expect(start.or(home)).toBeVisible();
-  if (await start.isVisible()) await start.click();
-  await expect(home).toBeVisible();
-}
-
-/** The consent flag reaches the file in the background; a reload before it lands would ask again. */
-async function prefStored(page: Page, key: string, value: string) {
-  await page.waitForFunction(
-    async ([key, value]) => {
-      const dir = await navigator.storage.getDirectory();
-      const bytes = new Uint8Array(await (await (await dir.getFileHandle('ios.hive')).getFile()).arrayBuffer());
-      // Records: length u32 | 1 | key length u8 | key | 4 | value length u32 | value | crc u32; the last one wins.
-      let found: string | null = null;
-      const view = new DataView(bytes.buffer);
-      for (let at = 0; at + 4 <= bytes.length; ) {
-        const length = view.getUint32(at, true);
-        if (length < 10 || at + length > bytes.length) break;
-        const keyLength = bytes[at + 5];
-        const recordKey = new TextDecoder().decode(bytes.subarray(at + 6, at + 6 + keyLength));
-        const valueAt = at + 6 + keyLength + 1;
-        const valueLength = view.getUint32(valueAt, true);
-        if (recordKey === key) found = new TextDecoder().decode(bytes.subarray(valueAt + 4, valueAt + 4 + valueLength));
-        at += length;
-      }
-      return found === value;
-    },
-    [key, value] as const,
-  );
-}
-
 async function openGrammar(page: Page, level: 'N1' | 'N2') {
-  await page.getByRole('button', { name: new RegExp(`^${level}语法`) }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: new RegExp(`^${level}语法`) }).click();
   await expect(currentSlide(page).locator('h2')).toBeVisible();
 }
 
@@ -63,7 +30,7 @@ test.describe('grammar screen', () => {
     await page.mouse.down();
     for (let step = 1; step <= 8; step++) {
       await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), box.y + 300);
-      await page.waitForTimeout(16);
+      await framesDrawn(page, 1);
     }
     await page.mouse.up();
     await expect(badge(page)).toHaveText('3');
@@ -89,7 +56,7 @@ test.describe('grammar screen', () => {
     await expect(badge(page)).toHaveText('1');
     await expect(currentSlide(page).locator('h2')).toHaveText(first!);
     await page.getByRole('button', { name: '关闭' }).click();
-    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expect(homeRoute(page)).toBeVisible();
   });
 
   test('the heart is stored in the study data and survives restarts', async ({ page }) => {
@@ -202,10 +169,22 @@ test.describe('daily reading', () => {
     await openReading(page);
     await expect(frame(page).getByText('probe')).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('hello');
-    // A message from anywhere but the frame is ignored too.
-    await page.evaluate(() => window.postMessage({ channel: 'Toaster', message: 'forged' }, '*'));
-    await page.waitForFunction(() => new Promise((resolve) => setTimeout(() => resolve(true), 300)));
-    await expect(page.getByRole('status')).toHaveText('hello');
+    // A message from anywhere but the frame is ignored too: once the app's listener has had it and the page has
+    // drawn what followed, the bar still shows the frame's message.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          // Listeners run in the order they were added: when this one hears the message, the app's has handled it.
+          window.addEventListener('message', function heard(event: MessageEvent<{ message?: unknown }>) {
+            if (event.data?.message !== 'forged') return;
+            window.removeEventListener('message', heard);
+            resolve();
+          });
+          window.postMessage({ channel: 'Toaster', message: 'forged' }, '*');
+        }),
+    );
+    await framesDrawn(page);
+    expect(await page.getByRole('status').textContent()).toBe('hello');
   });
 
   for (const [name, answer] of [
@@ -227,7 +206,7 @@ test.describe('daily reading', () => {
       await expect(reload(page)).toBeDisabled();
       await expect(page.locator('iframe')).toHaveCount(0);
       await page.getByRole('button', { name: '返回' }).click();
-      await expect(page.locator('[data-route="/home"]')).toBeVisible();
+      await expect(homeRoute(page)).toBeVisible();
     });
   }
 });

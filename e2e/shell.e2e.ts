@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEV_PORT } from '../playwright.config';
-
-const startButton = (page: Page) => page.getByRole('button', { name: '开始使用' });
+import type { Directory } from '../src/platform/files/directory';
+import { expectedOutcome, RENAME_CASES, type RenameCase, type RenameOutcome } from '../src/testing/directory_cases';
+import { DEV_ORIGIN, homeRoute, prefStored, startButton } from './support';
 
 test.describe('consent and policy pages', () => {
   test('consent comes first, start leads home, and later starts go straight home', async ({ page }) => {
@@ -9,15 +9,12 @@ test.describe('consent and policy pages', () => {
     await expect(startButton(page)).toBeVisible();
     await expect(page.getByText('开始使用即同意')).toBeVisible();
     await startButton(page).click();
-    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expect(homeRoute(page)).toBeVisible();
     // The consent is written in the background; a reload before it lands would rightly ask again.
-    await page.waitForFunction(async () => {
-      const dir = await navigator.storage.getDirectory();
-      return (await (await dir.getFileHandle('ios.hive')).getFile()).size > 0;
-    });
+    await prefStored(page, 'accept', '1');
 
     await page.reload();
-    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expect(homeRoute(page)).toBeVisible();
     await expect(startButton(page)).toHaveCount(0);
 
     // The home screen replaced consent: going back leaves the app instead of showing consent again.
@@ -28,11 +25,8 @@ test.describe('consent and policy pages', () => {
   test('a box file with a zero-filled tail, as a crash leaves it, still opens with the consent kept', async ({ page }) => {
     await page.goto('/');
     await startButton(page).click();
-    await expect(page.locator('[data-route="/home"]')).toBeVisible();
-    await page.waitForFunction(async () => {
-      const dir = await navigator.storage.getDirectory();
-      return (await (await dir.getFileHandle('ios.hive')).getFile()).size > 0;
-    });
+    await expect(homeRoute(page)).toBeVisible();
+    await prefStored(page, 'accept', '1');
     await page.evaluate(async () => {
       const file = await (await navigator.storage.getDirectory()).getFileHandle('ios.hive');
       const writable = await file.createWritable({ keepExistingData: true });
@@ -42,7 +36,7 @@ test.describe('consent and policy pages', () => {
     });
 
     await page.reload();
-    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expect(homeRoute(page)).toBeVisible();
     await expect(startButton(page)).toHaveCount(0);
   });
 
@@ -101,7 +95,7 @@ test.describe('consent and policy pages', () => {
 });
 
 test.describe('loading dialog', () => {
-  const harness = `http://127.0.0.1:${DEV_PORT}/dev-widgets.html`;
+  const harness = `${DEV_ORIGIN}/dev-widgets.html`;
   type Harness = { __nav: { stack: unknown[] }; __dialog: { show(): void; hide(): void } };
   const stackSize = (page: Page) => page.evaluate(() => (window as unknown as Harness).__nav.stack.length);
   const hide = (page: Page) => page.evaluate(() => (window as unknown as Harness).__dialog.hide());
@@ -131,4 +125,23 @@ test.describe('loading dialog', () => {
     await page.evaluate(() => (window as unknown as Harness).__dialog.show());
     await expect(page.getByRole('dialog')).toHaveCount(1);
   });
+});
+
+test.describe('the private file system directory', () => {
+  // The same table as the Node directory's unit test, run by the app's own OPFS code: the development server serves
+  // the sources as modules.
+  for (const c of RENAME_CASES) {
+    test(`rename ${c.name}`, async ({ page }) => {
+      await page.goto(`${DEV_ORIGIN}/dev-widgets.html`);
+      const outcome = await page.evaluate(async (c: RenameCase): Promise<RenameOutcome> => {
+        const load = (path: string) => import(/* @vite-ignore */ path);
+        const [{ OpfsDirectory }, { runRenameCase }] = (await Promise.all([load('/src/platform/files/opfs_directory.ts'), load('/src/testing/directory_cases.ts')])) as [
+          { OpfsDirectory: { open(path: string[]): Promise<Directory> } },
+          { runRenameCase(dir: Directory, c: RenameCase): Promise<RenameOutcome> },
+        ];
+        return runRenameCase(await OpfsDirectory.open(['rename-test']), c);
+      }, c);
+      expect(outcome).toEqual(expectedOutcome(c));
+    });
+  }
 });

@@ -134,11 +134,6 @@ async function circle(picture: Buffer, size: number): Promise<Buffer> {
   return sharp(picture).composite([{ input: mask, blend: 'dest-in' }]).png().toBuffer();
 }
 
-async function png(picture: Buffer): Promise<Buffer> {
-  // A fixed encoder setting keeps the bytes the same from run to run.
-  return sharp(picture).png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer();
-}
-
 async function loadArt(root: string): Promise<{ icon: Svg; maskable: Svg; launch: Svg }> {
   const load = async (file: string) => parseSvg(await readFile(join(root, file), 'utf8'), file);
   return { icon: await load(ART.icon), maskable: await load(ART.maskable), launch: await load(ART.launch) };
@@ -155,21 +150,22 @@ export async function writeAndroidArt(root: string, resDir: string): Promise<voi
     const layer = 108 * scale;
     const visible = 72 * scale;
     const dir = join(resDir, `mipmap-${density}`);
-    await put(join(dir, 'ic_launcher.png'), await png(await draw(markup(art.icon, icon, icon))));
-    await put(join(dir, 'ic_launcher_round.png'), await png(await circle(await draw(markup(art.maskable, icon, icon)), icon)));
-    await put(join(dir, 'ic_launcher_foreground.png'), await png(await draw(markup(layers.foreground, layer, layer, widened))));
+    await put(join(dir, 'ic_launcher.png'), await draw(markup(art.icon, icon, icon)));
+    await put(join(dir, 'ic_launcher_round.png'), await circle(await draw(markup(art.maskable, icon, icon)), icon));
+    await put(join(dir, 'ic_launcher_foreground.png'), await draw(markup(layers.foreground, layer, layer, widened)));
     // The visible middle is the picture's background as drawn; the margin, seen only when a launcher moves the
     // layers, continues its edges.
     const margin = (layer - visible) / 2;
     const background = await sharp(await draw(markup(layers.background, visible, visible)))
       .extend({ left: margin, right: margin, top: margin, bottom: margin, extendWith: 'copy' })
+      .png()
       .toBuffer();
-    await put(join(dir, 'ic_launcher_background.png'), await png(background));
+    await put(join(dir, 'ic_launcher_background.png'), background);
   }
   await put(join(resDir, 'mipmap-anydpi-v26', 'ic_launcher.xml'), ADAPTIVE_ICON_XML);
   await put(join(resDir, 'mipmap-anydpi-v26', 'ic_launcher_round.xml'), ADAPTIVE_ICON_XML);
   for (const [dir, width, height] of ANDROID_SPLASHES) {
-    await put(join(resDir, dir, 'splash.png'), await png(await coverPicture(art.launch, width, height)));
+    await put(join(resDir, dir, 'splash.png'), await coverPicture(art.launch, width, height));
   }
 }
 
@@ -177,8 +173,8 @@ export async function writeIosArt(root: string, assetsDir: string): Promise<void
   const art = await loadArt(root);
   // App Store icons are opaque squares; iOS rounds the corners itself.
   const icon = await sharp(await draw(markup(art.maskable, 1024, 1024))).flatten({ background: '#ffffff' }).png().toBuffer();
-  await put(join(assetsDir, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), await png(icon));
-  const splash = await png(await containPicture(art.launch, IOS_SPLASH_SIDE, IOS_SPLASH_SIDE, { width: IOS_PHONE_WIDTH, height: IOS_SPLASH_SIDE }));
+  await put(join(assetsDir, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), icon);
+  const splash = await containPicture(art.launch, IOS_SPLASH_SIDE, IOS_SPLASH_SIDE, { width: IOS_PHONE_WIDTH, height: IOS_SPLASH_SIDE });
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
     await put(join(assetsDir, 'Splash.imageset', name), splash);
   }

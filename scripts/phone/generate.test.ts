@@ -37,8 +37,8 @@ async function generate(platform: 'android' | 'ios', settings: Record<string, st
 }
 
 async function generateBoth(): Promise<void> {
-  await generate('android', { VITE_ADMOB_APP_ID_ANDROID: AD_ID });
-  await generate('ios', {});
+  // The two projects share nothing but the copy's settings, so they are generated side by side.
+  await Promise.all([generate('android', { VITE_ADMOB_APP_ID_ANDROID: AD_ID }), generate('ios', {})]);
 }
 
 /** Every file of both projects with a digest of its bytes. */
