@@ -62,7 +62,7 @@ try {
   const typical = median(starts);
   console.log(`join to both play screens: median ${typical} ms, worst ${Math.max(...starts)} ms over ${BATTLES} battles`);
   console.log(`gap between the two screens: median ${median(spreads)} ms`);
-  console.log(`poll cycle ${POLL_MS} ms; ratio ${(typical / POLL_MS).toFixed(2)} (the protocol's floor is 1 cycle, its ceiling about 2)`);
+  console.log(`poll cycle ${POLL_MS} ms; ratio ${(typical / POLL_MS).toFixed(2)} cycles (target ≤ 1.3)`);
   await Promise.all([host.context.close(), guest.context.close()]);
 } finally {
   await browser.close();

@@ -90,7 +90,7 @@ async function main() {
     }
     const firstRow = median(painted);
     console.log(`tap → first row painted (4× CPU), median of ${RUNS}: ${firstRow.toFixed(1)} ms; runs ${painted.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`  target 150 ms, ratio ${(firstRow / 150).toFixed(2)}`);
+    console.log(`  target 100 ms, ratio ${(firstRow / 100).toFixed(2)}`);
     console.log(`tap → first row visible (entrance begun), median: ${median(visible).toFixed(1)} ms`);
 
     const frames: number[] = [];

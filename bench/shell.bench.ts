@@ -47,7 +47,7 @@ try {
   const ratio = median(consent) / median(blank);
   console.log(`consent button visible: median ${median(consent)} ms over ${RUNS} fresh profiles`);
   console.log(`blank page of the same server: median ${median(blank)} ms`);
-  console.log(`ratio ${ratio.toFixed(2)} (target ≤ 2)`);
+  console.log(`ratio ${ratio.toFixed(2)} (target ≤ 1.6)`);
   console.log(`first screen JavaScript + CSS: ${(firstScreenBytes / 1024).toFixed(1)} KB gzip in ${firstScreenFiles} files (target ≤ 250 KB)`);
 } finally {
   await browser.close();

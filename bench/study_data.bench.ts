@@ -130,8 +130,8 @@ async function main(): Promise<void> {
   const rows: [string, number, number, string][] = [
     ['first run: fetch, copy, open', median(browser.firstRun), node.firstRun, 'target ≤ 1500 ms'],
     ['later start: open only', median(browser.reopen), NaN, ''],
-    ['Word.list 100, cold', median(browser.coldPage), node.coldPage, ''],
-    ['Word.list 100, warm', browser.warmPage, node.warmPage, 'target ≤ 10 ms'],
+    ['Word.list 100, cold', median(browser.coldPage), node.coldPage, 'target ≤ 15 ms'],
+    ['Word.list 100, warm', browser.warmPage, node.warmPage, 'target ≤ 5× native'],
     ['Grammar.list all 208', browser.grammar, node.grammar, ''],
     ['Quiz.randomQuizs (30)', browser.random, node.random, ''],
   ];

@@ -112,11 +112,24 @@ export function ExplosionWidget({ child, tag, explodeOnTap, tapCallback, fullWid
     return h.capturing;
   }, []);
 
-  // Sampling the pixels costs a few frames; doing it while the browser is idle keeps the first burst smooth.
+  // Sampling the pixels and making the particles cost a few frames; doing both while the browser is idle keeps the
+  // first burst smooth.
   useEffect(() => {
     if (!explodeOnTap) return;
-    return whenIdle(() => void capture());
-  }, [tag, explodeOnTap, capture]);
+    let cancelPrepare = () => {};
+    const cancelCapture = whenIdle(() => {
+      void capture().then((pixels) => {
+        if (!pixels || !mounted.current) return;
+        cancelPrepare = whenIdle(() => {
+          if (held.current.capture === pixels) renderObject()?.prepare(pixels.byteData, pixels.imageSize);
+        });
+      });
+    });
+    return () => {
+      cancelCapture();
+      cancelPrepare();
+    };
+  }, [tag, explodeOnTap, capture, renderObject]);
 
   const onTap = () => {
     if (!explodeOnTap) {

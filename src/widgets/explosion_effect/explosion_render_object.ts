@@ -13,6 +13,8 @@ export class _ExplosionRenderObject {
   bound: Rect | null = null;
   private sizedFor = '';
   private nodeSize: { width: number; height: number } | null = null;
+  /** Measured and laid out ahead of the first burst, which then only draws. */
+  private prepared = false;
 
   constructor(
     private readonly node: HTMLElement,
@@ -26,9 +28,25 @@ export class _ExplosionRenderObject {
     this.paint();
   }
 
-  /** Measures the node afresh for the burst about to start; frames in between read no layout. */
+  /**
+   * Does the first burst's set-up while nothing moves: measures the node, makes the particles and sizes the dot
+   * layer, which stays hidden until a burst.
+   */
+  prepare(byteData: RgbaBytes, imageSize: ImageSize): void {
+    if (this.particles) return;
+    this.nodeSize = { width: this.node.offsetWidth, height: this.node.offsetHeight };
+    const { width, height } = this.nodeSize;
+    this.bound ??= { left: 0, top: 0, width, height: 2 * height };
+    this.particles = initParticleList(this.bound, byteData, imageSize);
+    this.prepareCanvas(width, height);
+    this.canvas.style.display = 'none';
+    this.prepared = true;
+  }
+
+  /** Measures the node afresh for the burst about to start (unless just prepared); frames in between read no layout. */
   beginBurst(): void {
-    this.nodeSize = null;
+    if (!this.prepared) this.nodeSize = null;
+    this.prepared = false;
   }
 
   get bursting(): boolean {
