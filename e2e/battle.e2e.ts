@@ -53,7 +53,7 @@ async function copyInvite(page: Page): Promise<string> {
   await expect(page.getByText('邀请码已复制，快去粘贴给朋友吧！')).toBeVisible();
   await expect(page.getByText('PK邀请')).toBeVisible();
   const code = await clipboardText(page);
-  await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+  await page.getByRole('button', { name: '关闭对话框' }).click({ position: { x: 5, y: 5 } });
   await expect(page.getByText('PK邀请')).toHaveCount(0);
   return code;
 }
@@ -63,7 +63,7 @@ async function joinGame(page: Page, code: string) {
   await pkCard(page).click();
   await page.getByRole('button', { name: '加入PK' }).click();
   await expect(page.getByText('PK单词')).toBeVisible();
-  await expect(page.getByLabel(code)).toBeDisabled();
+  await expect(page.getByRole('textbox', { name: '邀请码' })).toHaveValue(code);
   await page.getByRole('button', { name: '加入PK' }).click();
   await expect(view(page, 'lobby')).toBeVisible();
 }
@@ -345,7 +345,7 @@ test.describe('battle', () => {
     const guest = await newPlayer(browser, GUEST_ORIGIN);
     await pkCard(guest.page).click();
     await guest.page.getByRole('radio', { name: 'N2単語' }).check();
-    await guest.page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+    await guest.page.getByRole('button', { name: '关闭对话框' }).click({ position: { x: 5, y: 5 } });
     await pkCard(guest.page).click();
     await expect(guest.page.getByRole('radio', { name: 'N2単語' })).toBeChecked();
 

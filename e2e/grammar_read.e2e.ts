@@ -132,7 +132,7 @@ test.describe('daily reading', () => {
     const message = (await done.getAttribute('data-toast'))!;
     await done.click();
     await expect(page.getByRole('status')).toHaveText(message);
-    await expect(page.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '关闭对话框' })).toHaveCount(0);
 
     // Reloading shows the loading dialog until the page has loaded again.
     let release: () => void = () => {};

@@ -70,13 +70,18 @@ test.describe('home screen', () => {
     await expect(page.getByText(FIRST_RUN)).toHaveCount(0);
   });
 
-  test('when the study data cannot be prepared the loading view stays and no card can be tapped', async ({ page }) => {
+  test('when the study data cannot be prepared the home screen says so, and 重试 prepares it once the asset is back', async ({ page }) => {
     await page.route(ASSET, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await enterHome(page);
-    await expect(page.getByText(FIRST_RUN)).toBeVisible();
-    await page.waitForTimeout(1500);
-    await expect(page.getByText(FIRST_RUN)).toBeVisible();
+    const failure = page.getByRole('alert');
+    await expect(failure).toHaveText('学习数据没能准备好，请检查网络连接后点“重试”。重试');
+    await expect(page.getByText(FIRST_RUN)).toHaveCount(0);
     await expect(card(page, 'N1单词 3326个单词')).toHaveCount(0);
+
+    await page.unroute(ASSET);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(card(page, 'N1单词 3326个单词')).toBeVisible();
+    await expect(failure).toHaveCount(0);
   });
 
   test('a grammar card opens its screen at once when no interstitial is loaded', async ({ page }) => {

@@ -117,7 +117,7 @@ test.describe('loading dialog', () => {
   test('a tap on the barrier closes it; a later hide closes no other route and show opens it again', async ({ page }) => {
     await page.goto(harness);
     await page.getByRole('button', { name: 'show twice' }).click();
-    await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
+    await page.getByRole('button', { name: '关闭对话框' }).click({ position: { x: 5, y: 5 } });
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'push page' }).click();
     await hide(page);

@@ -267,6 +267,8 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
         </Toolbar>
       </AppBar>
       <Menu
+        // Inside the page, so the menu is part of its landmark and goes with it.
+        disablePortal
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
         onClose={() => setMenuAnchor(null)}

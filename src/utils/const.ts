@@ -11,6 +11,7 @@ export function argb(value: number): string {
 
 /** The app's font stack; src/fonts.css gives it the Japanese face inside lang="ja". */
 export const APP_FONT = 'var(--app-font)';
+const FOCUS_DARK = 'rgba(0, 0, 0, 0.87)';
 
 export const Constants = {
   textDark: 0xff305f72,
@@ -40,6 +41,13 @@ export const Constants = {
       components: {
         MuiCssBaseline: { styleOverrides: { body: { caretColor: argb(Constants.lightAccent) } } },
         MuiInputBase: { styleOverrides: { input: { caretColor: argb(Constants.lightAccent) } } },
+        // The primary colour is the near-white of the bars: as the colour of a focused label or outline it would
+        // vanish on white, so those take the dark text colour instead.
+        MuiInputLabel: { styleOverrides: { root: { '&.Mui-focused:not(.Mui-error)': { color: FOCUS_DARK } } } },
+        MuiOutlinedInput: {
+          styleOverrides: { root: { '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: FOCUS_DARK } } },
+        },
+
         MuiAppBar: {
           styleOverrides: { root: { '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: argb(Constants.lightAccent) } } },
         },

@@ -21,7 +21,14 @@ export interface CardCoursesProps {
 export function CardCourses({ image, title, subtitle, color, progress, onTap, disabled, trailing }: CardCoursesProps) {
   const ring = (
     <Box sx={{ position: 'relative', width: 44, height: 44, flexShrink: 0 }}>
-      <CircularProgress variant="determinate" value={100} size={44} thickness={3} sx={{ color: 'rgba(0, 0, 0, 0.08)', position: 'absolute', inset: 0 }} />
+      <CircularProgress
+        variant="determinate"
+        value={100}
+        size={44}
+        thickness={3}
+        aria-hidden="true"
+        sx={{ color: 'rgba(0, 0, 0, 0.08)', position: 'absolute', inset: 0 }}
+      />
       <CircularProgress
         variant="determinate"
         value={Math.max(0, Math.min(1, progress)) * 100}

@@ -31,7 +31,7 @@ export type RouteTable = Record<string, () => ReactNode>;
 const DEFAULT_DIALOG: Required<DialogOptions> = {
   barrierDismissible: true,
   barrierColor: 'rgba(0, 0, 0, 0.54)',
-  barrierLabel: '关闭',
+  barrierLabel: '关闭对话框',
   label: '',
   transitionMs: 150,
   transition: 'fade',

@@ -1,7 +1,7 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { PHONE_COLUMN_PX } from './column';
 import type { DialogTransition, NavigatorController, RouteRecord } from './controller';
-import { holdTab, RouteFocusKeeper, tabbables } from './focus';
+import { holdTab, RouteFocusKeeper } from './focus';
 
 interface RouteHandle {
   id: number;
@@ -79,16 +79,15 @@ function RouteLayer({
   // Built once per route: rebuilding the stack must not remount or rebuild the pages below.
   const content = useMemo(() => (wrap ? wrap(route.build(), route) : route.build()), [route, wrap]);
   const inertProps = interactive ? {} : { inert: true };
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLElement>(null);
   const { barrierColor, barrierDismissible, barrierLabel, transitionMs, transition, label } = route.dialog;
 
-  // A pushed route takes focus: a dialog gives it to its first control (or itself), a page to itself.
+  // A pushed route takes focus itself, so a screen reader starts at its name; Tab then reaches its first control.
+  // (Not the first control at once: a control may be disabled a moment later, which would drop focus to the page.)
   useEffect(() => {
     const element = box.current;
-    if (!element || !autoFocus) return;
-    const first = route.kind === 'dialog' ? tabbables(element)[0] : undefined;
-    (first ?? element).focus({ preventScroll: true });
-  }, [autoFocus, route.kind]);
+    if (element && autoFocus) element.focus({ preventScroll: true });
+  }, [autoFocus]);
 
   // A dialog is named by its title: the first heading it shows, or the label its opener gave.
   useLayoutEffect(() => {
@@ -107,7 +106,8 @@ function RouteLayer({
   if (route.kind === 'page') {
     return (
       <RouteContext.Provider value={handle}>
-        <div
+        {/* Each page is the main landmark while it shows; those below are hidden and inert. */}
+        <main
           ref={box}
           className="nav-route"
           tabIndex={-1}
@@ -118,7 +118,7 @@ function RouteLayer({
           style={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', overflow: 'hidden' }}
         >
           {content}
-        </div>
+        </main>
       </RouteContext.Provider>
     );
   }
@@ -151,7 +151,7 @@ function RouteLayer({
           style={{ position: 'absolute', inset: 0, background: barrierColor, animation: `nav-fade-in ${transitionMs}ms ease-out` }}
         />
         <div
-          ref={box}
+          ref={box as RefObject<HTMLDivElement>}
           role="dialog"
           aria-modal="true"
           tabIndex={-1}

@@ -16,8 +16,23 @@ const SoloHome = lazy(() => import('./solo_screen').then((m) => ({ default: m.So
 
 const GREEN = argb(0xff4caf50);
 const ORANGE = argb(0xffff9800);
-const HOST_TEXT = '          发 起 PK          ';
-const JOIN_TEXT = '          加 入 PK          ';
+/**
+ * The wide, letter-spaced captions of the two actions ("发 起 PK" in a wide button). The spacing is drawn, not typed, so
+ * what the button says to assistive technology and speech input is the caption as read: 发起PK, 加入PK.
+ */
+function SpacedCaption({ parts }: { parts: string[] }) {
+  return (
+    <span style={{ padding: '0 2.6em', whiteSpace: 'nowrap' }}>
+      {parts.map((part, index) => (
+        <span key={index} style={index < parts.length - 1 ? { marginRight: '0.28em' } : undefined}>
+          {part}
+        </span>
+      ))}
+    </span>
+  );
+}
+const HOST_TEXT = <SpacedCaption parts={['发', '起', 'PK']} />;
+const JOIN_TEXT = <SpacedCaption parts={['加', '入', 'PK']} />;
 const NO_CODE_TEXT = '先去复制好友的邀请码！';
 const JOIN_HINT = '拷贝邀请码后自动粘贴此处';
 const SOLO_TEXT = '          单人练习          ';
@@ -218,7 +233,8 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
         </Button>
         <Button
           variant="outlined"
-          sx={{ borderRadius: '8px', whiteSpace: 'pre' }}
+          // On the white dialog; the theme's primary colour is the bars' near-white.
+          sx={{ borderRadius: '8px', whiteSpace: 'pre', color: 'rgba(0, 0, 0, 0.87)', borderColor: 'rgba(0, 0, 0, 0.42)' }}
           onClick={() => {
             route.pop();
             void navigator.push(() => <SoloHome level={level} />);

@@ -25,6 +25,10 @@ export function DocumentPage({ title, markdown }: { title: string; markdown: str
       <Box
         ref={scroller}
         data-testid="document-scroller"
+        // A tab stop, so the document scrolls by keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label={title}
         sx={{
           flex: 1,
           overflowY: 'auto',

@@ -70,7 +70,7 @@ export class LoadingDialog {
           {this.buildAllView()}
         </DialogFrame>
       ),
-      { barrierColor: this.options.barrierColor, barrierDismissible: true, barrierLabel: '关闭', label: '加载中', transitionMs: 150, transition: 'fade' },
+      { barrierColor: this.options.barrierColor, barrierDismissible: true, barrierLabel: '关闭对话框', label: '加载中', transitionMs: 150, transition: 'fade' },
     );
     this.dialogId = id;
     // A tap on the barrier closes the route without hide(); follow it so the next show opens again.
