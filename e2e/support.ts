@@ -1,0 +1,48 @@
+// Helpers shared by the browser tests: the origins, the way into the app, and reading what the app stored.
+import { expect, type Page } from '@playwright/test';
+import { DEV_PORT } from '../playwright.config';
+import { parseBox } from '../src/platform/prefbox/format';
+
+/** The development server: pages that exist in development builds only, and the sources as modules. */
+export const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
+
+export const homeRoute = (page: Page) => page.locator('[data-route="/home"]');
+export const startButton = (page: Page) => page.getByRole('button', { name: '开始使用' });
+
+/** Opens the app and gets past the consent screen if it shows. */
+export async function enterHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(startButton(page).or(homeRoute(page))).toBeVisible();
+  if (await startButton(page).isVisible()) await startButton(page).click();
+  await expect(homeRoute(page)).toBeVisible();
+}
+
+/**
+ * The text the preference box file holds under `key`, read with the box's own record format; undefined while the
+ * file or the key is not there. Saves reach the file in the background, so tests poll this.
+ */
+export async function storedPref(page: Page, key: string): Promise<string | undefined> {
+  const bytes = await page.evaluate(async () => {
+    try {
+      const file = await (await (await navigator.storage.getDirectory()).getFileHandle('ios.hive')).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    } catch {
+      return null;
+    }
+  });
+  if (!bytes) return undefined;
+  const value = parseBox(Uint8Array.from(bytes)).entries.get(key)?.value;
+  return value?.kind === 'text' ? value.text : undefined;
+}
+
+/** Waits until the preference box file holds `value` under `key`. */
+export async function prefStored(page: Page, key: string, value: string): Promise<void> {
+  await expect.poll(() => storedPref(page, key)).toBe(value);
+}
+
+/** Resolves once the page has drawn `count` more frames: whatever the last input changed is on screen by then. */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise(requestAnimationFrame);
+  }, count);
+}
