@@ -144,8 +144,11 @@ test.describe('accessibility', () => {
       })
       .toBe(true);
     await expectClean(page, 'play');
-    await play.locator('[data-explosion-tag] [role="button"]').first().click();
-    await expect(page.getByTestId('answer-status')).not.toHaveText('');
+    const option = play.locator('[data-explosion-tag] [role="button"]').first();
+    await option.click();
+    // Right or wrong is said, and marked beside the colour.
+    await expect(page.getByTestId('answer-status')).toHaveText(/^(回答正确|回答错误，正确答案：.+)$/);
+    await expect(play.locator('[data-fill="correct"] svg')).toHaveCount(1);
     await expectClean(page, 'play, answered');
 
     // Every question runs out; the guest has finished too, so the result follows.
