@@ -3,6 +3,7 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, write
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { scramble } from '../../src/testing/scramble';
 import { Base64 } from '../../src/utils/base64';
 import { buildAsset } from './build';
 import { assetProblems } from './check';
@@ -72,6 +73,15 @@ describe('a built asset', () => {
     expect(decode(cloze.answer)).toBe('曖昧');
     expect(decode(cloze.remark)).toBe('他的回答总是含糊不清。');
     expect(realWords.has(decode(cloze.answer))).toBe(true);
+  });
+
+  it('shuffles the options: the answer stands at each of the four places about as often', () => {
+    const places = [0, 0, 0, 0];
+    for (const row of db.prepare('select answer, mixed_items from n1_quiz').all() as Row[]) {
+      places[(row.mixed_items as string).split('|').map(decode).indexOf(decode(row.answer))]++;
+    }
+    // Unshuffled, the answer would stand first every time.
+    expect(Math.min(...places) / COUNTS.n1.quiz).toBeGreaterThan(0.2);
   });
 
   it('leaves word_audio empty without an audio host, and builds the same bytes and version from the same sources', async () => {
@@ -166,16 +176,14 @@ describe('the asset rules', () => {
     return assetProblems(file);
   }
 
-  const s = (text: string) => Buffer.from(Buffer.from(text).map((b) => 255 - b)).toString('base64');
-
   it.each([
     ['a missing row', 'delete from n2_grammars where id = 170', 'n2_grammars: 169 rows, exactly 170 required'],
     ['an extra question', `insert into n1_quiz values (9979, 1, '', '', '', '')`, 'n1_quiz: 9980 rows, exactly 9979 required'],
     ['a word of the wrong level', `update n1_words set level = 'n2' where word_item_id = 3`, 'n1_words row word_item_id 3: level is "n2", n1 required'],
     ['a value that does not decode', `update n2_words set sentence = 'abc' where word_item_id = 2`, 'n2_words row word_item_id 2: sentence does not decode'],
     ['an option that does not decode', `update n1_quiz set mixed_items = mixed_items || '|%%' where _id = 5`, 'n1_quiz row _id 5: mixed_items does not decode'],
-    ['an answer not among its options', `update n1_quiz set answer = '${s('別')}' where _id = 8`, 'n1_quiz row _id 8: the answer "別" is not among its options'],
-    ['a cloze without its bracketed answer', `update n2_quiz set subject = '${s('括弧なし')}' where _id = 2`, 'n2_quiz row _id 2: the cloze subject does not hold'],
+    ['an answer not among its options', `update n1_quiz set answer = '${scramble('別')}' where _id = 8`, 'n1_quiz row _id 8: the answer "別" is not among its options'],
+    ['a cloze without its bracketed answer', `update n2_quiz set subject = '${scramble('括弧なし')}' where _id = 2`, 'n2_quiz row _id 2: the cloze subject does not hold'],
     ['ids that do not start at 0', 'update n1_quiz set _id = 20000 where _id = 0', 'n1_quiz: _id runs from 1 to 20000, 0 to 9978 required'],
     ['another user version', 'PRAGMA user_version = 0', 'user_version is 0, 1 required'],
   ])('%s is reported by table and row', (_case, sql, message) => {

@@ -2,8 +2,9 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { NodeSqlitePlatform } from '../../platform/sqlite/node_sqlite.node';
+import { loggedLines, muteConsole } from '../../testing/console';
 import { DatabaseNotOpenError, DbHelper, prepareStudyDatabase, studyDatabase } from './DbHelper';
 
 function makeAsset(dir: string, userVersion: number): Uint8Array {
@@ -21,6 +22,7 @@ describe('DbHelper', () => {
   let dbDir: string;
   let asset: Uint8Array;
   let platforms: NodeSqlitePlatform[];
+  let log: MockInstance<(...args: unknown[]) => void>;
   const helper = new DbHelper();
 
   /** One app start: a fresh access layer over the same directory, nothing open yet. */
@@ -38,7 +40,7 @@ describe('DbHelper', () => {
     dbDir = join(root, 'databases');
     asset = makeAsset(root, 1);
     platforms = [];
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = muteConsole('log').log;
   });
 
   afterEach(() => {
@@ -123,10 +125,9 @@ describe('DbHelper', () => {
     [1, []],
   ])('logs the creation callback only for user version %i', async (version, lines) => {
     asset = makeAsset(root, version);
-    const log = vi.mocked(console.log);
     start();
     await helper.initDb();
-    expect(log.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('DB Version'))).toEqual(lines);
+    expect(loggedLines(log).filter((line) => line.startsWith('DB Version'))).toEqual(lines);
     expect(await studyDatabase().rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 });

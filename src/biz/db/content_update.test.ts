@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { buildAsset, versionFile } from '../../../content/build/build';
 import { FIXTURE_WORDS, wordsTsv, writeFixtureContent } from '../../../content/build/testing/fixture';
 import { NodeSqlitePlatform } from '../../platform/sqlite/node_sqlite.node';
+import { muteConsole } from '../../testing/console';
 import { DbHelper, studyDatabase } from './DbHelper';
 import { cardOf, dueWords, gradeWord, reviewHistory } from './review';
 
@@ -26,8 +27,7 @@ beforeAll(async () => {
     await buildAsset({ contentDir: dir, outFile, sampleRows: true });
     assets[name] = { bytes: new Uint8Array(readFileSync(outFile)), version: new Uint8Array(readFileSync(versionFile(outFile))) };
   }
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  muteConsole('log', 'warn');
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { muteConsole } from '../../testing/console';
 import { rainbowFill, SizeTracker } from './rainbow_text';
 
 afterEach(() => vi.restoreAllMocks());
@@ -23,7 +24,7 @@ describe('RainbowText fill', () => {
 
 describe('SizeTracker', () => {
   it('logs only when the measured size changes', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = muteConsole('log').log;
     const tracker = new SizeTracker();
     tracker.onSizeCallBack(0, 0);
     tracker.onSizeCallBack(120, 24);

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildAsset } from '../../../../content/build/build';
 import { writeFixtureContent } from '../../../../content/build/testing/fixture';
-import { scramble } from '../../../../content/build/scramble';
 import { NodeSqlDatabase } from '../../../platform/sqlite/node_sqlite.node';
 import type { Row, SqlDatabase, SqlValue } from '../../../platform/sqlite';
+import { scramble } from '../../../testing/scramble';
 import { DatabaseNotOpenError, DbHelper } from '../DbHelper';
 import { Grammar, GrammarCnt } from './Grammar';
 import { Quiz, QuizCnt } from './Quiz';
@@ -240,6 +240,18 @@ describe('Quiz', () => {
 
     const again = await Quiz.quizsFromIds(level, ids);
     expect(again).toEqual(items);
+  });
+
+  it('draws another set each time, from the whole level, in no fixed order', async () => {
+    const draws: number[][] = [];
+    for (let i = 0; i < 20; i++) draws.push((await Quiz.randomQuizs('n1')).ids.split(',').map(Number));
+    // Unshuffled, every draw would be ids 0 to 29 in rising order.
+    expect(new Set(draws.map((ids) => ids.join())).size).toBe(draws.length);
+    expect(draws.filter((ids) => ids.every((id, i) => i === 0 || ids[i - 1] < id))).toEqual([]);
+    // 600 uniform draws all missing the lowest or the highest tenth of the level would happen about once in 10^27.
+    const all = draws.flat();
+    expect(Math.min(...all)).toBeLessThan(QuizCnt.n1 / 10);
+    expect(Math.max(...all)).toBeGreaterThan(QuizCnt.n1 * 0.9);
   });
 
   it.each([
