@@ -188,10 +188,12 @@ describe('iOS Info.plist', () => {
     expect(patchInfoPlist(development, RELEASE)).toBe(patchInfoPlist(INFO_PLIST, RELEASE));
   });
 
-  it('changes nothing when patched again', () => {
-    for (const options of [RELEASE, NO_ADS, DEVELOPMENT]) {
-      const once = patchInfoPlist(INFO_PLIST, options);
-      expect(patchInfoPlist(once, options)).toBe(once);
-    }
+  it.each([
+    ['a release', RELEASE],
+    ['a build without ads', NO_ADS],
+    ['a development build', DEVELOPMENT],
+  ])('of %s changes nothing when patched again', (_, options) => {
+    const once = patchInfoPlist(INFO_PLIST, options);
+    expect(patchInfoPlist(once, options)).toBe(once);
   });
 });

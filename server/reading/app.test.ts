@@ -26,22 +26,19 @@ describe('reading service', () => {
     expect(pageOfDay(new Date(2025, 0, 1, 0, 5)).slug).toBe(pageOfDay(new Date(2025, 0, 1, 23, 55)).slug);
   });
 
-  it('pins the inline script and style by hash, allowing nothing else', async () => {
-    const app = createReadingApp('http://127.0.0.1:5178');
-    for (const page of READING_PAGES) {
-      const res = await app.request(`/pages/${page.slug}.html`);
-      const csp = res.headers.get('Content-Security-Policy') ?? '';
-      const html = await res.text();
-      const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-      const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
-      const hash = (text: string) => createHash('sha256').update(text).digest('base64');
-      expect(csp).toContain(`script-src 'sha256-${hash(script)}'`);
-      expect(csp).toContain(`style-src 'sha256-${hash(style)}'`);
-      expect(csp).toContain("default-src 'none'");
-      expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
-      expect(html.match(/<script/g)).toHaveLength(1);
-      expect(html).toContain(`data-toast="${page.doneMessage}"`);
-    }
+  it.each(READING_PAGES.map((page) => [page.slug, page] as const))('pins the inline script and style of %s by hash, allowing nothing else', async (_slug, page) => {
+    const res = await createReadingApp('http://127.0.0.1:5178').request(`/pages/${page.slug}.html`);
+    const csp = res.headers.get('Content-Security-Policy') ?? '';
+    const html = await res.text();
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+    const hash = (text: string) => createHash('sha256').update(text).digest('base64');
+    expect(csp).toContain(`script-src 'sha256-${hash(script)}'`);
+    expect(csp).toContain(`style-src 'sha256-${hash(style)}'`);
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(html.match(/<script/g)).toHaveLength(1);
+    expect(html).toContain(`data-toast="${page.doneMessage}"`);
   });
 
   it.each(['/pages/nope.html', '/pages/..%2Fapp.ts', '/pages/morning-train.htm', '/other'])('%s is not found', async (path) => {

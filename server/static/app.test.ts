@@ -13,20 +13,21 @@ function app() {
 }
 
 describe('the served app', () => {
-  it('sends its security headers with files and pages', async () => {
-    const served = app();
-    for (const path of ['/', '/home', '/assets/main-abcdefgh.js']) {
-      const res = await served.request(path);
-      expect(res.status, path).toBe(200);
-      expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
-      expect(res.headers.get('Referrer-Policy')).toBe('no-referrer');
-      expect(res.headers.get('X-Frame-Options')).toBe('DENY');
-      const csp = res.headers.get('Content-Security-Policy') ?? '';
-      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
-      expect(csp).toContain("frame-src 'self' http://127.0.0.1:5178");
-      expect(csp).toContain("frame-ancestors 'none'");
-      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
-    }
+  it.each([
+    ['the app', '/'],
+    ['an app route', '/home'],
+    ['a script', '/assets/main-abcdefgh.js'],
+  ])('sends its security headers with %s (%s)', async (_case, path) => {
+    const res = await app().request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(res.headers.get('Referrer-Policy')).toBe('no-referrer');
+    expect(res.headers.get('X-Frame-Options')).toBe('DENY');
+    const csp = res.headers.get('Content-Security-Policy') ?? '';
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).toContain("frame-src 'self' http://127.0.0.1:5178");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 
   it.each([

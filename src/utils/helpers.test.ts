@@ -42,8 +42,22 @@ describe('Base64 and CustomColors', () => {
 });
 
 describe('Language', () => {
-  it.each(['单词', 'not in the table'])('returns %s unchanged', (text) => {
-    expect(Language.localized(text)).toBe(text);
+  const shipped = { lang: Language.sLang, tables: Language._sStrings };
+  afterEach(() => {
+    Language.sLang = shipped.lang;
+    Language._sStrings = shipped.tables;
+  });
+
+  it.each([
+    ['Chinese shows a caption as written, whatever a table says', 'zh', '单词', '单词'],
+    ['a language with a table gives its text', 'xx', '单词', 'words'],
+    ['an empty text in the table is the caption, not a gap to fill', 'xx', '语法', ''],
+    ['a caption the table lacks stays as written', 'xx', '复习', '复习'],
+    ['a language without a table keeps every caption', 'fr', '单词', '单词'],
+  ])('%s', (_case, lang, caption, shown) => {
+    Language._sStrings = { zh: { 单词: 'not used' }, xx: { 单词: 'words', 语法: '' } };
+    Language.sLang = lang;
+    expect(Language.localized(caption)).toBe(shown);
   });
 });
 

@@ -36,8 +36,8 @@ describe('border painter', () => {
     expect(borderF(d)).toBeCloseTo(f, 3);
   });
 
-  it('runs ahead of d between the ends, so each edge has a gap', () => {
-    for (const d of [0.1, 0.3, 0.5, 0.7, 0.9]) expect(borderF(d)).toBeGreaterThan(d);
+  it.each([0.1, 0.3, 0.5, 0.7, 0.9])('runs ahead of d = %d between the ends, so each edge has a gap', (d) => {
+    expect(borderF(d)).toBeGreaterThan(d);
   });
 
   it.each([0, 1])('draws a closed frame at progress %d', (d) => {

@@ -53,17 +53,14 @@ describe('RadialDragGestureDetector', () => {
     expect(calls.end).toHaveBeenCalledTimes(1);
   });
 
-  it('a press without movement is no drag', () => {
-    const { calls, press, lift } = setup(false);
-    press(10, 10);
-    lift();
-    expect([calls.start, calls.update, calls.end].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
-  });
-
-  it('with stopRotate ignores every gesture', () => {
-    const { calls, press, move, lift } = setup(true);
+  it.each<[string, boolean, [number, number][]]>([
+    ['a press without movement', false, []],
+    ['a move inside the slop', false, [[14, 0]]],
+    ['a pan with stopRotate', true, [[0, 30], [-20, 0]]],
+  ])('%s is no drag', (_case, stopRotate, moves) => {
+    const { calls, press, move, lift } = setup(stopRotate);
     press(10, 0);
-    move(0, 30);
+    for (const [x, y] of moves) move(x, y);
     lift();
     expect([calls.start, calls.update, calls.end].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });

@@ -74,13 +74,16 @@ describe('generateParticle', () => {
 describe('_Particle.advance', () => {
   const make = (lifeStart: number, lifeEndMargin: number) => new _Particle(0xff000000, 100, 50, 4, 30, 60, lifeStart, lifeEndMargin);
 
-  it('is invisible and unmoved outside its life', () => {
+  it.each([
+    ['before it starts', 0],
+    ['as it starts', 0.1],
+    ['once it has ended', 1.4 * 0.81],
+    ['at the end of the burst', 1.4],
+  ])('is invisible and unmoved %s (progress %d)', (_case, progress) => {
     const p = make(0.1, 0.2);
-    for (const progress of [0, 0.1, 1.4 * 0.81, 1.4]) {
-      p.advance(progress);
-      expect(p.opacity).toBe(0);
-      expect([p.x, p.y, p.radius]).toEqual([100, 50, 2]);
-    }
+    p.advance(progress);
+    expect(p.opacity).toBe(0);
+    expect([p.x, p.y, p.radius]).toEqual([100, 50, 2]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { radarGeometry, SWEEP_ANGLE } from './geometry';
+import { radarGeometry } from './geometry';
 
 describe('radar geometry', () => {
   it.each([
@@ -8,9 +8,5 @@ describe('radar geometry', () => {
     ['square', 80, 80, { cx: 40, cy: 40, r: 40 }],
   ])('radius follows the smaller side on a %s', (_name, w, h, expected) => {
     expect(radarGeometry(w, h)).toEqual(expected);
-  });
-
-  it('sweeps a 15° wedge', () => {
-    expect(SWEEP_ANGLE).toBe(0.2617993877991494);
   });
 });

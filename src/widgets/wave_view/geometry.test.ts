@@ -18,12 +18,10 @@ describe('wave timing and shape', () => {
     expect(curvePoints(200, 100, v).start.y).toBeCloseTo(100 * fraction);
   });
 
-  it('two waves π apart show mirrored edges at the same moment', () => {
-    for (const v of [0, 0.4, 1.3, 2.9]) {
-      const a = curvePoints(200, 100, v);
-      const b = curvePoints(200, 100, v + Math.PI);
-      for (const key of ['start', 'control', 'end'] as const) expect(a[key].y - 50).toBeCloseTo(-(b[key].y - 50));
-    }
+  it.each([0, 0.4, 1.3, 2.9])('two waves π apart show mirrored edges at phase %d', (v) => {
+    const a = curvePoints(200, 100, v);
+    const b = curvePoints(200, 100, v + Math.PI);
+    for (const key of ['start', 'control', 'end'] as const) expect(a[key].y - 50, key).toBeCloseTo(-(b[key].y - 50));
   });
 });
 
