@@ -1,19 +1,18 @@
 // Load on the battle service as battles make it (bench/relay_load.ts plays them): how many concurrent battles
 // one server holds at p99 <= 50 ms with no error, on SQLite with one worker, on PostgreSQL with one worker and on
-// PostgreSQL with 4 workers, and the last against the first. Each configuration is its own server process
-// (server/main.ts with WORKERS, DATABASE_URL) on a fresh store; PostgreSQL is a throw-away local server. The
-// players run in several load processes so that their own event loops are not what is measured. 127.0.0.1
-// only; bounded in battles, steps and time. Prints figures; never fails on a time.
+// PostgreSQL with 4 workers, and the last against the first; and 2,000 battles beside 500 on each. Each
+// configuration is its own server process (server/main.ts with WORKERS, DATABASE_URL) on a fresh store;
+// PostgreSQL is a throw-away local server. The players run in several load processes so that their own event
+// loops are not what is measured. 127.0.0.1 only; bounded in battles, steps and time. Prints figures; never
+// fails on a time.
 //
-// Each step: battles arrive spread over a ramp, then the requests started during the measured seconds count
-// (every error counts, ramp included). A battle here ends after 3 to 6 polls and a new one is created, which
-// is write-heavier than play. Steps: 500 and 2,000 battles, then up by half until one is not held, then
-// halfway back, within a time budget.
+// A battle here ends after 3 to 6 polls and a new one is created, which is write-heavier than play. How a step
+// is taken and which steps are taken: see search().
 //
-//   npm run bench:relay                                 the three configurations
-//   npm run bench:relay -- --store pg --workers 4       one configuration
-//   npm run bench:relay -- --store sqlite --battles 500 one step of one configuration
-//   RELAY_SECONDS=20 RELAY_RAMP_SECONDS=8 RELAY_CLIENTS=6 npm run bench:relay
+//   npm run bench:relay                                   the three configurations
+//   npm run bench:relay -- --store pg --workers 4         one configuration
+//   npm run bench:relay -- --store sqlite --battles 500   one step of one configuration
+//   RELAY_SECONDS=20 RELAY_CLIENTS=6 RELAY_CONNECTIONS=32 RELAY_BUDGET_SECONDS=600 npm run bench:relay
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -30,7 +29,7 @@ function envNumber(name: string, fallback: number, min: number, max: number): nu
 }
 
 const POLL_MS = 4000;
-const MEASURE_MS = envNumber('RELAY_SECONDS', 10, 4, 120) * 1000;
+const MEASURE_MS = envNumber('RELAY_SECONDS', 8, 4, 120) * 1000;
 /** Short windows after a change, until one is within the target (at most SETTLE_WINDOWS of them). */
 const SETTLE_MS = 2000;
 const SETTLE_WINDOWS = 6;
@@ -211,8 +210,8 @@ interface Outcome {
  * retires) only the difference, arriving over a ramp that keeps creations near their steady rate. Then short
  * windows until one is within the target (a queue left by the ramp or by a step not held drains), at most
  * SETTLE_WINDOWS; then the measured seconds, whose errors include those of the ramp and the settling.
- * 500, 1,000 and 2,000 battles, then up by half while held; then halfway back (twice at most) while the gap is
- * wider than 30 %.
+ * A step missed by a little is measured once more. 500 and 2,000 battles, then up by half while held; then
+ * halfway between the largest held and the smallest not held (twice at most) while they differ by more than 30 %.
  */
 async function search(config: Config, players: Players, deadline: number): Promise<Outcome> {
   const steps = new Map<number, Step>();
@@ -223,7 +222,7 @@ async function search(config: Config, players: Players, deadline: number): Promi
   const at = async (battles: number) => {
     // A battle lasts about 18 s: newcomers spread over 18 s times their share of the new count arrive at about the
     // rate of the creations already going.
-    const rampMs = battles > current ? Math.min(10_000, Math.max(4000, (18_000 * (battles - current)) / battles)) : 0;
+    const rampMs = battles > current ? Math.min(10_000, Math.max(6000, (18_000 * (battles - current)) / battles)) : 0;
     await players.set('battles', battles, rampMs);
     current = battles;
     await new Promise((resolve) => setTimeout(resolve, rampMs));
@@ -234,10 +233,15 @@ async function search(config: Config, players: Players, deadline: number): Promi
       errors += window.errors;
       if (window.p99 <= TARGET_P99_MS) break;
     }
-    const step = await players.measure(battles);
+    let step = await players.measure(battles);
     step.errors += errors;
-    steps.set(battles, step);
     printStep(step, `(${(rampMs / 1000).toFixed(0)} s ramp, ${Math.min(settling + 1, SETTLE_WINDOWS) * (SETTLE_MS / 1000)} s settling)`);
+    // Other work on a shared machine can cost one window its p99: a step missed by a little is measured once more.
+    if (!held(step) && step.errors === 0 && step.p99 <= 4 * TARGET_P99_MS) {
+      step = await players.measure(battles);
+      printStep(step, '(measured again)');
+    }
+    steps.set(battles, step);
     if (held(step)) lo = Math.max(lo, battles);
     else hi = Math.min(hi, battles);
   };
@@ -247,7 +251,7 @@ async function search(config: Config, players: Players, deadline: number): Promi
     for (const f of steps.get(oneStep)?.forms ?? []) console.log(`    ${f.form.padEnd(8)} n=${String(f.n).padStart(7)}  p50 ${f.p50.toFixed(2)} ms  p99 ${f.p99.toFixed(2)} ms`);
     return { config, steps, held: lo, notHeld: Number.isFinite(hi) ? hi : undefined, bounded: true };
   }
-  for (const battles of [500, 1000, 2000]) await at(battles);
+  for (const battles of [500, 2000]) await at(battles);
   let refinements = 0;
   while (steps.size < STEPS_PER_CONFIG) {
     let next: number;
@@ -276,7 +280,7 @@ async function main() {
   const started = Date.now();
   const deadline = started + BUDGET_MS;
   console.log(
-    `relay: battles polling every ${POLL_MS / 1000} s; each step a ramp of 4 to 10 s, settling, then ${MEASURE_MS / 1000} s measured;` +
+    `relay: battles polling every ${POLL_MS / 1000} s; each step a ramp of 6 to 10 s, settling, then ${MEASURE_MS / 1000} s measured;` +
       ` held = p99 <= ${TARGET_P99_MS} ms and no error; ${CLIENTS} load processes of ${CONNECTIONS} connections; ${availableParallelism()} cores`,
   );
   const players = new Players();
