@@ -18,6 +18,7 @@ import {
   isJsonObject,
   member,
 } from './untrusted_json';
+import { debugLog, logLine } from '../../platform/log';
 
 export type GameListener = (gameCenter: GameCenter, gameInfo: GameInfo) => void;
 
@@ -179,15 +180,15 @@ export class GameCenter {
         }
       }
     } catch (error) {
-      console.log(`Init game error: ${(error as Error).message}`);
+      debugLog(`Init game error: ${(error as Error).message}`);
       this.failure = isTransportFailure(error) ? 'unreachable' : 'damaged';
       success = false;
     }
     if (success) {
-      console.log(`Game init Success: gist ${info.gameId}, level ${info.level}`);
+      logLine(`Game init Success: gist ${info.gameId}, level ${info.level}`);
       void info.updateInfo();
     } else {
-      console.log(`Init game failed.${CROSSES}`);
+      logLine(`Init game failed.${CROSSES}`);
       info.reset();
     }
     this._report();
@@ -200,20 +201,20 @@ export class GameCenter {
     try {
       const fields = retriveInviteCode(code);
       if (!fields || fields.length < 2 || !isGistId(fields[0]) || !isCommentId(fields[1])) {
-        console.log(`Invalid code!${CROSSES}`);
+        logLine(`Invalid code!${CROSSES}`);
         this.failure = 'damaged';
       } else {
         success = await this._join(name, fields[0], fields[1]);
       }
     } catch (error) {
-      if (error instanceof FormatError) console.log(`Invalid code!${CROSSES}`);
-      else console.log(`Join game error: ${(error as Error).message}`);
+      if (error instanceof FormatError) logLine(`Invalid code!${CROSSES}`);
+      else debugLog(`Join game error: ${(error as Error).message}`);
       this.failure = isTransportFailure(error) ? 'unreachable' : 'damaged';
       success = false;
     }
     if (!success) {
       this.failure ??= 'damaged';
-      console.log(`Join game failed.${CROSSES}`);
+      logLine(`Join game failed.${CROSSES}`);
       this.gameInfo.reset();
     }
     this._report();
@@ -268,7 +269,7 @@ export class GameCenter {
   /** One poll: reads every comment, updates the other players' records and decides Start and End. */
   private async _cycle(): Promise<void> {
     const info = this.gameInfo;
-    console.log(`Polling game ${info.gameId}`);
+    debugLog(`Polling game ${info.gameId}`);
     let allReady = true;
     let allEnd = true;
     let count = 0;
@@ -291,7 +292,7 @@ export class GameCenter {
         for (const update of updates) update();
       }
     } catch (error) {
-      console.log(`Poll cycle without news: ${(error as Error).message}`);
+      debugLog(`Poll cycle without news: ${(error as Error).message}`);
       comments = null;
     }
     if (comments) {
@@ -345,7 +346,7 @@ export class GameCenter {
     try {
       listener(this, this.gameInfo);
     } catch (error) {
-      console.log(`Game listener failed: ${(error as Error).message}`);
+      debugLog(`Game listener failed: ${(error as Error).message}`);
     }
   }
 

@@ -4,6 +4,7 @@ import { GameState } from './GameState';
 import { GameUser } from './GameUser';
 import { CLOSE, integer, OPEN, quoted } from './record_text';
 import { DecodeError, intOrNull, isJsonObject, member, parseJson, textOrNull } from './untrusted_json';
+import { debugLog } from '../../platform/log';
 
 /** A game has two slots; a longer list from the service is not a game of this app. */
 const MAX_USERS = 16;
@@ -51,7 +52,7 @@ export class GameInfo {
       if (typeof text !== 'string') throw new DecodeError('game text must be text');
       decoded = parseJson(text);
     } catch (error) {
-      console.log(`Game text unreadable: ${(error as Error).message}`);
+      debugLog(`Game text unreadable: ${(error as Error).message}`);
     }
     if (!isJsonObject(decoded)) return null;
     const state = member(decoded, 'state');
@@ -81,7 +82,7 @@ export class GameInfo {
     try {
       await (this.client ?? GistClient.default()).patchGist(this.gameId, this.toJsonStr());
     } catch (error) {
-      console.log(`Game write failed: ${(error as Error).message}`);
+      debugLog(`Game write failed: ${(error as Error).message}`);
     }
   }
 }

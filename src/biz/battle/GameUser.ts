@@ -12,6 +12,7 @@ import {
   textOrNull,
   type JsonObject,
 } from './untrusted_json';
+import { debugLog } from '../../platform/log';
 
 interface UserFields {
   name: string | null;
@@ -97,7 +98,7 @@ export class GameUser {
       const answer = await (this.client ?? GistClient.default()).patchComment(gameId, this.id, this.toJsonStr());
       return isJsonObject(answer) && (member(answer, 'id') ?? null) !== null;
     } catch (error) {
-      console.log(`Player write failed: ${(error as Error).message}`);
+      debugLog(`Player write failed: ${(error as Error).message}`);
       return false;
     }
   }

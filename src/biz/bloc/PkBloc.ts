@@ -2,6 +2,7 @@ import { GameCenter } from '../battle/GameCenter';
 import type { GameInfo } from '../battle/GameInfo';
 import { GameState } from '../battle/GameState';
 import { StateHolder } from '../../platform/state_holder';
+import { logLine } from '../../platform/log';
 
 export interface PkBlocOptions {
   /** Makes the battle's game center; tests point it at their own service. */
@@ -25,7 +26,7 @@ export class PkBloc extends StateHolder<GameState, number> {
     this.level = level;
     this.isHost = isHost;
     this.code = code;
-    console.log(`PkBloc created: ${isHost ? 'host' : 'guest'}, level ${level}`);
+    logLine(`PkBloc created: ${isHost ? 'host' : 'guest'}, level ${level}`);
     const gameCenter = options.createGameCenter?.(isHost) ?? new GameCenter(isHost);
     this.gameCenter = gameCenter;
     gameCenter.listener = (center, info) => this._gameCenterListener(center, info);
@@ -49,14 +50,14 @@ export class PkBloc extends StateHolder<GameState, number> {
   }
 
   protected handleEvent(event: GameState, state: number): number {
-    console.log(`GameState--------------> ${event.toString()}`);
+    logLine(`GameState--------------> ${event.toString()}`);
     return state + 1;
   }
 
   override close(): void {
     if (this.gameCenter) this.gameCenter.stopGame = true;
     this.gameCenter = null;
-    console.log(`Game ${'E'.repeat(37)}nd!`);
+    logLine(`Game ${'E'.repeat(37)}nd!`);
     super.close();
   }
 }

@@ -1,6 +1,7 @@
 // Owns the one open study database: copies the shipped asset to a working file on first use and opens it.
 import type { SqlDatabase, SqlitePlatform } from '../../platform/sqlite';
 import { carryMarks, installedContentVersion, parseContentVersion } from './content_update';
+import { debugLog, logLine } from '../../platform/log';
 
 export interface DbEnvironment {
   platform: SqlitePlatform;
@@ -98,7 +99,7 @@ export class DbHelper {
       await this._writeDataToFile([bytes, first], platform);
       if (named !== undefined) await platform.writeTextFile(pointer, DbHelper.DB_NAME);
       await platform.createFile(marker);
-      console.log(`Study data copied to ${first}`);
+      logLine(`Study data copied to ${first}`);
       this._db = await this._open(platform, first);
       return;
     }
@@ -139,7 +140,7 @@ export class DbHelper {
       await carryMarks(installed, next);
       // From here the new copy is the working one; before, a failure leaves the old one in use.
       await platform.writeTextFile(pointer, nextName);
-      console.log(`Study data updated to content ${shipped} in ${nextPath}`);
+      debugLog(`Study data updated to content ${shipped} in ${nextPath}`);
       await platform.deleteDatabase(installedPath).catch(() => undefined);
       return next;
     } catch (error) {
@@ -157,7 +158,7 @@ export class DbHelper {
   }
 
   _onCreate(_database: SqlDatabase, version: number): void {
-    console.log('DB Version: ' + version);
+    logLine('DB Version: ' + version);
   }
 }
 

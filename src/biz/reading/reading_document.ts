@@ -1,6 +1,7 @@
 // The reading document: a small JSON object from the web whose "url" names the page of the day.
 import { httpRequest, type FetchLike } from '../../platform/http';
 import { isWebUrl } from '../../platform/webview/bridge';
+import { logLine } from '../../platform/log';
 
 const TIMEOUT_MS = 15000;
 const MAX_BYTES = 64 * 1024;
@@ -13,10 +14,10 @@ export async function _getReadingDatas(address: string, fetch?: FetchLike): Prom
   const answer = await httpRequest({ method: 'GET', url: address, timeoutMs: TIMEOUT_MS, maxBytes: MAX_BYTES, fetch });
   if (answer.status / 100 === 2) {
     const document: unknown = JSON.parse(new TextDecoder().decode(answer.bytes));
-    console.log('Get news: ' + String(memberUrl(document)) + '.');
+    logLine('Get news: ' + String(memberUrl(document)) + '.');
     return document;
   }
-  console.log('Get news Request failed with status: ' + answer.status + '.');
+  logLine('Get news Request failed with status: ' + answer.status + '.');
   return null;
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { adNetwork, BANNER_SIZES, type AdListener, type BannerSize } from './network';
+import { logLine } from '../log';
 
 interface BannerBoxProps {
   unitId: string | undefined;
@@ -44,5 +45,5 @@ export function BannerBox({ unitId, size, listener, width, height }: BannerBoxPr
 
 /** The listener every banner uses: it only writes the event to the console. */
 export function logBannerEvent(kind: string, details: Record<string, unknown>): void {
-  console.log(`${kind}, ${JSON.stringify(details)}`);
+  logLine(`${kind}, ${JSON.stringify(details)}`);
 }

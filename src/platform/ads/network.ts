@@ -1,5 +1,6 @@
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { isNativePlatform } from '../native';
+import { logLine } from '../log';
 
 export type BannerSize = 'BANNER' | 'FULL_BANNER';
 export const BANNER_SIZES: Record<BannerSize, { width: number; height: number }> = {
@@ -51,7 +52,7 @@ const nativeAdNetwork: AdNetwork = {
   drawsBanners: true,
   async initialize(appId) {
     // The plugin reads the app id from the native project; the call carries it for the log and parity.
-    console.log('initialize', appId ?? null);
+    logLine('initialize', appId ?? null);
     await AdMob.initialize();
   },
   showBanner(placement, listener) {

@@ -3,6 +3,7 @@
 // the current one.
 
 export type StateObserver<S> = (state: S) => void;
+import { debugLog } from '../log';
 
 interface Subscription<S> {
   onState: StateObserver<S>;
@@ -77,7 +78,7 @@ export abstract class StateHolder<E, S> {
         try {
           next = await this.handleEvent(event, this._state);
         } catch (error) {
-          console.log(`State holder event failed: ${(error as Error).message}`);
+          debugLog(`State holder event failed: ${(error as Error).message}`);
           continue;
         }
         if (this._closed || this.equals(next, this._state)) continue;
@@ -93,7 +94,7 @@ export abstract class StateHolder<E, S> {
     try {
       fn();
     } catch (error) {
-      console.log(`State observer failed: ${(error as Error).message}`);
+      debugLog(`State observer failed: ${(error as Error).message}`);
     }
   }
 }

@@ -5,6 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { vfsName, type QueryResult, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import type { SqlValue } from '../types';
+import { debugLog } from '../../log';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -117,7 +118,7 @@ async function writeDatabase(path: string, bytes: Uint8Array): Promise<void> {
   sahPool.unlink(name);
   // The pool writes the pages, then the file's name, and flushes the handle before it returns.
   await sahPool.importDb(name, bytes);
-  console.log(`Copied ${bytes.byteLength} bytes to ${path}`);
+  debugLog(`Copied ${bytes.byteLength} bytes to ${path}`);
 }
 
 async function open(path: string): Promise<number> {
