@@ -222,12 +222,18 @@ export function HomeScreen() {
   const _initView = () => {
     if (dbStatus === 'failed') {
       return (
-        <Box role="alert" data-testid="prepare-failed" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', py: '32px' }}>
+        // On a card of its own: the sentence stands where the backdrop's picture is, and must stay readable over it.
+        <Paper
+          role="alert"
+          data-testid="prepare-failed"
+          elevation={0}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', p: '24px 20px', borderRadius: '16px', boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)' }}
+        >
           <Typography sx={{ color: argb(Constants.textDark), fontSize: 16, textAlign: 'center' }}>{PREPARE_FAILED_TEXT}</Typography>
           <Button variant="outlined" color="inherit" sx={{ color: argb(Constants.textDark), borderRadius: '20px', px: '24px' }} onClick={() => setDbStatus('running')}>
             {RETRY_TEXT}
           </Button>
-        </Box>
+        </Paper>
       );
     }
     if (dbStatus !== 'ready') {
