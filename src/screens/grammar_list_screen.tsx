@@ -254,7 +254,8 @@ export function GrammarScreen(props: GrammarScreenProps) {
       >
         <MoreVertIcon sx={{ color: '#000' }} />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      {/* Inside the page, so the menu is part of its landmark and goes with it. */}
+      <Menu disablePortal anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         <MenuItem sx={{ minHeight: 48 }} onClick={() => void openFavourites()}>
           {Language.localized('收藏列表')}
         </MenuItem>

@@ -10,10 +10,11 @@ import { Language } from '../utils/lang';
 import { ReviewChart } from '../widgets/review_chart';
 
 const GRADES: ReadonlyArray<{ grade: ReviewGrade; label: string; color: string }> = [
-  { grade: 'again', label: '忘记', color: '#E53935' },
-  { grade: 'hard', label: '困难', color: '#FB8C00' },
-  { grade: 'good', label: '记得', color: '#43A047' },
-  { grade: 'easy', label: '简单', color: '#1E88E5' },
+  // Dark enough for white text (4.5:1 at least).
+  { grade: 'again', label: '忘记', color: '#C62828' },
+  { grade: 'hard', label: '困难', color: '#BF360C' },
+  { grade: 'good', label: '记得', color: '#2E7D32' },
+  { grade: 'easy', label: '简单', color: '#1565C0' },
 ];
 
 type Load = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; queue: DueWord[]; history: ReviewDay[] };

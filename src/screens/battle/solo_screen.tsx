@@ -170,10 +170,10 @@ function SoloResult({ sheet, points, onAgain }: { sheet: AnswerSheet; points: nu
       </Typography>
       <WrongAnswerList sheet={sheet} />
       <Box sx={{ display: 'flex', gap: '12px', mt: 'auto', pt: '12px' }}>
-        <Button fullWidth variant="outlined" onClick={() => route.pop()}>
+        <Button fullWidth variant="outlined" onClick={() => route.pop()} sx={{ color: 'rgba(0, 0, 0, 0.87)', borderColor: 'rgba(0, 0, 0, 0.42)' }}>
           {Language.localized('返回')}
         </Button>
-        <Button fullWidth variant="contained" disableElevation onClick={onAgain}>
+        <Button fullWidth variant="contained" disableElevation onClick={onAgain} sx={{ bgcolor: '#BF360C', color: '#fff', '&:hover': { bgcolor: '#A3300A' } }}>
           {Language.localized('再来一次')}
         </Button>
       </Box>
@@ -242,7 +242,7 @@ export function SoloHome({ level }: SoloHomeProps) {
       {phase.kind === 'failed' && (
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', p: '24px', display: 'flex', flexDirection: 'column', gap: '16px', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>{Language.localized('题目读取失败，请稍后再试。')}</Typography>
-          <Button variant="contained" onClick={() => route.pop()}>
+          <Button variant="contained" onClick={() => route.pop()} sx={{ bgcolor: '#BF360C', color: '#fff', '&:hover': { bgcolor: '#A3300A' } }}>
             {Language.localized('返回')}
           </Button>
         </Box>

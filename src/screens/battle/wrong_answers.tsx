@@ -41,7 +41,7 @@ export function WrongAnswerList({ sheet }: { sheet: AnswerSheet }) {
             <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{answer.quiz.questionSubject}</Typography>
             {answer.quiz.remark !== '' && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{answer.quiz.remark}</Typography>}
             <Typography sx={{ fontSize: 14, mt: '4px' }}>
-              <Box component="span" sx={{ color: '#E53935' }}>
+              <Box component="span" sx={{ color: '#C62828' }}>
                 {answer.picked === null ? Language.localized('超时未答') : Language.localized('你的答案：') + answer.picked}
               </Box>
               {'　'}
