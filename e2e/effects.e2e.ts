@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEV_ORIGIN } from './support';
 
-const DEV_PORT = Number(process.env.E2E_PORT ?? 5391) + 1;
-const gallery = (scene: string) => `http://127.0.0.1:${DEV_PORT}/gallery.html?scene=${scene}`;
+const gallery = (scene: string) => `${DEV_ORIGIN}/gallery.html?scene=${scene}`;
 
 /** Records, next to the gallery's own tap log, when a burst starts and ends. */
 async function watchBursts(page: Page): Promise<void> {

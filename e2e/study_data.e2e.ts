@@ -5,8 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-const DEV_ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5391) + 1}`;
+import { DEV_ORIGIN } from './support';
 
 interface Probe {
   favour(level: string, offset: number): Promise<number>;
@@ -15,7 +14,7 @@ interface Probe {
   prepare(): Promise<{ ms: number }>;
   words(level: string, offset: number, count: number): Promise<{ rows: { id: number; remembered: number }[] }>;
   remember(level: string, offset: number, remembered: number): Promise<number>;
-  random(level: string): Promise<{ ids: string; count: number }>;
+  random(level: string): Promise<{ ids: string; count: number; order: number[] }>;
   fromIds(level: string, ids: string): Promise<number[]>;
 }
 
@@ -98,9 +97,9 @@ test('a guest loads the questions a host drew, in the same order', async ({ page
   await start(page);
   const drawn = await probe(page, 'random', 'n2');
   expect(drawn.count).toBe(30);
-  const ids = await probe(page, 'fromIds', 'n2', drawn.ids);
-  expect(ids).toHaveLength(30);
-  expect([...ids].sort((a, b) => a - b)).toEqual(drawn.ids.split(',').map(Number).sort((a, b) => a - b));
+  expect([...drawn.order].sort((a, b) => a - b)).toEqual(drawn.ids.split(',').map(Number).sort((a, b) => a - b));
+  // The guest has only the published ids; question n must be the host's question n.
+  expect(await probe(page, 'fromIds', 'n2', drawn.ids)).toEqual(drawn.order);
 });
 
 test('the app copies the study data once behind its first-run view, and not again after a reload', async ({ page }) => {
@@ -161,5 +160,37 @@ test.describe('a content update', () => {
     await start(page);
     expect(await probe(page, 'contentVersion')).toBe('aaaaaaaaaaaaaaaa');
     expect(await probe(page, 'marks', 'n1')).toEqual({ ...before.n1, words: [`2 ${firstWord}`] });
+  });
+});
+
+test.describe('a database worker that cannot be loaded', () => {
+  // No service worker: its cache would answer for the script the test takes away.
+  test.use({ serviceWorkers: 'block' });
+
+  test('fails every request at once instead of leaving it unanswered', async ({ page }) => {
+    await page.route(/\/worker\.ts\?worker_file/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.goto(`${DEV_ORIGIN}/dev-db.html`);
+    await expect(page.locator('#status')).toHaveText('ready');
+    const failures = await page.evaluate(async () => {
+      const db = (window as unknown as { studyDb: { prepare(): Promise<unknown>; words(level: string, offset: number, count: number): Promise<unknown> } }).studyDb;
+      const failure = (call: Promise<unknown>) => call.then(() => 'answered', (error: Error) => error.message);
+      // One request sent before the load fails and one after it.
+      const first = await failure(db.prepare());
+      return [first, await failure(db.prepare()), await failure(db.words('n1', 0, 1))];
+    });
+    expect(failures).toEqual([expect.stringMatching(/^The database worker failed/), expect.stringMatching(/^The database worker failed/), 'The study database is not open']);
+  });
+
+  test('leaves the home screen saying that the study data could not be prepared', async ({ page }) => {
+    let asked = false;
+    await page.route('**/assets/worker-*.js', (route) => {
+      asked = true;
+      return route.fulfill({ status: 404, body: 'gone' });
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: '开始使用' }).click();
+    await expect(page.getByRole('alert')).toHaveText(/^学习数据没能准备好/);
+    expect(asked).toBe(true);
+    await expect(page.getByRole('button', { name: 'N1单词 3326个单词' })).toHaveCount(0);
   });
 });

@@ -45,7 +45,8 @@ const probe = {
   },
   async random(level: string) {
     const { ms, value } = await timed(() => Quiz.randomQuizs(level));
-    return { ms, ids: value.ids, count: value.items.length };
+    // The questions in the order the host shows them, for the guest's to be compared with.
+    return { ms, ids: value.ids, count: value.items.length, order: value.items.map((q) => q.id) };
   },
   async raw(sql: string) {
     const db = new DbHelper().db;
