@@ -1,29 +1,12 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildAsset } from '../../../content/build/build';
-import { writeFixtureContent } from '../../../content/build/testing/fixture';
-import { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
-import { DbHelper } from './DbHelper';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
+import { withFixtureDatabase } from '../../testing/fixture_database.node';
 import { fraction, studyProgress } from './progress';
 
-const helper = new DbHelper();
-let dir: string;
+const fixture = withFixtureDatabase({ per: 'file' });
 let db: NodeSqlDatabase;
-
-beforeAll(async () => {
-  dir = writeFixtureContent();
-  const asset = join(dir, 'asset.db');
-  await buildAsset({ contentDir: dir, outFile: asset, sampleRows: true });
-  const copy = join(mkdtempSync(join(dir, 'run-')), 'work.db');
-  copyFileSync(asset, copy);
-  db = NodeSqlDatabase.open(copy);
-  helper.useDatabase(db);
-});
-afterAll(() => {
-  db.close();
-  helper.useDatabase(undefined);
-  rmSync(dir, { recursive: true, force: true });
+beforeAll(() => {
+  db = fixture.db;
 });
 
 describe('progress', () => {

@@ -1,37 +1,16 @@
 // The review schedule over real SQLite: a copy of an asset built from the content fixture for each test.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { createEmptyCard, fsrs, Rating } from 'ts-fsrs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildAsset } from '../../../content/build/build';
-import { writeFixtureContent } from '../../../content/build/testing/fixture';
-import { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
-import { DbHelper } from './DbHelper';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
+import { withFixtureDatabase } from '../../testing/fixture_database.node';
 import { Word } from './models/Word';
 import { cardOf, dueCount, dueWords, endOfDay, gradeWord, reviewHistory, type ReviewGrade } from './review';
 
 const DAY = 86_400_000;
-const helper = new DbHelper();
-let dir: string;
-let asset: string;
+const fixture = withFixtureDatabase();
 let db: NodeSqlDatabase;
-
-beforeAll(async () => {
-  dir = writeFixtureContent();
-  asset = join(dir, 'asset.db');
-  await buildAsset({ contentDir: dir, outFile: asset, sampleRows: true });
-});
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
 beforeEach(() => {
-  const copy = join(mkdtempSync(join(dir, 'run-')), 'work.db');
-  copyFileSync(asset, copy);
-  db = NodeSqlDatabase.open(copy);
-  helper.useDatabase(db);
-});
-afterEach(() => {
-  db.close();
-  helper.useDatabase(undefined);
+  db = fixture.db;
 });
 
 /** Swipes the words away as the word list does: only the mark is written. */
@@ -134,10 +113,8 @@ describe('schedule', () => {
     await remember('n1', 1);
     await dueCount(T0);
     await gradeWord('n1', 1, 'good', at(3));
-    const file = db.connection.name;
-    db.close();
-    db = NodeSqlDatabase.open(file);
-    helper.useDatabase(db);
+    fixture.reopen();
+    db = fixture.db;
     expect(await cardOf('n1', 1)).toMatchObject({ due: at(17), reps: 2 });
     expect(await dueCount(at(17))).toBe(1);
   });

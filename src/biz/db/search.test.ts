@@ -1,25 +1,18 @@
 // Search over the full-text table the builder writes, on an asset built from the content fixture.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildAsset } from '../../../content/build/build';
-import { FIXTURE_WORDS, wordsTsv, writeFixtureContent } from '../../../content/build/testing/fixture';
-import { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
-import { DbHelper } from './DbHelper';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_WORDS, wordsTsv } from '../../../content/build/testing/fixture';
+import type { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
+import { withFixtureDatabase } from '../../testing/fixture_database.node';
 import { searchStudy } from './search';
 import { matchExpression, parseSearchRowId, searchRowId, searchTerms } from './search_text';
 
-const helper = new DbHelper();
-let dir: string;
-let db: NodeSqlDatabase;
-
-beforeAll(async () => {
-  // The second level lacks 曖昧 and 握手 and has words of its own, so a hit shows which level it came from.
-  const n2 = FIXTURE_WORDS.filter((row) => !row.startsWith('曖昧') && !row.startsWith('握手'));
-  dir = writeFixtureContent({
+// The second level lacks 曖昧 and 握手 and has words of its own, so a hit shows which level it came from.
+const fixture = withFixtureDatabase({
+  per: 'file',
+  override: {
     n2: {
       words: wordsTsv([
-        ...n2,
+        ...FIXTURE_WORDS.filter((row) => !row.startsWith('曖昧') && !row.startsWith('握手')),
         '一律\tいちりつ\tadj-na\t一律，一样\t料金は一律千円です。\t费用一律一千日元。',
         '握る\tにぎる\tverb\t握，抓\t手を握る。\t握住手。',
         '拒む\tこばむ\tverb\t拒绝\t要求を拒む。\t拒绝要求。',
@@ -27,17 +20,11 @@ beforeAll(async () => {
         '省く\tはぶく\tverb\t省略\t説明を省く。\t省略说明。',
       ]),
     },
-  });
-  const asset = join(mkdtempSync(join(dir, 'out-')), 'asset.db');
-  await buildAsset({ contentDir: dir, outFile: asset, sampleRows: true });
-  db = NodeSqlDatabase.open(asset, { readonly: true });
-  helper.useDatabase(db);
+  },
 });
-
-afterAll(() => {
-  db.close();
-  helper.useDatabase(undefined);
-  rmSync(dir, { recursive: true, force: true });
+let db: NodeSqlDatabase;
+beforeAll(() => {
+  db = fixture.db;
 });
 
 const first = async (query: string) => (await searchStudy(query))[0];

@@ -1,12 +1,9 @@
 // The records over real SQLite: an asset made by the content builder from a small fixture, plus tiny tables
 // where a case needs rows the builder never writes.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildAsset } from '../../../../content/build/build';
-import { writeFixtureContent } from '../../../../content/build/testing/fixture';
-import { NodeSqlDatabase } from '../../../platform/sqlite/node_sqlite.node';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { NodeSqlDatabase } from '../../../platform/sqlite/node_sqlite.node';
 import type { Row, SqlDatabase, SqlValue } from '../../../platform/sqlite';
+import { withFixtureDatabase } from '../../../testing/fixture_database.node';
 import { scramble } from '../../../testing/scramble';
 import { DatabaseNotOpenError, DbHelper } from '../DbHelper';
 import { Grammar, GrammarCnt } from './Grammar';
@@ -32,29 +29,11 @@ class Recorder implements SqlDatabase {
 }
 
 const helper = new DbHelper();
-let dir: string;
-let asset: string;
+// Each test writes to its own copy of the asset.
+const fixture = withFixtureDatabase({ install: (inner) => new Recorder(inner) });
 let db: Recorder;
-
-beforeAll(async () => {
-  dir = writeFixtureContent();
-  asset = join(dir, 'asset.db');
-  await buildAsset({ contentDir: dir, outFile: asset, sampleRows: true });
-});
-
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
 beforeEach(() => {
-  // Each test writes to its own copy of the asset.
-  const copy = join(mkdtempSync(join(dir, 'run-')), 'work.db');
-  copyFileSync(asset, copy);
-  db = new Recorder(NodeSqlDatabase.open(copy));
-  helper.useDatabase(db);
-});
-
-afterEach(() => {
-  db.inner.close();
-  helper.useDatabase(undefined);
+  db = fixture.installed;
 });
 
 /** A scratch table set for rows with NULLs, odd spacing and wrong types. */
