@@ -44,11 +44,22 @@ test.describe('consent and policy pages', () => {
     ['《服务条款》', '用户协议'],
     ['《隐私政策》', '隐私政策'],
   ] as const) {
-    test(`${link} opens its document and back returns to consent`, async ({ page }) => {
+    test(`${link} opens its document; back returns to consent and forward does not reopen it`, async ({ page }) => {
       await page.goto('/');
       await page.getByRole('button', { name: link }).click();
       await expect(page.getByRole('heading', { level: 1, name: title }).first()).toBeVisible();
       await page.goBack();
+      await expect(startButton(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+
+      // Forward does not bring the document back: the app answers the step forward with a step back.
+      await page.evaluate(() => {
+        const w = window as unknown as { pops: number };
+        w.pops = 0;
+        window.addEventListener('popstate', () => w.pops++);
+      });
+      await page.goForward();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { pops: number }).pops)).toBe(2);
       await expect(startButton(page)).toBeVisible();
       await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
 

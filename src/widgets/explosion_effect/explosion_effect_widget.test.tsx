@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrames, setFrameSource } from '../../platform/animation';
 import { frameScheduler } from '../../platform/animation/frame_scheduler';
+import { until } from '../../testing/until';
 
 const captured = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('./capture', () => ({
@@ -43,7 +44,7 @@ describe('ExplosionWidget', () => {
     const { getByRole, rerender, unmount } = render(view('a'));
     fireEvent.click(getByRole('button'));
     expect(order).toEqual(['tap, captures so far: 1']);
-    await vi.waitFor(() => expect(frameScheduler.activeCount).toBe(1)); // the burst runs once the pixels arrive
+    await act(() => until(() => frameScheduler.activeCount === 1)); // the burst runs once the pixels arrive
 
     fireEvent.click(getByRole('button'));
     expect(captured.calls).toBe(1); // same tag: the capture is reused
