@@ -12,10 +12,22 @@ const currentSlide = (page: Page) => page.locator('[aria-roledescription="slide"
 const badge = (page: Page) => page.getByTestId('page-badge');
 const heart = (page: Page) => page.getByRole('button', { name: '收藏' });
 
+/** Starts the app (again, if it runs: a navigation to it is a restart) and opens the level's grammar. */
+async function startInGrammar(page: Page, level: 'N1' | 'N2') {
+  await enterHome(page);
+  await openGrammar(page, level);
+}
+
+/** Taps the heart and waits until the study data holds the new mark. */
+async function tapHeart(page: Page, pressed: boolean) {
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-pressed', String(pressed));
+  await expect(heart(page)).toHaveAttribute('aria-busy', 'false');
+}
+
 test.describe('grammar screen', () => {
   test('paging moves the badge, saves the point, and reopening lands on it', async ({ page }) => {
-    await enterHome(page);
-    await openGrammar(page, 'N1');
+    await startInGrammar(page, 'N1');
     await expect(badge(page)).toHaveText('1');
     const first = await currentSlide(page).locator('h2').textContent();
 
@@ -45,9 +57,7 @@ test.describe('grammar screen', () => {
     await expect(currentSlide(page).locator('h2')).toHaveText(third!);
 
     // And after the app starts again, from the file.
-    await page.reload();
-    await enterHome(page);
-    await openGrammar(page, 'N1');
+    await startInGrammar(page, 'N1');
     await expect(badge(page)).toHaveText('3');
     await expect(currentSlide(page).locator('h2')).toHaveText(third!);
     // Back at the first point the left edge stops paging.
@@ -60,16 +70,11 @@ test.describe('grammar screen', () => {
   });
 
   test('the heart is stored in the study data and survives restarts', async ({ page }) => {
-    await enterHome(page);
-    await openGrammar(page, 'N2');
+    await startInGrammar(page, 'N2');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
-    await heart(page).click();
-    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
-    await expect(heart(page)).toHaveAttribute('aria-busy', 'false');
+    await tapHeart(page, true);
 
-    await page.reload();
-    await enterHome(page);
-    await openGrammar(page, 'N2');
+    await startInGrammar(page, 'N2');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
     // The next point is not marked.
     await page.getByRole('region', { name: 'N2の文法' }).focus();
@@ -78,20 +83,15 @@ test.describe('grammar screen', () => {
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
     await page.keyboard.press('ArrowLeft');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
-    await heart(page).click();
-    await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
-    await expect(heart(page)).toHaveAttribute('aria-busy', 'false');
+    await tapHeart(page, false);
 
-    await page.reload();
-    await enterHome(page);
-    await openGrammar(page, 'N2');
+    await startInGrammar(page, 'N2');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
   });
 
   test('sharing without a share sheet puts header, pattern and meaning on the clipboard', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await enterHome(page);
-    await openGrammar(page, 'N1');
+    await startInGrammar(page, 'N1');
     const gramma = (await currentSlide(page).locator('h2').textContent())!;
     // On n1 the lead line is the meaning.
     const meaning = (await currentSlide(page).locator('header + div > div').first().textContent())!;
@@ -105,8 +105,7 @@ test.describe('grammar screen', () => {
   });
 
   test('the sections follow the level', async ({ page }) => {
-    await enterHome(page);
-    await openGrammar(page, 'N1');
+    await startInGrammar(page, 'N1');
     await expect(currentSlide(page).locator('h3')).toHaveText(['语法结构', '相似语法', '例句']);
     await page.getByRole('button', { name: '返回' }).click();
     await openGrammar(page, 'N2');
