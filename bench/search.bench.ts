@@ -6,9 +6,8 @@ import type { Page } from '@playwright/test';
 import { toRomaji } from 'wanakana';
 import { Base64 } from '../src/utils/base64';
 import { freshPage, launchChromium, median, percentile, throttleCpu } from './lib/browser';
-import { startAppServer } from './lib/server';
+import { freePort, startAppServer } from './lib/server';
 
-const PORT = Number(process.env.BENCH_PORT ?? 5399);
 const ASSET = 'public/assets/libs/jiagu360.so';
 const TARGET_MS = 50;
 const PER_KIND = 5;
@@ -78,7 +77,7 @@ async function keystrokeToResults(page: Page, text: string): Promise<number> {
 
 async function main() {
   const list = queries();
-  const server = await startAppServer(PORT);
+  const server = await startAppServer(await freePort());
   const browser = await launchChromium();
   try {
     const { page } = await freshPage(browser);

@@ -13,8 +13,9 @@ import { showWordDetail } from './word_detail_dialog';
 const HitList = memo(function HitList({ query, hits, onOpen }: { query: string; hits: readonly SearchHit[]; onOpen: (hit: SearchHit) => Promise<void> }) {
   return (
     <ul className="sr-list" aria-label={Language.localized('搜索结果')} data-testid="search-results" data-query={query}>
-      {hits.map((hit) => (
-        <li key={`${hit.level}-${hit.kind}-${hit.id}`}>
+      {/* Keyed by place: the rows of the last keystroke are rewritten rather than removed and made again. */}
+      {hits.map((hit, place) => (
+        <li key={place}>
           <button type="button" className="sr-hit" onClick={() => void onOpen(hit)} data-kind={hit.kind} data-level={hit.level}>
             <span className="sr-title" lang="ja">
               {hit.title}
@@ -66,22 +67,25 @@ export function SearchScreen() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  useEffect(() => {
+  // Started from the keystroke itself rather than from an effect after the field's render: the query then runs
+  // in the worker while the field is being drawn.
+  const search = (text: string) => {
+    setQuery(text);
     const ticket = ++latest.current;
-    if (query.trim() === '') {
+    if (text.trim() === '') {
       setResults({ state: 'idle' });
       return;
     }
     prepareStudyDatabase()
-      .then(() => searchStudy(query))
+      .then(() => searchStudy(text))
       .then(
-        (hits) => ticket === latest.current && setResults({ state: 'done', query, hits }),
+        (hits) => ticket === latest.current && setResults({ state: 'done', query: text, hits }),
         (error: unknown) => {
           console.log('Search failed: ' + String(error));
           if (ticket === latest.current) setResults({ state: 'failed' });
         },
       );
-  }, [query]);
+  };
 
   const open = useCallback(async (hit: SearchHit) => {
     try {
@@ -108,7 +112,7 @@ export function SearchScreen() {
             inputRef={field}
             fullWidth
             value={query}
-            onChange={(event) => setQuery(event.target.value)}
+            onChange={(event) => search(event.target.value)}
             placeholder={Language.localized('汉字、假名、罗马字或中文意思')}
             inputProps={{ 'aria-label': Language.localized('搜索单词和语法'), type: 'search', enterKeyHint: 'search' }}
             sx={{ ml: 1, flex: 1, fontSize: 18 }}
