@@ -37,6 +37,8 @@ type Results = { state: 'idle' } | { state: 'done'; query: string; hits: SearchH
 
 const LEVEL_NAMES = { n1: 'N1', n2: 'N2' } as const;
 const WORD_LABEL = Language.localized('单词');
+/** Longer than any headword, pattern or meaning a learner looks for; keeps a pasted text from making a huge phrase. */
+const MAX_QUERY = 40;
 const GRAMMAR_LABEL = Language.localized('语法');
 
 // Plain elements under one style sheet: the list is rebuilt at every keystroke, which must stay quick on a slow phone.
@@ -114,7 +116,7 @@ export function SearchScreen() {
             value={query}
             onChange={(event) => search(event.target.value)}
             placeholder={Language.localized('汉字、假名、罗马字或中文意思')}
-            inputProps={{ 'aria-label': Language.localized('搜索单词和语法'), type: 'search', enterKeyHint: 'search' }}
+            inputProps={{ 'aria-label': Language.localized('搜索单词和语法'), type: 'search', enterKeyHint: 'search', maxLength: MAX_QUERY }}
             sx={{ ml: 1, flex: 1, fontSize: 18 }}
           />
         </Toolbar>
