@@ -14,7 +14,7 @@
 //   npm run bench:relay -- --store sqlite --battles 500   one step of one configuration
 //   RELAY_SECONDS=20 RELAY_CLIENTS=6 RELAY_CONNECTIONS=32 RELAY_BUDGET_SECONDS=600 npm run bench:relay
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -83,11 +83,12 @@ function percentile(sorted: Float64Array, p: number): number {
 /** The server as `npm run serve` runs it, once every worker listens. */
 async function startServer(config: Config, databaseUrl: string | undefined): Promise<{ origin: string; stop(): Promise<void> }> {
   const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'jlpt-relay-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'jlpt-relay-')),
+      DATA_DIR: dataDir,
       WORKERS: String(config.workers),
       GIST_TOKEN: TOKEN,
       GIST_FAULTS: '0',
@@ -111,6 +112,7 @@ async function startServer(config: Config, databaseUrl: string | undefined): Pro
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -55,9 +55,18 @@ function wakeUp(): Session['wake'] {
 
 let session: Session | null = null;
 
-function sleep(s: Session, ms: number): Promise<void> {
+/** Sleeps `ms`, or less when the player is no longer wanted; a player still wanted sleeps on, keeping its phase. */
+async function sleep(s: Session, ms: number, wanted: () => boolean): Promise<void> {
+  const until = Date.now() + ms;
   let timer: NodeJS.Timeout | undefined;
-  return Promise.race([new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))), s.wake.promise]).finally(() => clearTimeout(timer));
+  const done = new Promise<'done'>((resolve) => (timer = setTimeout(() => resolve('done'), ms)));
+  try {
+    while ((await Promise.race([done, s.wake.promise])) !== 'done' && wanted() && Date.now() < until) {
+      // woken for others: wait for the next wake or the end of the sleep
+    }
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function timed(s: Session, method: string, path: string, body?: unknown): Promise<unknown> {
@@ -119,7 +128,7 @@ function gameText(users: string[]): string {
 async function battles(s: Session, index: number, delayMs: number): Promise<void> {
   const { gistsPath: gists, token, pollMs } = s.open;
   const wanted = () => index < s.target.battles;
-  await sleep(s, delayMs);
+  await sleep(s, delayMs, wanted);
   while (wanted()) {
     const created = (await timed(s, 'POST', gists, {
       access_token: token,
@@ -149,7 +158,7 @@ async function battles(s: Session, index: number, delayMs: number): Promise<void
     let over = false;
     await Promise.all(
       [0, 1].map(async (slot) => {
-        await sleep(s, Math.random() * 500);
+        await sleep(s, Math.random() * 500, wanted);
         for (let round = 0; wanted(); round++) {
           if (round === rounds) {
             void timed(s, 'PATCH', `${gists}/${gameId}/comments/${ids[slot]}`, {
@@ -162,7 +171,7 @@ async function battles(s: Session, index: number, delayMs: number): Promise<void
             over = true;
             return;
           }
-          await sleep(s, pollMs);
+          await sleep(s, pollMs, wanted);
         }
       }),
     );
@@ -172,10 +181,11 @@ async function battles(s: Session, index: number, delayMs: number): Promise<void
 
 /** The yardstick: the same rhythm against a static answer of the same server. */
 async function staticPoller(s: Session, index: number, delayMs: number): Promise<void> {
-  await sleep(s, delayMs);
-  while (index < s.target.static) {
+  const wanted = () => index < s.target.static;
+  await sleep(s, delayMs, wanted);
+  while (wanted()) {
     await timed(s, 'GET', s.open.staticPath);
-    await sleep(s, s.open.pollMs);
+    await sleep(s, s.open.pollMs, wanted);
   }
 }
 
