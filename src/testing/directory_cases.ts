@@ -45,6 +45,7 @@ export const RENAME_CASES: RenameCase[] = [
     after: { 'ios.hive': text('new') },
     readThroughEarlierHandle: true,
   },
+  { name: 'keeps a file renamed onto itself', before: { 'ios.hive': text('box') }, from: 'ios.hive', to: 'ios.hive', after: { 'ios.hive': text('box') } },
 ];
 
 export interface RenameOutcome {

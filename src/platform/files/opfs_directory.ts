@@ -63,6 +63,9 @@ export class OpfsDirectory implements Directory {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    // As on a file system: a missing source is an error, and a file renamed onto itself stays as it is.
+    if (!(await this.exists(from))) throw new DOMException(`No file ${from} to rename`, 'NotFoundError');
+    if (from === to) return;
     const source = await this.open(from);
     const target = await this.open(to);
     await target.writeAll(await source.read());
