@@ -2,6 +2,7 @@
 // own worker processes (WORKERS) on one port, on either store.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -58,6 +59,15 @@ describe.skipIf(postgres?.skipped)('instances on one PostgreSQL database', () =>
     }
   });
 });
+
+/** A GET on a connection of its own. */
+const freshGet = (url: string) =>
+  new Promise<number>((resolve, reject) => {
+    get(url, { agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    }).on('error', reject);
+  });
 
 /** The direct children of a process: the cluster's workers. */
 function children(pid: number): number[] {
@@ -117,9 +127,10 @@ for (const kind of kinds) {
         const game = (await send(gists, 'POST', '', { files: { test: { content: 'game' } } })).json as { id: string };
         await crowd([gists], game.id);
 
+        // Connections the lost worker held are lost with it; new ones are served.
         process.kill(workers[0], 'SIGKILL');
         await until(() => children(pid).length === 3 && !children(pid).includes(workers[0]), 'a replacement worker');
-        for (let i = 0; i < 6; i++) expect((await read(gists, `/${game.id}`)).status).toBe(200);
+        for (let i = 0; i < 6; i++) expect(await freshGet(`${gists}/${game.id}?access_token=${TOKEN}`)).toBe(200);
       } finally {
         const last = children(pid);
         child.kill('SIGTERM');
