@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, InputBase, Toolbar } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { prepareStudyDatabase } from '../biz/db/DbHelper';
 import { grammarPage, wordById } from '../biz/db/lookup';
@@ -50,29 +50,51 @@ const HIT_CSS = `
 .sr-hit:focus-visible { outline: 2px solid #f18c8e; outline-offset: -2px; }
 .sr-title { font-size: 18px; font-weight: 600; }
 .sr-reading { margin-left: 8px; color: rgba(0, 0, 0, 0.6); font-size: 15px; }
+.sr-note { margin: 0; padding: 16px; color: rgba(0, 0, 0, 0.6); font-size: 16px; }
 .sr-meaning { display: block; margin-top: 2px; color: rgba(0, 0, 0, 0.6); font-size: 14px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 `;
 
-/** Words and grammar points of both levels as one types: kanji, kana, romaji or Chinese meaning. */
-export function SearchScreen() {
-  const route = useRoute();
-  const navigator = useNavigator();
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Results>({ state: 'idle' });
-  // Each keystroke starts a search; only the newest may show its hits.
-  const latest = useRef(0);
+/**
+ * The bar with the field. Memoised and the field uncontrolled: a keystroke renders nothing here, and the results
+ * rendering below leaves the bar alone, which matters on a slow phone at every key.
+ */
+const SearchBar = memo(function SearchBar({ onBack, onQuery }: { onBack: () => void; onQuery: (text: string) => void }) {
   const field = useRef<HTMLInputElement>(null);
-
   // The page itself takes focus when pushed; the field takes it over right after, as a search page is for typing.
   useEffect(() => {
     const frame = requestAnimationFrame(() => field.current?.focus());
     return () => cancelAnimationFrame(frame);
   }, []);
+  return (
+    <AppBar position="static" elevation={1}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="返回" onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+        <InputBase
+          inputRef={field}
+          fullWidth
+          defaultValue=""
+          onChange={(event) => onQuery(event.target.value)}
+          placeholder={Language.localized('汉字、假名、罗马字或中文意思')}
+          inputProps={{ 'aria-label': Language.localized('搜索单词和语法'), type: 'search', enterKeyHint: 'search', maxLength: MAX_QUERY }}
+          sx={{ ml: 1, flex: 1, fontSize: 18 }}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+});
 
-  // Started from the keystroke itself rather than from an effect after the field's render: the query then runs
-  // in the worker while the field is being drawn.
-  const search = (text: string) => {
-    setQuery(text);
+/** Words and grammar points of both levels as one types: kanji, kana, romaji or Chinese meaning. */
+export function SearchScreen() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [results, setResults] = useState<Results>({ state: 'idle' });
+  // Each keystroke starts a search; only the newest may show its hits.
+  const latest = useRef(0);
+
+  // Started from the keystroke itself: the query runs in the worker at once.
+  const search = useCallback((text: string) => {
     const ticket = ++latest.current;
     if (text.trim() === '') {
       setResults({ state: 'idle' });
@@ -87,7 +109,8 @@ export function SearchScreen() {
           if (ticket === latest.current) setResults({ state: 'failed' });
         },
       );
-  };
+  }, []);
+  const back = useCallback(() => route.pop(), [route]);
 
   const open = useCallback(async (hit: SearchHit) => {
     try {
@@ -105,32 +128,17 @@ export function SearchScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="返回" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <InputBase
-            inputRef={field}
-            fullWidth
-            value={query}
-            onChange={(event) => search(event.target.value)}
-            placeholder={Language.localized('汉字、假名、罗马字或中文意思')}
-            inputProps={{ 'aria-label': Language.localized('搜索单词和语法'), type: 'search', enterKeyHint: 'search', maxLength: MAX_QUERY }}
-            sx={{ ml: 1, flex: 1, fontSize: 18 }}
-          />
-        </Toolbar>
-      </AppBar>
+      <SearchBar onBack={back} onQuery={search} />
       <style>{HIT_CSS}</style>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {results.state === 'failed' && <Typography sx={{ p: 2 }}>{Language.localized('搜索暂时不可用')}</Typography>}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {results.state === 'failed' && <p className="sr-note">{Language.localized('搜索暂时不可用')}</p>}
         {results.state === 'done' && results.hits.length === 0 && (
-          <Typography sx={{ p: 2, color: 'text.secondary' }} role="status">
+          <p className="sr-note" role="status">
             {Language.localized('没有找到') + '「' + results.query + '」'}
-          </Typography>
+          </p>
         )}
         {results.state === 'done' && results.hits.length > 0 && <HitList query={results.query} hits={results.hits} onOpen={open} />}
-      </Box>
+      </div>
     </Box>
   );
 }
