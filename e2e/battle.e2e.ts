@@ -170,9 +170,8 @@ test.describe('battle', () => {
 
     const hostListsBeforeJoin = listRequests(host).length;
     await joinGame(guest.page, code);
-    await expect(guest.page.getByText('等待房主开始...')).toBeVisible();
-    // On the guest's phone the host is ready already: its sumo head shows.
-    await expect(guest.page.locator('[data-head="ready"] img[src$="icons8-sumo-96.png"]')).toBeVisible();
+    // The host is ready already: the guest's first poll cycle decides the start and shows it at once, so its
+    // lobby ("等待房主开始...") may be gone before anyone could read it.
 
     // Each side starts in the first poll cycle that reads the guest ready: the play screen shows after that
     // cycle's pause, when at most the next cycle's request has gone out.
