@@ -19,10 +19,6 @@ export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }];
 
 const CONSENT_ROUTE = 'consent';
 
-// The faces are declared off the first screen's path: its text shows in a fallback and swaps once a piece arrives,
-// as it would with the declarations in place (font-display: swap).
-void import('./fonts.css').catch((error: unknown) => console.log('Fonts not declared:', error));
-
 // Everything but the consent screen loads on demand, so the first screen of a new install stays small.
 const loadHome = () => import('./screens/home_screen').then((m) => ({ default: m.HomeScreen }));
 const loadTheme = () => import('./app_theme');
