@@ -44,6 +44,7 @@ const GRAMMAR_LABEL = Language.localized('语法');
 // Plain elements under one style sheet: the list is rebuilt at every keystroke, which must stay quick on a slow phone.
 const HIT_CSS = `
 .sr-list { list-style: none; margin: 0; padding: 4px 0; }
+.sr-list > li { content-visibility: auto; contain-intrinsic-size: auto 64px; }
 .sr-hit { display: block; width: 100%; text-align: left; border: 0; background: transparent; padding: 10px 16px; cursor: pointer;
   font-family: inherit; color: rgba(0, 0, 0, 0.87); border-bottom: 1px solid rgba(0, 0, 0, 0.06); }
 .sr-hit:hover, .sr-hit:focus-visible { background: rgba(0, 0, 0, 0.05); }
