@@ -53,7 +53,7 @@ test.describe('Japanese text', () => {
     // The definition beside the headword stays Chinese.
     expect(await row.locator('.wl-body').evaluate((e) => e.closest('[lang]')?.getAttribute('lang'))).toBe('zh-CN');
 
-    const word = await headword.innerText();
+    const word = (await headword.textContent())!;
     const cdp = await context.newCDPSession(page);
     const fontsOf = async (selector: string) => {
       await cdp.send('DOM.enable');
@@ -101,12 +101,12 @@ test.describe('pronunciation', () => {
     await enterHome(page);
     await card(page, 'N1单词 3326个单词').click();
     const row = rows(page).first();
-    const word = await row.locator('.wl-body [lang="ja"]').innerText();
+    const word = (await row.locator('.wl-body [lang="ja"]').textContent())!;
     await row.getByRole('button', { name: '发音', exact: true }).click();
     await expect.poll(() => spoken(page)).toEqual([{ text: word, lang: 'ja-JP', voice: 'ja-JP' }]);
 
     await row.getByRole('button', { name: '释义' }).click();
-    const sentence = await page.getByRole('dialog').locator('b[lang="ja"]').nth(1).innerText();
+    const sentence = (await page.getByRole('dialog').locator('b[lang="ja"]').nth(1).textContent())!;
     await page.getByRole('button', { name: '朗读例句', exact: true }).click();
     await expect.poll(() => spoken(page)).toEqual([
       { text: word, lang: 'ja-JP', voice: 'ja-JP' },
@@ -168,7 +168,7 @@ test.describe('keyboard', () => {
 
     await card(page, 'N1单词 3326个单词').click();
     const row = rows(page).first();
-    const word = await row.locator('.wl-body [lang="ja"]').innerText();
+    const word = (await row.locator('.wl-body [lang="ja"]').textContent())!;
     await roundTrip(page, row.getByRole('button', { name: '释义' }), word, 3);
     // A page gives focus back too.
     await page.getByRole('button', { name: '返回' }).click();
