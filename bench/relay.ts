@@ -15,7 +15,7 @@
 //   RELAY_SECONDS=20 RELAY_CLIENTS=6 RELAY_CONNECTIONS=32 RELAY_BUDGET_SECONDS=600 npm run bench:relay
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startPostgres, type LocalPostgres } from '../server/gist/pg_local';
@@ -186,12 +186,14 @@ const ms = (value: number) => (Number.isNaN(value) ? '-' : value.toFixed(1)).pad
 function printStep(step: Step, note = ''): void {
   console.log(
     `  ${String(step.battles).padStart(6)} ${String(step.requests).padStart(8)} ${step.rps.toFixed(0).padStart(6)}` +
-      ` ${ms(step.p50)} ${ms(step.p99)} ${ms(step.max)} ${String(step.errors).padStart(6)}  ${held(step) ? 'held' : 'not held'}` +
+      ` ${ms(step.p50)} ${ms(step.p99)} ${ms(step.max)} ${String(step.errors).padStart(6)} ${loadavg()[0].toFixed(1).padStart(5)}` +
+      `  ${held(step) ? 'held' : 'not held'}` +
       (note ? `  ${note}` : '') +
       (step.firstError ? `  (first error: ${step.firstError})` : ''),
   );
 }
-const HEADER = '  battles requests  req/s  p50 ms  p99 ms  max ms errors';
+// The machine's load average beside each step: other work on a shared machine shows in the p99.
+const HEADER = '  battles requests  req/s  p50 ms  p99 ms  max ms errors  load';
 
 const niceRound = (n: number) => (n < 10000 ? Math.round(n / 250) * 250 : Math.round(n / 500) * 500);
 
