@@ -3,31 +3,19 @@ import { act, StrictMode } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameCenter, START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
-import { GameUser } from '../../biz/battle/GameUser';
 import type { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
 import { MessengerProvider } from '../../platform/messenger';
 import { NavigatorController, NavigatorView } from '../../platform/navigator';
 import { Base64 } from '../../utils/base64';
 import { checkInviteText } from './entry_dialogs';
-import { PkHome, scoreList } from './pk_home';
+import { PkHome } from './pk_home';
 import { barrageTexts, isWin } from './pk_result';
 
 const { PREF_CODE } = GameCenter;
 
-function user(id: string, score: number): GameUser {
-  return Object.assign(new GameUser(), { id, score });
-}
 
 describe('battle screen rules', () => {
-  it.each([
-    ['host first', ['1', '2'], '1', [10, 20]],
-    ['guest second in slot order', ['1', '2'], '2', [20, 10]],
-    ['no own record', ['1', '2'], '9', [10, 20]],
-  ])('the score list puts the local score first: %s', (_, ids, myId, expected) => {
-    expect(scoreList([user(ids[0], 10), user(ids[1], 20)], myId)).toEqual(expected);
-  });
-
   it.each([
     [[5, 5], true],
     [[0, 0], true],

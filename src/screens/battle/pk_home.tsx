@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import SentimentVerySatisfied from '@mui/icons-material/SentimentVerySatisfied';
-import { GameCenter, START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
+import { START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
 import { GameState } from '../../biz/battle/GameState';
-import type { GameUser } from '../../biz/battle/GameUser';
+import { scoreList, snapshotOf, type BattleSnapshot, type PlayerView } from '../../biz/bloc/battle_snapshot';
 import { PkBloc } from '../../biz/bloc/PkBloc';
 import { clipboard } from '../../platform/clipboard';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
@@ -36,16 +36,6 @@ const WAVES: AnimatedWaveProps[] = [
   { height: 220, speed: 1.2, offset: Math.PI / 2 },
 ];
 
-/** Final scores with the local player's first, whatever the slot order. */
-export function scoreList(users: readonly GameUser[], myId: string | null): number[] {
-  const scores: number[] = [];
-  for (const user of users) {
-    if (user.id === myId) scores.unshift(user.score);
-    else scores.push(user.score);
-  }
-  return scores;
-}
-
 /**
  * The page's battle: made once when the page first shows and closed when it goes. A close is deferred by a
  * microtask, so a development double mount (unmount and mount again at once) keeps the one battle it started.
@@ -54,7 +44,6 @@ function usePkBloc(props: PkHomeProps): PkBloc | null {
   const [bloc, setBloc] = useState<PkBloc | null>(null);
   const made = useRef<PkBloc | null>(null);
   const closing = useRef(false);
-  const [, setVersion] = useState(0);
   const initial = useRef(props);
 
   useEffect(() => {
@@ -63,9 +52,7 @@ function usePkBloc(props: PkHomeProps): PkBloc | null {
     made.current ??= createBloc(code, isHost, level);
     const current = made.current;
     setBloc(current);
-    const unsubscribe = current.subscribe(() => setVersion((n) => n + 1));
     return () => {
-      unsubscribe();
       closing.current = true;
       queueMicrotask(() => {
         if (closing.current) current.close();
@@ -73,6 +60,15 @@ function usePkBloc(props: PkHomeProps): PkBloc | null {
     };
   }, []);
   return bloc;
+}
+
+const NO_BATTLE = (isHost: boolean): BattleSnapshot => snapshotOf(null, 0, isHost);
+const ignore = () => () => undefined;
+
+/** The battle as the screens show it: the state machine's latest snapshot, read the way React expects. */
+function useBattle(bloc: PkBloc | null, isHost: boolean): BattleSnapshot {
+  const [none] = useState(() => NO_BATTLE(isHost));
+  return useSyncExternalStore(bloc?.watch ?? ignore, () => bloc?.snapshot ?? none);
 }
 
 function stackBottomView(wave: AnimatedWaveProps): ReactNode {
@@ -83,14 +79,14 @@ function stackBottomView(wave: AnimatedWaveProps): ReactNode {
   );
 }
 
-function HeadView({ user, gameCenter, onTap }: { user: GameUser; gameCenter: GameCenter; onTap: (tag: string) => void }) {
-  const mine = user.id === gameCenter.myId;
+function HeadView({ user, battle, onTap }: { user: PlayerView; battle: BattleSnapshot; onTap: (tag: string) => void }) {
+  const mine = user.id === battle.myId;
   let picture: ReactNode;
   if (mine) {
     picture = <img src="/assets/images/icons8-ninja-head-96.png" alt="" width={64} height={64} draggable={false} />;
   } else if (user.state === GameState.Ready) {
     picture = <img src="/assets/images/icons8-sumo-96.png" alt="" width={64} height={64} draggable={false} />;
-  } else if (gameCenter.isHost) {
+  } else if (battle.isHost) {
     picture = <PersonAdd sx={{ color: '#fff', fontSize: 42 }} />;
   } else {
     picture = <SentimentVerySatisfied sx={{ color: '#fff', fontSize: 42 }} />;
@@ -101,7 +97,7 @@ function HeadView({ user, gameCenter, onTap }: { user: GameUser; gameCenter: Gam
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-head={mine ? 'me' : free ? 'free' : 'ready'}>
       <ButtonBase
         lang="ja"
-        aria-label={free && gameCenter.isHost ? '相手 [+]' : label}
+        aria-label={free && battle.isHost ? '相手 [+]' : label}
         onClick={() => onTap(mine ? 'me' : 'add' + String(user.id))}
         sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: argb(0xff9e9e9e), '& .MuiTouchRipple-child': { bgcolor: YELLOW } }}
       >
@@ -119,17 +115,21 @@ export function PkHome(props: PkHomeProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const bloc = usePkBloc(props);
+  const battle = useBattle(bloc, props.isHost);
   const inBattle = useRef(false);
   const gameCenter = bloc?.gameCenter ?? null;
-  const state = gameCenter?.gameInfo.state ?? GameState.Init;
+  const state = battle.state;
+
+  // Once the questions have shown, leaving is leaving a battle, whatever shows now.
+  useEffect(() => {
+    if (state === GameState.Start) inBattle.current = true;
+  }, [state]);
 
   useEffect(() => {
     void lockPortrait();
   });
 
-  const stop = () => {
-    if (bloc?.gameCenter) bloc.gameCenter.stopGame = true;
-  };
+  const stop = () => bloc?.leave();
 
   const _showExitDialog = async () => {
     if (await askExit(navigator, inBattle.current)) {
@@ -140,9 +140,9 @@ export function PkHome(props: PkHomeProps) {
   useBackHandler(() => void _showExitDialog());
 
   const _onClickHeadIcon = async (tag: string) => {
-    if (!tag.startsWith('add') || !gameCenter?.isHost) return;
+    if (!tag.startsWith('add') || !battle.isHost || !bloc) return;
     const playerId = tag.split('add').join('');
-    const code = GameCenter.inviteCode(gameCenter.gameInfo.gameId, playerId);
+    const code = bloc.inviteCode(playerId);
     console.log('>'.repeat(29) + code);
     try {
       await clipboard().setText(code);
@@ -157,18 +157,17 @@ export function PkHome(props: PkHomeProps) {
 
   let body: ReactNode;
   if (gameCenter && state === GameState.Start) {
-    inBattle.current = true;
-    body = <PkScreen gameCenter={gameCenter} onExit={stop} claimBackAction={false} />;
+    body = <PkScreen gameCenter={gameCenter} opponentSlow={battle.opponentSlow} onExit={stop} claimBackAction={false} />;
   } else if (gameCenter && state === GameState.End) {
-    body = <PkResult scores={scoreList(gameCenter.gameInfo.users, gameCenter.myId)} />;
+    body = <PkResult scores={scoreList(battle.players, battle.myId)} />;
   } else {
-    const users = gameCenter?.gameInfo.users ?? [];
-    const failure = gameCenter?.failure;
+    const users = battle.players;
+    const failure = battle.failure;
     const status = failure
       ? START_FAILURE_TEXT[failure]
       : users.length === 0
         ? '游戏准备中'
-        : gameCenter?.isHost
+        : battle.isHost
           ? '点击[+]生成邀请码，分享给朋友加入PK'
           : '等待房主开始...';
     body = (
@@ -183,7 +182,7 @@ export function PkHome(props: PkHomeProps) {
             children={
               gameCenter
                 ? users.map((user, index) => (
-                    <HeadView key={user.id ?? index} user={user} gameCenter={gameCenter} onTap={(tag) => void _onClickHeadIcon(tag)} />
+                    <HeadView key={user.id ?? index} user={user} battle={battle} onTap={(tag) => void _onClickHeadIcon(tag)} />
                   ))
                 : []
             }

@@ -16,6 +16,8 @@ import { langAttribute, quizLanguages } from './quiz_language';
 
 export interface PkScreenProps {
   gameCenter: GameCenter;
+  /** From the battle's snapshot: the other player has not finished 50 s after us. */
+  opponentSlow: boolean;
   onExit: () => void;
   /**
    * Whether this screen answers the system back action itself. The lobby that shows it keeps the back action
@@ -113,7 +115,7 @@ function genQuizButtons(play: PlayState): ReactNode[] {
 }
 
 /** The questions against the clock; the lobby replaces it with the result once both players have finished. */
-export function PkScreen({ gameCenter, onExit, claimBackAction = true }: PkScreenProps) {
+export function PkScreen({ gameCenter, opponentSlow, onExit, claimBackAction = true }: PkScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const [play] = useState(() => new PlayState(gameCenter));
@@ -145,7 +147,7 @@ export function PkScreen({ gameCenter, onExit, claimBackAction = true }: PkScree
       event.preventDefault();
     }
   };
-  const slow = gameCenter.opponentSlow;
+  const slow = opponentSlow;
   const waitText = Language.localized(slow ? SLOW_TEXT : WAIT_TEXT);
 
   return (

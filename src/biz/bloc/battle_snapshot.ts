@@ -1,0 +1,49 @@
+// What the battle screens show, as one immutable value made at each report of the game center.
+import type { GameCenter, StartFailure } from '../battle/GameCenter';
+import { GameState } from '../battle/GameState';
+
+export interface PlayerView {
+  readonly id: string | null;
+  readonly name: string | null;
+  readonly state: GameState;
+  readonly score: number;
+  readonly icon: number;
+}
+
+export interface BattleSnapshot {
+  /** How many reports the battle has made: every report is a new snapshot, even with nothing else changed. */
+  readonly reports: number;
+  readonly state: GameState;
+  readonly isHost: boolean;
+  readonly myId: string | null;
+  readonly gameId: string;
+  readonly players: readonly PlayerView[];
+  readonly opponentSlow: boolean;
+  readonly failure: StartFailure | null;
+}
+
+export function snapshotOf(center: GameCenter | null, reports: number, isHost: boolean): BattleSnapshot {
+  const info = center?.gameInfo;
+  return Object.freeze({
+    reports,
+    state: info?.state ?? GameState.Init,
+    isHost: center?.isHost ?? isHost,
+    myId: center?.myId ?? null,
+    gameId: info?.gameId ?? '',
+    players: Object.freeze(
+      (info?.users ?? []).map((user) => Object.freeze({ id: user.id, name: user.name, state: user.state, score: user.score, icon: user.icon })),
+    ),
+    opponentSlow: center?.opponentSlow ?? false,
+    failure: center?.failure ?? null,
+  });
+}
+
+/** Final scores with the local player's first, whatever the slot order. */
+export function scoreList(players: readonly PlayerView[], myId: string | null): number[] {
+  const scores: number[] = [];
+  for (const player of players) {
+    if (player.id === myId) scores.unshift(player.score);
+    else scores.push(player.score);
+  }
+  return scores;
+}
