@@ -1,5 +1,6 @@
 import { BoxLockedError } from './platform/prefbox/lock';
 import { SharePref } from './utils/sharepref';
+import { debugLog } from './platform/log';
 
 function startupFailure(error: unknown): string {
   if (error instanceof BoxLockedError) return '本应用已在另一个标签页中打开，请关闭那个标签页后刷新本页。';
@@ -7,7 +8,7 @@ function startupFailure(error: unknown): string {
 }
 
 function showStartupFailure(root: HTMLElement, error: unknown): void {
-  console.log('Preference box failed to open:', error);
+  debugLog('Preference box failed to open:', error);
   // Without the box nothing can be remembered; say so rather than leave the page blank.
   const message = document.createElement('p');
   message.setAttribute('role', 'alert');
@@ -33,7 +34,7 @@ export async function main(): Promise<void> {
   runApp(root);
   void import('./platform/pwa/update')
     .then(({ registerServiceWorker }) => registerServiceWorker())
-    .catch((error: unknown) => console.log('Service worker not registered:', error));
+    .catch((error: unknown) => debugLog('Service worker not registered:', error));
 }
 
 void main().catch(() => {});

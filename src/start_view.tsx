@@ -1,12 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { debugLog } from './platform/log';
 
 /** Starts the ad network with the platform's app id; the first screen never waits for it. */
 export function startAdNetwork(): void {
   void Promise.all([import('./platform/ads/network'), import('./utils/ads')])
     .then(([{ adNetwork }, { Ads }]) => adNetwork().initialize(Ads.getAppId()))
-    .catch((error: unknown) => console.log('Ad network failed to start:', error));
+    .catch((error: unknown) => debugLog('Ad network failed to start:', error));
 }
 
 export function runApp(root: HTMLElement): void {

@@ -12,6 +12,7 @@ import { Ads } from '../utils/ads';
 import { Language } from '../utils/lang';
 import { settings } from '../utils/settings';
 import { _getReadingDatas, readingPageUrl } from '../biz/reading/reading_document';
+import { debugLog, logLine } from '../platform/log';
 
 export const OFFLINE_READING_TEXT = '每日一读需要网络连接，请联网后再试。';
 
@@ -62,10 +63,10 @@ export function DailyReadScreen() {
           if (!live || document === null) return;
           const url = readingPageUrl(document, address);
           if (url) setPageUrl(url);
-          else console.log('Reading document names no web page.');
+          else debugLog('Reading document names no web page.');
         },
         (error: unknown) => {
-          console.log(error);
+          debugLog(error);
           if (live && !isOnline()) setOffline(true);
         },
       );
@@ -107,11 +108,11 @@ export function DailyReadScreen() {
               javascriptChannels={channels}
               onWebViewCreated={controller.resolve}
               onPageStarted={(url) => {
-                console.log('Page started loading: ' + url);
+                logLine('Page started loading: ' + url);
                 loadingDialog.show();
               }}
               onPageFinished={(url) => {
-                console.log('Page finished loading: ' + url);
+                logLine('Page finished loading: ' + url);
                 loadingDialog.hide();
               }}
             />

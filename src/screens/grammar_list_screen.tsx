@@ -20,6 +20,7 @@ import { SharePref, type LevelCode } from '../utils/sharepref';
 import { FavouritesScreen } from './grammar/favourites_screen';
 import { GrammarPage } from './grammar/grammar_page';
 import { grammarShareText, SHARE_HEADER } from './grammar/sections';
+import { debugLog, logLine } from '../platform/log';
 
 export interface GrammarScreenProps {
   type: LevelCode;
@@ -152,14 +153,14 @@ export function GrammarScreen(props: GrammarScreenProps) {
       try {
         await prepareStudyDatabase();
         const list = await Grammar.list(type, 0, -1);
-        console.log('Get words done!!!!!');
+        logLine('Get words done!!!!!');
         if (!live) return;
         // Content may have shrunk since the page was saved: land on the last point rather than on nothing.
         const start = list.length === 0 ? 0 : Math.min(page, list.length - 1);
         setPage(start);
         setLoad({ state: 'done', list, start });
       } catch (error) {
-        console.log(error);
+        debugLog(error);
         if (live) setLoad({ state: 'failed', error });
       }
     })();
@@ -191,7 +192,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
       await clipboard().setText(text);
       messenger.show({ text: '分享内容已复制' });
     } catch (error) {
-      console.log(error);
+      debugLog(error);
       messenger.show({ text: '无法分享，请稍后再试' });
     }
   };
@@ -206,7 +207,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
       await Grammar.update(type, current);
     } catch (error) {
       // Show what is stored, not a mark that was never written.
-      console.log(error);
+      debugLog(error);
       if (current.favor !== was) current.favor = was;
       setRevision((n) => n + 1);
     } finally {

@@ -32,6 +32,7 @@ import { ReviewCard, visuallyHidden } from './home/review_card';
 import { SearchScreen } from './search_screen';
 import { PAGE_SIZE } from './word_list/paging';
 import { WordListScreen } from './word_list_screen';
+import { debugLog, logLine } from '../platform/log';
 
 const LEVEL_NAMES: Record<LevelCode, string> = { n1: 'N1', n2: 'N2' };
 /** With the scheduler, loaded once the first count is read rather than with the first screen. */
@@ -71,10 +72,10 @@ function AboutDialog() {
       messenger.show({ text: '分享\n链接已复制，快去粘贴给朋友吧！', background: '#4CAF50', textColor: '#ffffff' });
     } catch (error) {
       // Nothing was copied, so the notice would be untrue; the share sheet still carries the text.
-      console.log('Share text not copied: ' + String(error));
+      debugLog('Share text not copied: ' + String(error));
     }
     const outcome = await shareText({ text });
-    if (outcome === 'unavailable') console.log('No share sheet here; the text is on the clipboard.');
+    if (outcome === 'unavailable') debugLog('No share sheet here; the text is on the clipboard.');
   };
   return (
     <Paper sx={{ width: 'min(340px, calc(100vw - 48px))', borderRadius: '12px', overflow: 'hidden' }}>
@@ -126,7 +127,7 @@ export function HomeScreen() {
         setProgress(next);
         setDue(count);
       } catch (error) {
-        console.log('Progress not read: ' + String(error));
+        debugLog('Progress not read: ' + String(error));
       }
     })();
   }, []);
@@ -142,7 +143,7 @@ export function HomeScreen() {
       (open) => live && setDbStatus(open ? 'ready' : 'failed'),
       (error: unknown) => {
         // The learner is told, and 重试 prepares again; a failed preparation leaves nothing half made behind.
-        console.log('Study data could not be prepared: ' + String(error));
+        debugLog('Study data could not be prepared: ' + String(error));
         if (live) setDbStatus('failed');
       },
     );
@@ -154,10 +155,10 @@ export function HomeScreen() {
   useEffect(() => {
     const unitId = Ads.getInterstitialAdUnitId(Math.floor(Math.random() * 5));
     const ad = adNetwork().createInterstitial(unitId, (kind) => {
-      if (kind === 'closed') ad.load().catch((error: unknown) => console.log('Interstitial reload failed: ' + String(error)));
+      if (kind === 'closed') ad.load().catch((error: unknown) => debugLog('Interstitial reload failed: ' + String(error)));
     });
     interstitial.current = ad;
-    ad.load().catch((error: unknown) => console.log('Interstitial load failed: ' + String(error)));
+    ad.load().catch((error: unknown) => debugLog('Interstitial load failed: ' + String(error)));
     return () => {
       ad.dispose();
       if (interstitial.current === ad) interstitial.current = null;
@@ -165,7 +166,7 @@ export function HomeScreen() {
   }, []);
 
   const openWords = (level: LevelCode) => {
-    console.log('Pressed here');
+    logLine('Pressed here');
     const offset = pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level]));
     const title = LEVEL_NAMES[level] + 'の単語';
     void navigator.push(() => <WordListScreen type={level} title={title} offset={offset} />).then(refreshStudy);
@@ -183,7 +184,7 @@ export function HomeScreen() {
       } catch {
         loaded = false;
       }
-      if (ad && loaded) ad.show().catch((error: unknown) => console.log('Interstitial show failed: ' + String(error)));
+      if (ad && loaded) ad.show().catch((error: unknown) => debugLog('Interstitial show failed: ' + String(error)));
       const page = pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_GRAMMAR[level]));
       const title = LEVEL_NAMES[level] + 'の文法';
       void navigator.push(() => <GrammarScreen type={level} title={title} page={page} />).then(refreshStudy);

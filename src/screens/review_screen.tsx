@@ -8,6 +8,7 @@ import { Base64 } from '../utils/base64';
 import { argb, Constants } from '../utils/const';
 import { Language } from '../utils/lang';
 import { ReviewChart } from '../widgets/review_chart';
+import { debugLog } from '../platform/log';
 
 const GRADES: ReadonlyArray<{ grade: ReviewGrade; label: string; color: string }> = [
   // Dark enough for white text (4.5:1 at least).
@@ -43,7 +44,7 @@ export function ReviewScreen() {
 
   useEffect(() => {
     refresh().catch((error: unknown) => {
-      console.log('Review queue not read: ' + String(error));
+      debugLog('Review queue not read: ' + String(error));
       setLoad({ state: 'failed', error });
     });
   }, [refresh]);
@@ -58,7 +59,7 @@ export function ReviewScreen() {
       setShown(false);
       await refresh();
     } catch (error) {
-      console.log('Grade not saved: ' + String(error));
+      debugLog('Grade not saved: ' + String(error));
     } finally {
       setBusy(false);
     }

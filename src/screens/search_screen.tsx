@@ -8,6 +8,7 @@ import { useNavigator, useRoute } from '../platform/navigator';
 import { Language } from '../utils/lang';
 import { GrammarScreen } from './grammar_list_screen';
 import { showWordDetail } from './word_detail_dialog';
+import { debugLog } from '../platform/log';
 
 /** Memoised: a keystroke renders the field first, and the list only once its own hits arrive. */
 const HitList = memo(function HitList({ query, hits, onOpen }: { query: string; hits: readonly SearchHit[]; onOpen: (hit: SearchHit) => Promise<void> }) {
@@ -106,7 +107,7 @@ export function SearchScreen() {
       .then(
         (hits) => ticket === latest.current && setResults({ state: 'done', query: text, hits }),
         (error: unknown) => {
-          console.log('Search failed: ' + String(error));
+          debugLog('Search failed: ' + String(error));
           if (ticket === latest.current) setResults({ state: 'failed' });
         },
       );
@@ -123,7 +124,7 @@ export function SearchScreen() {
         void navigator.push(() => <GrammarScreen type={hit.level} title={LEVEL_NAMES[hit.level] + 'の文法'} page={page} />);
       }
     } catch (error) {
-      console.log('Search hit not opened: ' + String(error));
+      debugLog('Search hit not opened: ' + String(error));
     }
   }, [navigator]);
 

@@ -2,6 +2,7 @@ import { Box, DialogContent, DialogTitle, Paper } from '@mui/material';
 import type { Word } from '../biz/db/models/Word';
 import type { NavigatorController } from '../platform/navigator';
 import { composeDetailHtml, sanitizeDetailHtml } from './word_list/detail_html';
+import { debugLog } from '../platform/log';
 
 function WordDetail({ word, html }: { word: Word; html: string }) {
   return (
@@ -21,7 +22,7 @@ export function showWordDetail(navigator: NavigatorController, word: Word): void
   try {
     html = composeDetailHtml(word);
   } catch (error) {
-    console.log('Detail of ' + word.word + ' does not decode: ' + String(error));
+    debugLog('Detail of ' + word.word + ' does not decode: ' + String(error));
     return;
   }
   void navigator.showDialog(() => <WordDetail word={word} html={html} />, { transition: 'scale', transitionMs: 300 });

@@ -23,6 +23,7 @@ import {
   type DismissDirection,
   type SwipeDirection,
 } from './word_list/swipe';
+import { debugLog } from '../platform/log';
 
 const ORANGE = '#FF9800';
 
@@ -127,7 +128,7 @@ function DetailDialog({ title, html, sentence, sentenceAudio }: { title: string;
   const read = () => {
     const say = () => speechEngine().speak(sentence, JAPANESE);
     const spoken = recorded ? player.play(sentenceAudio).catch(say) : say();
-    spoken.catch((error: unknown) => console.log('Example not read aloud: ' + String(error)));
+    spoken.catch((error: unknown) => debugLog('Example not read aloud: ' + String(error)));
   };
   return (
     <Paper sx={{ minWidth: 280, maxWidth: 'calc(100vw - 48px)', maxHeight: 'calc(100vh - 48px)', overflow: 'auto', m: '24px' }}>
@@ -372,7 +373,7 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
     try {
       html = composeDetailHtml(word);
     } catch (error) {
-      console.log('Detail of ' + word.word + ' does not decode: ' + String(error));
+      debugLog('Detail of ' + word.word + ' does not decode: ' + String(error));
       return;
     }
     const sentence = decodedOr(word.sentence, '');
@@ -387,7 +388,7 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
     try {
       await clipboard().setText(word.word);
     } catch (error) {
-      console.log('Copy failed: ' + String(error));
+      debugLog('Copy failed: ' + String(error));
       return;
     }
     messenger.show({ text: Language.localized('已复制！'), durationMs: 2000 });

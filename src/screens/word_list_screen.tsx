@@ -18,6 +18,7 @@ import { _LeaveBehindListItem, WORD_ROW_CSS } from './word_list_item';
 import { ListEntrance } from './word_list/entrance';
 import { nextOffset, PAGE_SIZE, previousOffset, wordListCaption } from './word_list/paging';
 import type { DismissDirection } from './word_list/swipe';
+import { debugLog, logLine } from '../platform/log';
 
 export const WordListScreenAction = {
   reset: 'reset',
@@ -60,7 +61,7 @@ function withColour(word: Word): Word {
 async function _getData(level: LevelCode, offset: number): Promise<Word[]> {
   const records = await Word.list(level, offset, PAGE_SIZE);
   const words = records.filter((word) => word.remembered === 0).map(withColour);
-  console.log('Get words done!!!!!');
+  logLine('Get words done!!!!!');
   return words;
 }
 
@@ -158,7 +159,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
         setBody({ kind: 'ready' });
       },
       (error: unknown) => {
-        console.log('Get words failed: ' + String(error));
+        debugLog('Get words failed: ' + String(error));
         if (live) setBody({ kind: 'error', error });
       },
     );
@@ -173,7 +174,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
     try {
       SharePref.savePref(SharePref.KEY_PAGE_WORD[type], String(newOffset));
     } catch (error) {
-      console.log('Page not saved: ' + String(error));
+      debugLog('Page not saved: ' + String(error));
     }
     setOffset(newOffset);
     setGeneration((g) => g + 1);
@@ -192,7 +193,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
     setWords(list);
     setBody({ kind: 'ready' });
     setShowing((s) => s + 1);
-    console.log('Reset done!');
+    logLine('Reset done!');
   };
 
   const handlePopupAction = (action: WordListScreenAction) => {
@@ -217,7 +218,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
         break;
       case WordListScreenAction.reset:
         handleReset().catch((error: unknown) => {
-          console.log('Reset failed: ' + String(error));
+          debugLog('Reset failed: ' + String(error));
           // Show the page as it now stands: the words reset before the failure are back.
           if (page.current.offset === offset) setGeneration((g) => g + 1);
         });
@@ -230,7 +231,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
     try {
       await word.setRemembered(1);
     } catch (error) {
-      console.log('Mark remembered failed: ' + String(error));
+      debugLog('Mark remembered failed: ' + String(error));
       return false;
     }
     setWords((list) => list.filter((candidate) => candidate !== word));
@@ -243,10 +244,10 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
       const say = () => speechEngine().speak(word.word, JAPANESE);
       // A recorded pronunciation when the word has one; the device's Japanese voice otherwise, or when it fails.
       const spoken = address === '' ? say() : player.play(address).catch((error: unknown) => {
-        console.log('Recorded pronunciation failed: ' + String(error));
+        debugLog('Recorded pronunciation failed: ' + String(error));
         return say();
       });
-      spoken.catch((error: unknown) => console.log('Pronunciation failed: ' + String(error)));
+      spoken.catch((error: unknown) => debugLog('Pronunciation failed: ' + String(error)));
     },
     [player],
   );

@@ -8,6 +8,7 @@ import { useRoute, type NavigatorController } from '../../platform/navigator';
 import { FormatError } from '../../utils/base64';
 import { argb } from '../../utils/const';
 import { Language } from '../../utils/lang';
+import { debugLog } from '../../platform/log';
 
 /** The battle page, loaded when the first battle opens. */
 export const PkHome = lazy(() => import('./pk_home').then((m) => ({ default: m.PkHome })));
@@ -149,7 +150,7 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
       }
       if (!route.isCurrent()) return;
       if (read.kind === 'unreadable') {
-        console.log('Clipboard not readable: ' + String(read.reason));
+        debugLog('Clipboard not readable: ' + String(read.reason));
         setPasting(true);
         requestAnimationFrame(() => field.current?.focus());
         return;
@@ -160,7 +161,7 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
     try {
       check = checkInviteText(text);
     } catch (error) {
-      console.log('Invite code check failed: ' + String(error));
+      debugLog('Invite code check failed: ' + String(error));
       return;
     }
     if (check === 'code' && text !== null) {
@@ -178,7 +179,7 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
         action: { label: '知道了', color: '#fff' },
       });
     } else {
-      console.log('Invite code does not decode; nothing to join.');
+      debugLog('Invite code does not decode; nothing to join.');
     }
   };
 

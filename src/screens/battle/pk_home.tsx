@@ -17,6 +17,7 @@ import { AnimatedColorBackground, AnimatedWave, type AnimatedWaveProps } from '.
 import { askExit, showInviteCopied } from './exit_dialog';
 import { PkResult } from './pk_result';
 import { PkScreen } from './pk_screen';
+import { debugLog, logLine } from '../../platform/log';
 
 export interface PkHomeProps {
   isHost: boolean;
@@ -143,17 +144,17 @@ export function PkHome(props: PkHomeProps) {
     if (!tag.startsWith('add') || !battle.isHost || !bloc) return;
     const playerId = tag.split('add').join('');
     const code = bloc.inviteCode(playerId);
-    console.log('>'.repeat(29) + code);
+    logLine('>'.repeat(29) + code);
     try {
       await clipboard().setText(code);
     } catch (error) {
-      console.log('Invite code not copied: ' + String(error));
+      debugLog('Invite code not copied: ' + String(error));
       return;
     }
     showInviteCopied(navigator);
   };
 
-  console.log('Current state ------------------> ' + state.toString());
+  logLine('Current state ------------------> ' + state.toString());
 
   let body: ReactNode;
   if (gameCenter && state === GameState.Start) {

@@ -2,6 +2,7 @@
 import { GameCenter } from '../../biz/battle/GameCenter';
 import { GameState } from '../../biz/battle/GameState';
 import { AnswerSheet, keepAnswerSheet } from './answer_sheet';
+import { debugLog, logLine } from '../../platform/log';
 
 export const MAX_TIME = GameCenter.MAX_TIME;
 const TICK_MS = 1000;
@@ -153,7 +154,7 @@ export class PlayState {
     this.remainingSeconds = MAX_TIME;
     this.correctIndex = -1;
     this.quizIndex += 1;
-    console.log('Quezi======> ' + this.quizIndex);
+    logLine('Quezi======> ' + this.quizIndex);
     const items = this.gameCenter.gameInfo.items;
     if (this.quizIndex < items.length) {
       const quiz = items[this.quizIndex];
@@ -232,11 +233,11 @@ export class PlayState {
       me.state = GameState.End;
       me.score = this.points;
       me.updateInfo(center.gameInfo.gameId).then(
-        (accepted) => (accepted ? center.pollNow() : console.log('Final record not accepted by the service')),
-        (error: unknown) => console.log('Final record write failed: ' + String(error)),
+        (accepted) => (accepted ? center.pollNow() : debugLog('Final record not accepted by the service')),
+        (error: unknown) => debugLog('Final record write failed: ' + String(error)),
       );
     } else {
-      console.log('No own record to finish');
+      debugLog('No own record to finish');
     }
     center.finishTime = this.currentTimeMillis();
   }

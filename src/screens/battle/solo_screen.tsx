@@ -13,6 +13,7 @@ import type { AnswerSheet } from './answer_sheet';
 import { askExit } from './exit_dialog';
 import { MAX_TIME, PlayState, type PlayCenter } from './play_state';
 import { WrongAnswerList } from './wrong_answers';
+import { debugLog } from '../../platform/log';
 
 export interface SoloHomeProps {
   /** 1 or 2, as the battle dialog's level choice. */
@@ -206,7 +207,7 @@ export function SoloHome({ level }: SoloHomeProps) {
           setPhase({ kind: 'play', play });
         },
         (error: unknown) => {
-          console.log('Solo questions not drawn: ' + String(error));
+          debugLog('Solo questions not drawn: ' + String(error));
           if (live) setPhase({ kind: 'failed' });
         },
       );

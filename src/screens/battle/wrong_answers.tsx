@@ -4,6 +4,7 @@ import { useNavigator, useRoute, type NavigatorController } from '../../platform
 import { Language } from '../../utils/lang';
 import { showWordDetail } from '../word_detail_dialog';
 import type { AnsweredQuestion, AnswerSheet } from './answer_sheet';
+import { debugLog } from '../../platform/log';
 
 const LEVEL_CODES = { 1: 'n1', 2: 'n2' } as const;
 
@@ -14,7 +15,7 @@ async function openWord(navigator: NavigatorController, level: number, answer: A
     const word = await wordOfQuestion(LEVEL_CODES[level === 2 ? 2 : 1], id);
     if (word) showWordDetail(navigator, word);
   } catch (error) {
-    console.log('Word of the question not opened: ' + String(error));
+    debugLog('Word of the question not opened: ' + String(error));
   }
 }
 

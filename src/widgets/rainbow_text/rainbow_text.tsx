@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useAnimationDriver } from '../../platform/animation';
+import { logLine } from '../../platform/log';
 
 export interface RainbowTextProps {
   /** CSS colours of the flowing gradient. */
@@ -20,7 +21,7 @@ export class SizeTracker {
     if (width === this.width && height === this.height) return;
     this.width = width;
     this.height = height;
-    console.log('onSizeCallBack:' + `Size(${width.toFixed(1)}, ${height.toFixed(1)})`);
+    logLine('onSizeCallBack:' + `Size(${width.toFixed(1)}, ${height.toFixed(1)})`);
   }
 }
 
