@@ -60,14 +60,15 @@ const VISUALLY_HIDDEN = {
   border: 0,
 } as const;
 
-function choiceButton(play: PlayState, text: string, index: number): ReactNode {
+/** One answer of the question; the battle and the solo quiz share it. `key` sets when a new question remounts it. */
+export function answerButton(play: PlayState, text: string, index: number, key: string | number = index): ReactNode {
   const color = argb(play.optionColor(index));
   const fill = play.answered ? (index === play.correctIndex ? 'correct' : index === play.chosenIndex ? 'wrong' : 'plain') : 'plain';
   // A mark beside the colour, so right and wrong read without telling green from red.
   const mark = fill === 'correct' ? <CheckCircleRounded aria-hidden="true" sx={{ mr: '8px', fontSize: 22 }} /> : fill === 'wrong' ? <CancelRounded aria-hidden="true" sx={{ mr: '8px', fontSize: 22 }} /> : null;
   return (
     <ExplosionWidget
-      key={index}
+      key={key}
       tag={'Explosion Text Answer' + index}
       explodeOnTap={index === play.correctIndex}
       tapCallback={() => play.checkAnswer(index)}
@@ -111,7 +112,7 @@ function choiceButton(play: PlayState, text: string, index: number): ReactNode {
 function genQuizButtons(play: PlayState): ReactNode[] {
   const options = play.quiz?.options;
   if (!options || options.length === 0) return [];
-  return options.map((option, index) => choiceButton(play, option, index));
+  return options.map((option, index) => answerButton(play, option, index));
 }
 
 /** The questions against the clock; the lobby replaces it with the result once both players have finished. */

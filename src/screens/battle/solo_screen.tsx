@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useReducer, useState, type MouseEvent } from 'react';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { GameState } from '../../biz/battle/GameState';
 import { prepareStudyDatabase } from '../../biz/db/DbHelper';
@@ -7,10 +7,10 @@ import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator
 import { lockPortrait } from '../../platform/orientation';
 import { argb } from '../../utils/const';
 import { Language } from '../../utils/lang';
-import { ExplosionWidget } from '../../widgets/explosion_effect';
 import { GlowContainer } from '../../widgets/glow_container';
 import type { AnswerSheet } from './answer_sheet';
 import { askExit } from './exit_dialog';
+import { answerButton } from './pk_screen';
 import { MAX_TIME, PlayState, type PlayCenter } from './play_state';
 import { WrongAnswerList } from './wrong_answers';
 import { debugLog } from '../../platform/log';
@@ -31,13 +31,6 @@ function soloCenter(items: Quiz[], level: number): PlayCenter {
     finishTime: -1,
     pollNow: () => undefined,
   };
-}
-
-function pressOnKey(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key === 'Enter' || event.key === ' ') {
-    event.preventDefault();
-    event.currentTarget.click();
-  }
 }
 
 /** The questions against the clock, on the battle's rules: same timing, scoring and explosion. */
@@ -105,47 +98,7 @@ function SoloPlay({ play, onExit }: { play: PlayState; onExit: () => void }) {
           data-locked={play.locked || undefined}
           sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflowY: 'auto' }}
         >
-          {options.map((text, index) => {
-            const color = argb(play.optionColor(index));
-            return (
-              <ExplosionWidget
-                key={`${play.quizIndex}-${index}`}
-                tag={'Explosion Text Answer' + index}
-                explodeOnTap={index === play.correctIndex}
-                tapCallback={() => play.checkAnswer(index)}
-                fullWidth
-                child={
-                  <div
-                    role="button"
-                    tabIndex={0}
-                    aria-label={text}
-                    data-fill={play.answered ? (index === play.correctIndex ? 'correct' : index === play.chosenIndex ? 'wrong' : 'plain') : 'plain'}
-                    onKeyDown={pressOnKey}
-                    style={{
-                      height: 50,
-                      margin: '0 40px 30px',
-                      borderRadius: 25,
-                      border: `1px solid ${color}`,
-                      background: color,
-                      color: '#000',
-                      fontSize: 18,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      padding: '0 16px',
-                      cursor: 'pointer',
-                      userSelect: 'none',
-                    }}
-                  >
-                    {text}
-                  </div>
-                }
-              />
-            );
-          })}
+          {options.map((text, index) => answerButton(play, text, index, `${play.quizIndex}-${index}`))}
         </Box>
       </Box>
     </Box>
