@@ -42,6 +42,11 @@ const CLIENTS = envNumber('RELAY_CLIENTS', Math.min(6, Math.max(2, Math.floor(av
 /** Keep-alive connections of each load process, as a load balancer keeps to the servers behind it. */
 const CONNECTIONS = envNumber('RELAY_CONNECTIONS', 64, 1, 1024);
 const TOKEN = DEFAULT_GIST_TOKEN;
+/**
+ * Database connections per server process. The database shares this machine's cores with the servers and the
+ * players, so fewer of its processes do better here than the default of 10, which suits a database elsewhere.
+ */
+const POOL_SIZE = envNumber('DATABASE_POOL_SIZE', 4, 1, 100);
 
 type Store = 'sqlite' | 'pg';
 interface Config {
@@ -92,7 +97,7 @@ async function startServer(config: Config, databaseUrl: string | undefined): Pro
       WORKERS: String(config.workers),
       GIST_TOKEN: TOKEN,
       GIST_FAULTS: '0',
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: String(POOL_SIZE) } : {}),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -213,7 +218,8 @@ interface Outcome {
  * Steps of one configuration, on one running server: the battles already going keep going, so each step adds (or
  * retires) only the difference, arriving over a ramp that keeps creations near their steady rate. Then short
  * windows until one is within the target (a queue left by the ramp or by a step not held drains), at most
- * SETTLE_WINDOWS; then the measured seconds, whose errors include those of the ramp and the settling.
+ * SETTLE_WINDOWS; then the measured seconds, whose errors include those of the ramp and the settling. Going down
+ * from a step not held, the count first drops to the largest held, so that the queue the overload left drains.
  * A step missed by a little is measured once more. 500 and 2,000 battles, then up by half while held; then
  * halfway between the largest held and the smallest not held (twice at most) while they differ by more than 30 %.
  */
@@ -223,29 +229,43 @@ async function search(config: Config, players: Players, deadline: number): Promi
   let hi = Infinity;
   let bounded = false;
   let current = 0;
+  let overloaded = false;
+  /** Short windows until one is within the target, at most SETTLE_WINDOWS; the errors seen meanwhile. */
+  const settle = async (battles: number) => {
+    let errors = 0;
+    for (let window = 1; window <= SETTLE_WINDOWS; window++) {
+      const seen = await players.measure(battles, SETTLE_MS);
+      errors += seen.errors;
+      if (seen.p99 <= TARGET_P99_MS) return { errors, ms: window * SETTLE_MS };
+    }
+    return { errors, ms: SETTLE_WINDOWS * SETTLE_MS };
+  };
   const at = async (battles: number) => {
+    let errors = 0;
+    // Below a step not held, its queue is drained at the largest count held before the count is raised again.
+    if (overloaded && battles < current && lo > 0) {
+      await players.set('battles', lo, 0);
+      current = lo;
+      errors += (await settle(lo)).errors;
+    }
     // A battle lasts about 18 s: newcomers spread over 18 s times their share of the new count arrive at about the
     // rate of the creations already going.
     const rampMs = battles > current ? Math.min(10_000, Math.max(6000, (18_000 * (battles - current)) / battles)) : 0;
     await players.set('battles', battles, rampMs);
     current = battles;
     await new Promise((resolve) => setTimeout(resolve, rampMs));
-    let errors = 0;
-    let settling = 0;
-    for (; settling < SETTLE_WINDOWS; settling++) {
-      const window = await players.measure(battles, SETTLE_MS);
-      errors += window.errors;
-      if (window.p99 <= TARGET_P99_MS) break;
-    }
+    const settled = await settle(battles);
+    errors += settled.errors;
     let step = await players.measure(battles);
     step.errors += errors;
-    printStep(step, `(${(rampMs / 1000).toFixed(0)} s ramp, ${Math.min(settling + 1, SETTLE_WINDOWS) * (SETTLE_MS / 1000)} s settling)`);
+    printStep(step, `(${(rampMs / 1000).toFixed(0)} s ramp, ${settled.ms / 1000} s settling)`);
     // Other work on a shared machine can cost one window its p99: a step missed by a little is measured once more.
     if (!held(step) && step.errors === 0 && step.p99 <= 4 * TARGET_P99_MS) {
       step = await players.measure(battles);
       printStep(step, '(measured again)');
     }
     steps.set(battles, step);
+    overloaded = !held(step);
     if (held(step)) lo = Math.max(lo, battles);
     else hi = Math.min(hi, battles);
   };
@@ -285,7 +305,8 @@ async function main() {
   const deadline = started + BUDGET_MS;
   console.log(
     `relay: battles polling every ${POLL_MS / 1000} s; each step a ramp of 6 to 10 s, settling, then ${MEASURE_MS / 1000} s measured;` +
-      ` held = p99 <= ${TARGET_P99_MS} ms and no error; ${CLIENTS} load processes of ${CONNECTIONS} connections; ${availableParallelism()} cores`,
+      ` held = p99 <= ${TARGET_P99_MS} ms and no error; ${CLIENTS} load processes of ${CONNECTIONS} connections;` +
+      ` ${POOL_SIZE} database connections per server process; ${availableParallelism()} cores`,
   );
   const players = new Players();
   let postgres: LocalPostgres | undefined;
