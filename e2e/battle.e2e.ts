@@ -198,7 +198,14 @@ test.describe('battle', () => {
     await cover.click();
     await expect(host.page.getByText('退出PK')).toHaveCount(0);
     await host.page.clock.runFor(56_000);
-    await expect(cover).toContainText('对手答题太慢，你可以点击退出或者继续等待！', { timeout: 10_000 });
+    // The flag is set at the end of a poll pause; each cycle's request takes real time, so move the clock on
+    // until a pause past the 50 s has ended.
+    await expect
+      .poll(async () => {
+        await host.page.clock.runFor(1000);
+        return cover.innerText();
+      })
+      .toContain('对手答题太慢，你可以点击退出或者继续等待！');
     await cover.click();
     await host.page.getByRole('button', { name: '继续比赛' }).click();
     await expect(cover).toBeVisible();
