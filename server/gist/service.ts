@@ -35,6 +35,7 @@ export interface GistService {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+const FILES_LIMIT = `a gist holds at most ${LIMITS.filesPerGist} files of ${LIMITS.fileBytesPerGist} bytes in all`;
 const COMMENT_ID = /^[0-9]{1,15}$/;
 
 /** Loopback pages of any port (the app, a second origin of it, the dev server) and the phone web views. */
@@ -163,7 +164,7 @@ export function createGistService(options: GistServiceOptions): GistService {
     if (!checked.ok) return refusal(c, checked);
     const id = randomBytes(16).toString('hex');
     const gist = await store.createGist(id, checked.value.files, checked.value.description, checked.value.public, LIMITS);
-    if (gist === OVER_LIMIT) return message(c, 413, `a gist holds at most ${LIMITS.fileBytesPerGist} bytes of files`);
+    if (gist === OVER_LIMIT) return message(c, 413, FILES_LIMIT);
     return json(c, gistAnswer(gist), 201);
   });
 
@@ -179,7 +180,7 @@ export function createGistService(options: GistServiceOptions): GistService {
     const checked = gistChange(body);
     if (!checked.ok) return refusal(c, checked);
     const gist = await store.updateGist(c.req.param('id'), checked.value, LIMITS);
-    if (gist === OVER_LIMIT) return message(c, 413, `a gist holds at most ${LIMITS.filesPerGist} files of ${LIMITS.fileBytesPerGist} bytes in all`);
+    if (gist === OVER_LIMIT) return message(c, 413, FILES_LIMIT);
     return gist ? json(c, gistAnswer(gist)) : message(c, 404, 'no such gist');
   });
 
