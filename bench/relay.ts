@@ -14,7 +14,7 @@
 //   npm run bench:relay -- --store sqlite --battles 500   one step of one configuration
 //   RELAY_SECONDS=20 RELAY_CLIENTS=6 RELAY_CONNECTIONS=32 RELAY_BUDGET_SECONDS=600 npm run bench:relay
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -192,13 +192,32 @@ function printStep(step: Step, note = ''): void {
   console.log(
     `  ${String(step.battles).padStart(6)} ${String(step.requests).padStart(8)} ${step.rps.toFixed(0).padStart(6)}` +
       ` ${ms(step.p50)} ${ms(step.p99)} ${ms(step.max)} ${String(step.errors).padStart(6)} ${loadavg()[0].toFixed(1).padStart(5)}` +
+      ` ${stealSinceLast().padStart(5)}` +
       `  ${held(step) ? 'held' : 'not held'}` +
       (note ? `  ${note}` : '') +
       (step.firstError ? `  (first error: ${step.firstError})` : ''),
   );
 }
-// The machine's load average beside each step: other work on a shared machine shows in the p99.
-const HEADER = '  battles requests  req/s  p50 ms  p99 ms  max ms errors  load';
+// Beside each step, the machine's load average and the share of its CPU time taken by the host for other machines
+// (steal) during the step: other work on a shared machine shows in the p99.
+const HEADER = '  battles requests  req/s  p50 ms  p99 ms  max ms errors  load steal';
+
+/** CPU time counters of the whole machine (Linux), to tell the steal of a step. */
+function cpuTimes(): { steal: number; total: number } | null {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1, 9).map(Number);
+    return { steal: fields[7] ?? 0, total: fields.reduce((a, b) => a + b, 0) };
+  } catch {
+    return null;
+  }
+}
+let lastTimes = cpuTimes();
+function stealSinceLast(): string {
+  const now = cpuTimes();
+  const share = now && lastTimes && now.total > lastTimes.total ? (100 * (now.steal - lastTimes.steal)) / (now.total - lastTimes.total) : NaN;
+  lastTimes = now;
+  return Number.isNaN(share) ? '-' : `${share.toFixed(0)}%`;
+}
 
 const niceRound = (n: number) => (n < 10000 ? Math.round(n / 250) * 250 : Math.round(n / 500) * 500);
 
@@ -266,8 +285,11 @@ async function search(config: Config, players: Players, deadline: number): Promi
     }
     steps.set(battles, step);
     overloaded = !held(step);
-    if (held(step)) lo = Math.max(lo, battles);
-    else hi = Math.min(hi, battles);
+    // Counts below one held that were not held were the machine's other work, not the service's bound.
+    if (held(step)) {
+      lo = Math.max(lo, battles);
+      if (hi <= lo) hi = Infinity;
+    } else if (battles > lo) hi = Math.min(hi, battles);
   };
   console.log(`\n${label(config)}\n${HEADER}`);
   if (oneStep !== undefined) {
