@@ -312,7 +312,8 @@ async function search(config: Config, players: Players, deadline: number): Promi
       if (refinements >= 2 || hi / Math.max(lo, 250) <= 1.3 || next <= lo || next >= hi) break;
       refinements++;
     }
-    if (Date.now() + MEASURE_MS + 30_000 > deadline) {
+    // The longest step: a drain, a ramp, settling, two measured windows.
+    if (Date.now() + 2 * SETTLE_WINDOWS * SETTLE_MS + 10_000 + 2 * MEASURE_MS > deadline) {
       bounded = true;
       break;
     }

@@ -215,7 +215,7 @@ async function measure(s: Session, ms: number): Promise<LoadReport> {
   s.window = window;
   await new Promise((resolve) => setTimeout(resolve, ms));
   // The slowest requests of the window are still out: they count too.
-  await Promise.race([Promise.allSettled([...window.pending]), new Promise((resolve) => setTimeout(resolve, 60_000))]);
+  await Promise.race([Promise.allSettled([...window.pending]), new Promise((resolve) => setTimeout(resolve, 20_000))]);
   s.window = null;
   const report: LoadReport = { ms: window.ms, form: window.form, errors: s.errors, firstError: s.firstError, battles: s.battles };
   s.errors = 0;
