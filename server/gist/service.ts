@@ -144,16 +144,16 @@ export function createGistService(options: GistServiceOptions): GistService {
       pendingFault = checked.value.count > 0 ? checked.value : null;
       return json(c, { pending: checked.value.count });
     });
-  }
 
-  app.use('*', async (c, next) => {
-    if (c.req.method === 'OPTIONS' || !pendingFault) return next();
-    const current = pendingFault;
-    if (--current.count <= 0) pendingFault = null;
-    if (current.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, current.delayMs));
-    if (current.status !== null) return c.body(JSON.stringify({ message: 'injected fault' }), current.status as 500, { 'Content-Type': JSON_TYPE });
-    return next();
-  });
+    app.use('*', async (c, next) => {
+      if (c.req.method === 'OPTIONS' || !pendingFault) return next();
+      const current = pendingFault;
+      if (--current.count <= 0) pendingFault = null;
+      if (current.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, current.delayMs));
+      if (current.status !== null) return c.body(JSON.stringify({ message: 'injected fault' }), current.status as 500, { 'Content-Type': JSON_TYPE });
+      return next();
+    });
+  }
 
   const readAllowed = (c: Context) => tokenMatches(c.req.query('access_token'));
 
