@@ -86,7 +86,7 @@ async function writeGuest(code: string, state: 'Ready' | 'End', score = 0) {
   expect(res.status).toBe(200);
 }
 
-const timeLeft = async (page: Page) => Number((await page.getByLabel('剩余时间', { exact: true }).innerText()).replace('s', ''));
+const timeLeft = async (page: Page) => Number((await page.getByLabel('剩余时间', { exact: true }).innerText({ timeout: 5000 })).replace('s', ''));
 
 /** From here on the page's time moves only when the test moves it. */
 async function pauseClock(page: Page) {
@@ -128,8 +128,14 @@ async function finishQuestions(page: Page): Promise<number> {
   const cover = page.getByTestId('waiting-cover');
   let score = await scoreOf(page);
   while ((await view(page, 'play').isVisible()) && !(await cover.isVisible())) {
-    score = await answer(page, 0);
-    await nextQuestion(page);
+    try {
+      score = await answer(page, 0);
+      await nextQuestion(page);
+    } catch (error) {
+      // The last player's own end is polled at once: the result may replace the questions between two looks.
+      if (await view(page, 'result').isVisible()) break;
+      throw error;
+    }
   }
   return score;
 }
