@@ -30,20 +30,16 @@ export function chineseFaults(text: string): string[] {
   const unquoted = text.replace(QUOTED, '');
   const kana = [...unquoted].filter((char) => KANA.test(char));
   if (kana.length > 0) faults.push(`kana outside 「」: ${[...new Set(kana)].join('')}`);
+  // One conversion of the whole text: it sees context (乾 in 乾坤 stays) and every single character alike.
+  const chars = [...unquoted];
+  const converted = [...toSimplified(unquoted)];
   const traditional = new Set<string>();
   const unknown = new Set<string>();
-  for (const char of unquoted) {
-    if (!HAN.test(char)) continue;
-    if (toSimplified(char) !== char) traditional.add(char);
+  chars.forEach((char, i) => {
+    if (!HAN.test(char)) return;
+    if (converted[i] !== char) traditional.add(char);
     else if (!GB2312.has(char)) unknown.add(char);
-  }
-  // Context matters for a few characters (乾 in 乾坤); a whole-text conversion catches 後 → 后 and the like.
-  const converted = toSimplified(unquoted);
-  if (converted !== unquoted) {
-    [...unquoted].forEach((char, i) => {
-      if (char !== [...converted][i] && HAN.test(char)) traditional.add(char);
-    });
-  }
+  });
   if (traditional.size > 0) faults.push(`Traditional or Japanese character forms: ${[...traditional].join('')}`);
   if (unknown.size > 0) faults.push(`characters outside Simplified Chinese (GB 2312): ${[...unknown].join('')}`);
   return faults;
