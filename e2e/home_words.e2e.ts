@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { swipeRow } from './support';
 
 const FIRST_RUN = '初次准备学习数据';
 const ASSET = '**/assets/libs/jiagu360.so';
@@ -22,17 +23,6 @@ async function menu(page: Page, item: '重置记忆' | '上一百' | '下一百'
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('menuitem', { name: item }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
-}
-
-/** A mouse drag across the row's card, as a learner swipes it. */
-async function swipe(page: Page, row: Locator, dx: number) {
-  const box = (await row.getByRole('group').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** Waits until the preference box file holds the text (writes land in the background). */
@@ -124,15 +114,15 @@ test.describe('word list', () => {
 
     const first = await rows(page).nth(0).getAttribute('data-word-id');
     const second = await rows(page).nth(1).getAttribute('data-word-id');
-    await swipe(page, rows(page).nth(0), 260);
+    await swipeRow(page, rows(page).nth(0), 260);
     await expect(page.locator(`[data-word-id="${first}"]`)).toHaveCount(0);
-    await swipe(page, rows(page).nth(0), -260);
+    await swipeRow(page, rows(page).nth(0), -260);
     await expect(page.locator(`[data-word-id="${second}"]`)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(98);
 
     // A short drag springs back and marks nothing.
     const third = await rows(page).nth(0).getAttribute('data-word-id');
-    await swipe(page, rows(page).nth(0), 60);
+    await swipeRow(page, rows(page).nth(0), 60);
     await page.waitForTimeout(400);
     await expect(page.locator(`[data-word-id="${third}"]`)).toHaveCount(1);
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startAppServer } from '../bench/lib/server';
 import { findChromium } from '../scripts/chromium.mjs';
+import { swipeRow } from './support';
 
 const card = (page: Page, name: string) => page.getByRole('button', { name });
 const rows = (page: Page) => page.getByTestId('word-row');
@@ -33,11 +34,7 @@ async function firstVisit(page: Page, origin = '') {
 async function swipeFirstRow(page: Page): Promise<string> {
   const row = rows(page).nth(0);
   const id = (await row.getAttribute('data-word-id'))!;
-  const box = (await row.getByRole('group').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2 + 260, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
+  await swipeRow(page, row, 260);
   await expect(page.locator(`[data-word-id="${id}"]`)).toHaveCount(0);
   return id;
 }

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { toRomaji } from 'wanakana';
+import { swipeRow } from './support';
 
 const DAY = 86_400_000;
 // Local noon of a day long past, so the page's fixed time and the real one never meet.
@@ -13,17 +14,6 @@ async function enterHome(page: Page) {
 
 const reviewCard = (page: Page) => page.getByTestId('review-card-home');
 const rows = (page: Page) => page.getByTestId('word-row');
-
-/** A mouse drag across the row's card, as a learner swipes it. */
-async function swipe(page: Page, row: Locator) {
-  const box = (await row.getByRole('group').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + box.width * 0.8, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 /** The remembered share the ring of a study card draws: MUI's determinate circle sets its dash offset from it. */
 async function ringOffset(page: Page, cardName: string): Promise<string> {
@@ -46,7 +36,7 @@ test.describe('review on a schedule', () => {
     for (let i = 0; i < 3; i++) {
       const row = rows(page).first();
       swiped.push((await row.getByRole('group').getAttribute('aria-label')) ?? '');
-      await swipe(page, row);
+      await swipeRow(page, row, 260);
       await expect(page.locator(`[data-testid="word-row"] [aria-label="${swiped[i]}"]`)).toHaveCount(0);
     }
     await page.getByRole('button', { name: '返回' }).click();

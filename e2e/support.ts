@@ -1,5 +1,5 @@
 // Helpers shared by the browser tests: the origins, the way into the app, and reading what the app stored.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEV_PORT } from '../playwright.config';
 import { parseBox } from '../src/platform/prefbox/format';
 
@@ -45,4 +45,20 @@ export async function framesDrawn(page: Page, count = 2): Promise<void> {
   await page.evaluate(async (n) => {
     for (let i = 0; i < n; i++) await new Promise(requestAnimationFrame);
   }, count);
+}
+
+/**
+ * A mouse drag of `dx` pixels across a word row's card, as a learner swipes it. Hovering first waits until the card
+ * stands still: rows slide in when a list opens, and a drag measured mid-slide starts off the card's resting place.
+ */
+export async function swipeRow(page: Page, row: Locator, dx: number): Promise<void> {
+  const card = row.getByRole('group');
+  await card.hover();
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
 }
