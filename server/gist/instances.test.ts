@@ -6,6 +6,7 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { until } from '../../src/testing/until';
 import { startGistServer } from './local_server';
 import { freePort } from './pg_local';
 import { storeKinds } from './store_kinds';
@@ -83,11 +84,6 @@ const alive = (pid: number) => {
   }
 };
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
-  if (!check()) throw new Error(`never: ${what}`);
-}
-
 /** `server/main.ts` with WORKERS, as `npm run serve` starts it. */
 async function startWorkers(workers: number, env: Record<string, string>): Promise<{ child: ChildProcess; gists: string; exited: Promise<number | null> }> {
   const port = await freePort();
@@ -98,7 +94,7 @@ async function startWorkers(workers: number, env: Record<string, string>): Promi
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let out = '';
   child.stdout?.setEncoding('utf8').on('data', (text: string) => (out += text));
-  await until(() => out.includes(`with ${workers} workers`) || child.exitCode !== null, 'all workers serving');
+  await until(() => out.includes(`with ${workers} workers`) || child.exitCode !== null);
   expect(out).toContain(`with ${workers} workers`);
   return { child, gists: `http://127.0.0.1:${port}/api/v5/gists`, exited };
 }
@@ -129,7 +125,7 @@ for (const kind of kinds) {
 
         // Connections the lost worker held are lost with it; new ones are served.
         process.kill(workers[0], 'SIGKILL');
-        await until(() => children(pid).length === 3 && !children(pid).includes(workers[0]), 'a replacement worker');
+        await until(() => children(pid).length === 3 && !children(pid).includes(workers[0]));
         for (let i = 0; i < 6; i++) expect(await freshGet(`${gists}/${game.id}?access_token=${TOKEN}`)).toBe(200);
       } finally {
         const last = children(pid);

@@ -36,3 +36,37 @@ export function gate(): Gate {
   };
   return state;
 }
+
+/**
+ * The pauses of a loop under test (its `sleep`), each lasting until the test releases it: the test decides when the
+ * next cycle runs, and can wait for the loop to arrive at its pause.
+ */
+export class Pauses {
+  /** How many pauses the loop has started. */
+  started = 0;
+  private waiting: Array<() => void> = [];
+  private arrivals: Array<() => void> = [];
+
+  /** What the loop under test is given as its sleep. */
+  readonly sleep = (): Promise<void> =>
+    new Promise<void>((resolve) => {
+      this.started++;
+      this.waiting.push(resolve);
+      this.arrivals.splice(0).forEach((notify) => notify());
+    });
+
+  /** How many pauses are waiting for the test now. */
+  get held(): number {
+    return this.waiting.length;
+  }
+
+  /** Resolves once a pause is waiting. */
+  reached(): Promise<void> {
+    return this.waiting.length > 0 ? Promise.resolve() : new Promise((resolve) => this.arrivals.push(resolve));
+  }
+
+  /** Ends every pause waiting now. */
+  release(): void {
+    this.waiting.splice(0).forEach((resolve) => resolve());
+  }
+}

@@ -1,42 +1,32 @@
 // Host and guest against the real local gist service over HTTP, with questions from real SQLite.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildAsset } from '../../../content/build/build';
-import { writeFixtureContent } from '../../../content/build/testing/fixture';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGistServer, type LocalGistServer } from '../../../server/gist/local_server';
 import type { FetchLike } from '../../platform/http';
-import { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
-import { DbHelper } from '../db/DbHelper';
+import { muteConsole } from '../../testing/console';
+import { withFixtureDatabase } from '../../testing/fixture_database.node';
+import { Pauses, until } from '../../testing/until';
 import { GameCenter, type GameCenterOptions } from './GameCenter';
 import type { GistConfig } from './gist_config';
 import { GameState } from './GameState';
 
 const TOKEN = 'abcdefabcdefabcdefabcdefabcdef12';
 let server: LocalGistServer;
-let contentDir: string;
-let db: NodeSqlDatabase;
 let gist: GistConfig;
 
+withFixtureDatabase({ per: 'file' });
+
 beforeAll(async () => {
-  contentDir = writeFixtureContent();
-  const asset = join(contentDir, 'asset.db');
-  await buildAsset({ contentDir, outFile: asset, sampleRows: true });
-  const copy = join(mkdtempSync(join(contentDir, 'run-')), 'work.db');
-  copyFileSync(asset, copy);
-  db = NodeSqlDatabase.open(copy);
-  new DbHelper().useDatabase(db);
   server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'battle-gists-')), token: TOKEN });
   gist = { baseUrl: server.origin, token: TOKEN, timeoutMs: 5000 };
 });
+afterAll(() => server.stop());
 
-afterAll(async () => {
-  await server.stop();
-  new DbHelper().useDatabase(undefined);
-  db.close();
-  rmSync(contentDir, { recursive: true, force: true });
-});
+// Every battle logs a lot; keep the test output readable.
+beforeEach(() => void muteConsole('log'));
+afterEach(() => vi.restoreAllMocks());
 
 /** Writes and reads the service directly, as another device would. */
 const service = {
@@ -58,26 +48,6 @@ const service = {
     return { gameId, ids };
   },
 };
-
-/** A pause between poll cycles that the test ends by hand. */
-class Gate {
-  private waiting: Array<() => void> = [];
-  private arrived: Array<() => void> = [];
-  sleeps = 0;
-  readonly sleep = () =>
-    new Promise<void>((resolve) => {
-      this.sleeps++;
-      this.waiting.push(resolve);
-      this.arrived.splice(0).forEach((notify) => notify());
-    });
-  /** Resolves once a cycle is waiting in its pause. */
-  reached(): Promise<void> {
-    return this.waiting.length > 0 ? Promise.resolve() : new Promise((resolve) => this.arrived.push(resolve));
-  }
-  release(): void {
-    this.waiting.splice(0).forEach((resolve) => resolve());
-  }
-}
 
 /** Counts the writes a game center sends, and lets a test answer a request of its choice. */
 function traced(answer?: (url: string, init: RequestInit) => Response | null) {
@@ -103,10 +73,6 @@ function center(isHost: boolean, options: GameCenterOptions & { fetch?: FetchLik
 
 const json = (value: unknown, status = 200) =>
   new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
-
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 async function hostedGame() {
   const host = center(true);
@@ -259,7 +225,7 @@ describe('joining a game', () => {
 describe('the polling loop', () => {
   /** A host whose comment list answer the test writes; `null` passes the real answer through. */
   async function polledHost(listAnswer: () => Response | null, options: GameCenterOptions = {}) {
-    const gate = new Gate();
+    const gate = new Pauses();
     let lists = 0;
     const host = center(true, {
       sleep: gate.sleep,
@@ -343,7 +309,7 @@ describe('the polling loop', () => {
     other.state = GameState.End;
     await other.updateInfo(host.gameCenter.gameInfo.gameId);
     await host.gameCenter.loopGame();
-    expect(host.gate.sleeps).toBe(0);
+    expect(host.gate.started).toBe(0);
     expect(host.reports.map((r) => r.state)).toEqual([GameState.End]);
   });
 
@@ -378,13 +344,4 @@ describe('the polling loop', () => {
     await host.gameCenter.loopGame();
     expect(host.lists()).toBe(1);
   });
-});
-
-beforeEach(() => {
-  // Every battle logs a lot; keep the test output readable.
-  const log = console.log;
-  console.log = () => undefined;
-  return () => {
-    console.log = log;
-  };
 });

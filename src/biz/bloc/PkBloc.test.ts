@@ -1,8 +1,10 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startGistServer, type LocalGistServer } from '../../../server/gist/local_server';
+import { loggedLines, muteConsole } from '../../testing/console';
+import { nextTask, Pauses, until } from '../../testing/until';
 import { GameCenter } from '../battle/GameCenter';
 import { GameState } from '../battle/GameState';
 import type { Quiz } from '../db/models/Quiz';
@@ -16,44 +18,54 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-let logged: string[];
+let log: MockInstance<(...args: unknown[]) => void>;
+const logged = () => loggedLines(log);
 beforeEach(() => {
-  logged = [];
-  const log = console.log;
-  console.log = (...args: unknown[]) => void logged.push(args.join(' '));
-  return () => {
-    console.log = log;
-  };
+  log = muteConsole('log').log;
 });
+afterEach(() => vi.restoreAllMocks());
 
 const quizzes = {
   randomQuizs: async () => ({ ids: '1,2', items: [] as Quiz[] }),
   quizsFromIds: async () => [] as Quiz[],
 };
 
-/** Game centers against the local service; the pause between cycles is a gate the test opens. */
+/** A game center that keeps what the bloc started on it, so a test can wait for all of it to end. */
+class WatchedCenter extends GameCenter {
+  private readonly runs: Array<Promise<unknown>> = [];
+  loops = 0;
+
+  override initGame(...args: Parameters<GameCenter['initGame']>) {
+    return this.watch(super.initGame(...args));
+  }
+  override joinGame(...args: Parameters<GameCenter['joinGame']>) {
+    return this.watch(super.joinGame(...args));
+  }
+  override loopGame() {
+    this.loops++;
+    return this.watch(super.loopGame());
+  }
+  /** Resolves once every operation started so far has ended and the bloc has handled its reports. */
+  async settled(): Promise<void> {
+    await Promise.all(this.runs);
+    await nextTask();
+  }
+  private watch<T>(run: Promise<T>): Promise<T> {
+    this.runs.push(run);
+    return run;
+  }
+}
+
+/** Game centers against the local service; the pause between cycles lasts until the test releases it. */
 function factory(baseUrl = server.origin) {
-  const made: GameCenter[] = [];
-  let open: Array<() => void> = [];
+  const made: WatchedCenter[] = [];
+  const pauses = new Pauses();
   const create = (isHost: boolean) => {
-    const gameCenter = new GameCenter(isHost, {
-      gist: { baseUrl, token: TOKEN, timeoutMs: 5000 },
-      quizzes,
-      sleep: () => new Promise<void>((resolve) => open.push(resolve)),
-    });
+    const gameCenter = new WatchedCenter(isHost, { gist: { baseUrl, token: TOKEN, timeoutMs: 5000 }, quizzes, sleep: pauses.sleep });
     made.push(gameCenter);
     return gameCenter;
   };
-  const release = () => {
-    const waiting = open;
-    open = [];
-    waiting.forEach((resolve) => resolve());
-  };
-  return { create, made, release, waiting: () => open.length };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+  return { create, made, pauses };
 }
 
 function observe(bloc: PkBloc): number[] {
@@ -69,15 +81,15 @@ describe('PkBloc', () => {
     const states = observe(bloc);
     const gameCenter = games.made[0];
     expect(gameCenter.gameInfo.level).toBe(2);
-    expect(logged[0]).toMatch(/^PkBloc created/);
+    expect(logged()[0]).toMatch(/^PkBloc created/);
 
-    await until(() => games.waiting() === 1);
+    await until(() => games.pauses.held === 1);
     expect(states).toEqual([1]);
     expect(gameCenter.gameInfo.gameId).not.toBe('');
-    games.release();
-    await until(() => games.waiting() === 1 && states.length === 2);
+    games.pauses.release();
+    await until(() => games.pauses.held === 1 && states.length === 2);
     expect(states).toEqual([1, 2]);
-    expect(logged.filter((line) => line.startsWith('GameState--------------> '))).toEqual([
+    expect(logged().filter((line) => line.startsWith('GameState--------------> '))).toEqual([
       'GameState--------------> GameState.Init',
       'GameState--------------> GameState.Init',
     ]);
@@ -87,16 +99,17 @@ describe('PkBloc', () => {
     for (let i = 0; i < 3; i++) bloc._gameCenterListener(gameCenter, gameCenter.gameInfo);
     await until(() => states.length === 5);
     expect(states).toEqual([1, 2, 3, 4, 5]);
-    expect(games.waiting()).toBe(1);
+    expect(games.pauses.held).toBe(1);
 
     bloc.close();
     expect(bloc.gameCenter).toBeNull();
     expect(gameCenter.stopGame).toBe(true);
-    expect(logged).toContain(`Game ${'E'.repeat(37)}nd!`);
+    expect(logged()).toContain(`Game ${'E'.repeat(37)}nd!`);
     // The cycle that was already waiting reports nothing.
-    games.release();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    games.pauses.release();
+    await gameCenter.settled();
     expect(states).toEqual([1, 2, 3, 4, 5]);
+    expect(gameCenter.loops).toBe(1);
     expect(bloc.add(GameState.Start)).toBe(false);
   });
 
@@ -108,13 +121,13 @@ describe('PkBloc', () => {
     const games = factory(baseUrl);
     const bloc = new PkBloc(code, isHost, 1, { createGameCenter: games.create });
     const states = observe(bloc);
-    await until(() => games.made[0].gameInfo.state === GameState.Error);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await games.made[0].settled();
+    expect(games.made[0].gameInfo.state).toBe(GameState.Error);
     // One report, so the lobby can say why; the reason is the game center's.
     expect(states).toEqual([1]);
     expect(games.made[0].failure).toBe(failure);
-    expect(games.waiting()).toBe(0);
-    expect(logged.some((line) => line.startsWith('Polling game'))).toBe(false);
+    expect(games.made[0].loops).toBe(0);
+    expect(games.pauses.started).toBe(0);
     bloc.close();
   });
 });
