@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DbHelper } from '../biz/db/DbHelper';
 import type { SqlDatabase } from '../platform/sqlite';
-import { MessengerProvider } from '../platform/messenger';
-import { NavigatorController, NavigatorView } from '../platform/navigator';
+import { pushPage } from '../testing/pages';
 import { GrammarScreen } from './grammar_list_screen';
 
 const failingDb: SqlDatabase = {
@@ -21,15 +20,7 @@ afterEach(() => {
 describe('grammar screen whose list fails to load', () => {
   it('says so, keeps the bar working, and does nothing on share or heart', async () => {
     new DbHelper().useDatabase(failingDb);
-    const navigator = new NavigatorController({}, { name: '/home', build: () => <p>home</p> });
-    render(
-      <MessengerProvider>
-        <NavigatorView controller={navigator} />
-      </MessengerProvider>,
-    );
-    await act(async () => {
-      void navigator.push(() => <GrammarScreen type="n1" title="N1の文法" page={4} />);
-    });
+    const navigator = await pushPage(() => <GrammarScreen type="n1" title="N1の文法" page={4} />);
     expect(await screen.findByText('Sorry error: no such table: n1_grammars')).toBeTruthy();
     expect(screen.getByTestId('page-badge').textContent).toBe('5');
 

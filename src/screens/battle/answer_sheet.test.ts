@@ -1,37 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameState } from '../../biz/battle/GameState';
+import { describe, expect, it, vi } from 'vitest';
+import { playOnFakeClock, startPlay } from '../../testing/play';
 import { latestAnswerSheet } from './answer_sheet';
-import { MAX_TIME, PlayState, type PlayCenter, type PlayQuiz } from './play_state';
+import { MAX_TIME, PlayState, type PlayQuiz } from './play_state';
 
 const quiz = (id: number, answer: string): PlayQuiz => ({ id, questionSubject: 'Q' + id, remark: '', answer, options: [answer, 'x', 'y', 'z'] });
+const play = (items: PlayQuiz[], level?: number) => startPlay(items, { level }).state;
 
-function play(items: PlayQuiz[], level?: number) {
-  const center: PlayCenter = {
-    gameInfo: { items, gameId: 'g', level },
-    userMe: { state: GameState.Ready, score: 0, updateInfo: () => Promise.resolve(true) },
-    finishTime: -1,
-    pollNow: () => undefined,
-  };
-  const timers = {
-    setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-    clearInterval: (id: unknown) => clearInterval(id as ReturnType<typeof setInterval>),
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-    now: () => Date.now(),
-  };
-  const state = new PlayState(center, { timers, randomInt: (bound) => bound - 1 });
-  state.attach(() => undefined);
-  state.start();
-  return state;
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+playOnFakeClock();
 
 describe('answer sheet', () => {
   it('records a right pick, a wrong pick and a question whose time ran out, and lists the last two as wrong', () => {

@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
-import { act, StrictMode } from 'react';
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { GameCenter, START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
 import type { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
-import { MessengerProvider } from '../../platform/messenger';
-import { NavigatorController, NavigatorView } from '../../platform/navigator';
+import { battlePageHooks, pushPage } from '../../testing/pages';
 import { Base64 } from '../../utils/base64';
 import { checkInviteText } from './entry_dialogs';
 import { PkHome } from './pk_home';
 import { barrageTexts, isWin } from './pk_result';
 
 const { PREF_CODE } = GameCenter;
-
 
 describe('battle screen rules', () => {
   it.each([
@@ -47,15 +45,7 @@ describe('battle screen rules', () => {
 });
 
 describe('battle page', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    // jsdom paints no canvas; the effects draw nothing without a context.
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  });
-  afterEach(() => {
-    cleanup();
-    vi.restoreAllMocks();
-  });
+  battlePageHooks();
 
   it('starts exactly one battle under a development double mount and closes it with the page', async () => {
     const made: PkBloc[] = [];
@@ -71,17 +61,7 @@ describe('battle page', () => {
       made.push(bloc);
       return bloc;
     };
-    const controller = new NavigatorController({}, { name: '/home', build: () => <p>home</p> });
-    render(
-      <StrictMode>
-        <MessengerProvider>
-          <NavigatorView controller={controller} />
-        </MessengerProvider>
-      </StrictMode>,
-    );
-    await act(async () => {
-      void controller.push(() => <PkHome isHost code={null} level={2} createBloc={createBloc} />);
-    });
+    const controller = await pushPage(() => <PkHome isHost code={null} level={2} createBloc={createBloc} />, { strict: true });
     expect(made).toHaveLength(1);
     expect(made[0].level).toBe(2);
     expect(made[0].isClosed).toBe(false);

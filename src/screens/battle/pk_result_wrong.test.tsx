@@ -1,35 +1,17 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessengerProvider } from '../../platform/messenger';
-import { NavigatorController, NavigatorView } from '../../platform/navigator';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { battlePageHooks, pushPage } from '../../testing/pages';
 import { AnswerSheet, keepAnswerSheet } from './answer_sheet';
 import { PkResult } from './pk_result';
 
 const quiz = (id: number, subject: string, answer: string) => ({ id, questionSubject: subject, remark: '', answer, options: [answer, 'x'] });
 
-function showResult() {
-  const controller = new NavigatorController({}, { name: '/home', build: () => <p>home</p> });
-  render(
-    <MessengerProvider>
-      <NavigatorView controller={controller} />
-    </MessengerProvider>,
-  );
-  return act(async () => {
-    void controller.push(() => <PkResult scores={[300, 200]} />);
-  });
-}
+const showResult = () => pushPage(() => <PkResult scores={[300, 200]} />);
 
 describe('battle result', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  });
-  afterEach(() => {
-    cleanup();
-    vi.restoreAllMocks();
-  });
+  battlePageHooks();
 
   it("offers the play's wrong answers with the right ones", async () => {
     const sheet = new AnswerSheet(1);

@@ -1,52 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../biz/battle/GameState';
-import { PlayState, secureShuffle, type PlayCenter, type PlayQuiz, type PlayUser } from './play_state';
+import { playOnFakeClock, startPlay } from '../../testing/play';
+import { secureShuffle, type PlayQuiz } from './play_state';
 
 function quiz(answer: string, options: string[]): PlayQuiz {
   return { questionSubject: 'Q', remark: 'R', answer, options: [...options] };
 }
 
-function center(items: PlayQuiz[]) {
-  const writes: Array<{ gameId: string; state: GameState; score: number }> = [];
-  const me: PlayUser = {
-    state: GameState.Ready,
-    score: 0,
-    updateInfo(gameId) {
-      writes.push({ gameId, state: me.state, score: me.score });
-      return Promise.resolve(true);
-    },
-  };
-  const gameCenter: PlayCenter = { gameInfo: { items, gameId: 'g1' }, userMe: me, finishTime: -1, pollNow: () => undefined };
-  return { gameCenter, writes };
-}
-
-const timers = {
-  setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-  clearInterval: (id: unknown) => clearInterval(id as ReturnType<typeof setInterval>),
-  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  now: () => Date.now(),
-};
-
-/** An identity shuffle keeps option order, so the correct index is predictable. */
-const noShuffle = (bound: number) => bound - 1;
-
-function shown(items: PlayQuiz[]) {
-  const made = center(items);
-  const state = new PlayState(made.gameCenter, { timers, randomInt: noShuffle });
-  const rebuilds = { count: 0 };
-  const detach = state.attach(() => rebuilds.count++);
-  state.start();
-  return { ...made, state, rebuilds, detach };
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+playOnFakeClock();
 
 describe('play state', () => {
   it.each([
@@ -54,7 +15,7 @@ describe('play state', () => {
     ['after 5 ticks', 5, 150],
     ['with 1 s left', 9, 110],
   ])('a correct answer %s scores 100 + 10 per second left', (_, ticks, points) => {
-    const { state } = shown([quiz('a', ['a', 'b'])]);
+    const { state } = startPlay([quiz('a', ['a', 'b'])]);
     vi.advanceTimersByTime(ticks * 1000);
     state.checkAnswer(state.correctIndex);
     expect(state.points).toBe(points);
@@ -62,7 +23,7 @@ describe('play state', () => {
   });
 
   it('scores nothing for a wrong answer, a tap at 0, a second tap or a tap during the pause', () => {
-    const { state } = shown([quiz('a', ['a', 'b']), quiz('c', ['c', 'd']), quiz('e', ['e', 'f'])]);
+    const { state } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd']), quiz('e', ['e', 'f'])]);
     state.checkAnswer(1 - state.correctIndex);
     expect(state.points).toBe(0);
     expect(state.optionColor(state.chosenIndex)).toBe(0xfff44336);
@@ -84,7 +45,7 @@ describe('play state', () => {
   });
 
   it('a question without answer or options shows no correct option; a missing answer is appended', () => {
-    const { state } = shown([quiz('', ['a', 'b']), quiz('x', []), quiz('z', ['a', 'b'])]);
+    const { state } = startPlay([quiz('', ['a', 'b']), quiz('x', []), quiz('z', ['a', 'b'])]);
     expect(state.correctIndex).toBe(-1);
     state.checkAnswer(0);
     expect(state.points).toBe(0);
@@ -97,7 +58,7 @@ describe('play state', () => {
 
   it('writes the final record once with End, the score and the finish time', () => {
     vi.setSystemTime(1_000_000);
-    const { state, writes, gameCenter } = shown([quiz('a', ['a', 'b'])]);
+    const { state, writes, gameCenter } = startPlay([quiz('a', ['a', 'b'])]);
     state.checkAnswer(state.correctIndex);
     vi.advanceTimersByTime(2000);
     expect(state.finished).toBe(true);
@@ -109,13 +70,13 @@ describe('play state', () => {
   });
 
   it('an empty question list finishes at once with score 0', () => {
-    const { state, writes } = shown([]);
+    const { state, writes } = startPlay([]);
     expect(state.finished).toBe(true);
     expect(writes).toEqual([{ gameId: 'g1', state: GameState.End, score: 0 }]);
   });
 
   it('after the screen is gone ticks change nothing, but a pending last answer still writes the record', () => {
-    const { state, writes, rebuilds, detach } = shown([quiz('a', ['a', 'b'])]);
+    const { state, writes, rebuilds, detach } = startPlay([quiz('a', ['a', 'b'])]);
     vi.advanceTimersByTime(3000);
     state.checkAnswer(state.correctIndex);
     const before = rebuilds.count;
@@ -128,7 +89,7 @@ describe('play state', () => {
   });
 
   it('survives a detach and attach in a row (a development double mount) without a second start', () => {
-    const { state, detach } = shown([quiz('a', ['a', 'b']), quiz('b', ['a', 'b'])]);
+    const { state, detach } = startPlay([quiz('a', ['a', 'b']), quiz('b', ['a', 'b'])]);
     detach();
     state.attach(() => {});
     state.start();
@@ -137,9 +98,45 @@ describe('play state', () => {
     expect(state.remainingSeconds).toBe(7);
   });
 
-  it('keeps every option when shuffling securely', () => {
+  it('shows the options in the order the random source draws, and the right one where it went', () => {
+    const { state } = startPlay([quiz('a', ['a', 'b', 'c', 'd'])], { randomInt: () => 0 });
+    expect(state.quiz?.options).toEqual(['b', 'c', 'd', 'a']);
+    expect(state.correctIndex).toBe(3);
+  });
+
+  it('puts the right answer in every place over many plays from the secure source', () => {
+    const places = new Set<number>();
+    for (let i = 0; i < 200; i++) {
+      const { state, detach } = startPlay([quiz('a', ['a', 'b', 'c', 'd'])], { randomInt: 'own' });
+      places.add(state.correctIndex);
+      detach();
+    }
+    expect([...places].sort()).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('secure shuffle', () => {
+  it('swaps each place, from the last, with one the random source picks at or before it', () => {
+    const bounds: number[] = [];
     const list = ['a', 'b', 'c', 'd'];
-    secureShuffle(list);
-    expect([...list].sort()).toEqual(['a', 'b', 'c', 'd']);
+    secureShuffle(list, (bound) => (bounds.push(bound), 0));
+    expect(bounds).toEqual([4, 3, 2]);
+    expect(list).toEqual(['b', 'c', 'd', 'a']);
+  });
+
+  it('gives each of the 24 orders of four options about equally often', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 24_000; i++) {
+      const list = ['a', 'b', 'c', 'd'];
+      secureShuffle(list);
+      counts.set(list.join(''), (counts.get(list.join('')) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(24);
+    // 1000 each is expected, give or take 31: six and a half of those either way is never reached by chance, while
+    // a shuffle that draws from all four places at every step gives some orders 750 times and others 1400.
+    for (const [order, count] of counts) {
+      expect(count, order).toBeGreaterThan(800);
+      expect(count, order).toBeLessThan(1200);
+    }
   });
 });

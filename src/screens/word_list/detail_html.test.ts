@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Base64, FormatError } from '../../utils/base64';
+import { scramble } from '../../testing/scramble';
 import { composeDetailHtml, sanitizeDetailHtml } from './detail_html';
-
-function scramble(text: string): string {
-  return btoa(String.fromCharCode(...new TextEncoder().encode(text).map((b) => 255 - b)));
-}
 
 describe('composeDetailHtml', () => {
   it('decodes the scrambled parts and keeps the word as stored', () => {
@@ -40,8 +37,11 @@ describe('composeDetailHtml', () => {
     ['a style attribute', '<b style="position:fixed;inset:0">語</b>', '<b>語</b>'],
     ['a script and a handler', '<img src=x onerror="alert(1)"><script>alert(1)</script>译', '译'],
     ['a link', '<a href="javascript:alert(1)">点击</a>', '点击'],
-  ])('removes %s and keeps bold, line breaks and lang', (_case, dirty, clean) => {
+  ])('removes %s', (_case, dirty, clean) => {
     expect(sanitizeDetailHtml(dirty)).toBe(clean);
+  });
+
+  it('keeps bold, line breaks and lang', () => {
     expect(sanitizeDetailHtml('<b lang="ja">語</b><br>含糊')).toBe('<b lang="ja">語</b><br>含糊');
   });
 });
