@@ -77,11 +77,6 @@ export class AnimationDriver {
     this.start('once', 1, from);
   }
 
-  /** Runs towards 0 once. */
-  reverse(from?: number): void {
-    this.start('once', -1, from);
-  }
-
   /** Runs 0 → 1 and starts again at 0, until stopped. */
   repeat(from?: number): void {
     this.start('repeat', 1, from);
