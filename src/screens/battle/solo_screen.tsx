@@ -1,17 +1,15 @@
-import { useEffect, useReducer, useState, type MouseEvent } from 'react';
-import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
 import { GameState } from '../../biz/battle/GameState';
 import { prepareStudyDatabase } from '../../biz/db/DbHelper';
 import { Quiz } from '../../biz/db/models/Quiz';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { lockPortrait } from '../../platform/orientation';
-import { argb } from '../../utils/const';
 import { Language } from '../../utils/lang';
-import { GlowContainer } from '../../widgets/glow_container';
 import type { AnswerSheet } from './answer_sheet';
 import { askExit } from './exit_dialog';
-import { answerButton } from './pk_screen';
-import { MAX_TIME, PlayState, type PlayCenter } from './play_state';
+import { PlayState, type PlayCenter } from './play_state';
+import { answerButton, QuestionView, usePlay } from './question_view';
 import { WrongAnswerList } from './wrong_answers';
 import { debugLog } from '../../platform/log';
 
@@ -19,9 +17,6 @@ export interface SoloHomeProps {
   /** 1 or 2, as the battle dialog's level choice. */
   level: number;
 }
-
-const SOFT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.85), 0 0 8px rgba(0, 0, 0, 0.5)';
-const timeFont = '"Times New Roman", Times, serif';
 
 /** A game center with no opponent: the final record goes nowhere, and there is nothing to poll. */
 function soloCenter(items: Quiz[], level: number): PlayCenter {
@@ -35,73 +30,17 @@ function soloCenter(items: Quiz[], level: number): PlayCenter {
 
 /** The questions against the clock, on the battle's rules: same timing, scoring and explosion. */
 function SoloPlay({ play, onExit }: { play: PlayState; onExit: () => void }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    const detach = play.attach(rebuild);
-    play.start();
-    return detach;
-  }, [play]);
-
-  const textColor = argb(play.textColor);
-  const swallowWhileLocked = (event: MouseEvent) => {
-    if (play.locked) {
-      event.stopPropagation();
-      event.preventDefault();
-    }
-  };
+  usePlay(play);
   const total = play.gameCenter.gameInfo.items.length;
   const options = play.quiz?.options ?? [];
-
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-solo-view="play" data-quiz-index={play.quizIndex}>
-      <Box sx={{ position: 'absolute', inset: 0 }}>
-        <GlowContainer glowColor={argb(0xfff44336)} imagePath={play.themeImage} startGlow={play.remainingSeconds <= 3} />
-      </Box>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ height: 20, flex: 'none' }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', flex: 'none' }}>
-          <ButtonBase
-            aria-label="逃げる"
-            onClick={onExit}
-            sx={{ width: 64, height: 64, borderRadius: '50%', overflow: 'hidden', position: 'relative', bgcolor: 'rgba(0, 0, 0, 0.35)' }}
-          >
-            <img src="/assets/images/icons8-ninja-head-96.png" alt="" width={64} height={64} draggable={false} />
-          </ButtonBase>
-          <Typography aria-label="剩余时间" sx={{ fontSize: 35, fontWeight: 700, fontFamily: timeFont, color: textColor }}>
-            {play.remainingSeconds + 's'}
-          </Typography>
-          <Box sx={{ textAlign: 'right' }}>
-            <Typography aria-label="得分" sx={{ fontSize: 20, fontWeight: 700, fontFamily: timeFont, color: textColor }}>
-              {'得分：' + play.points}
-            </Typography>
-            <Typography aria-label={Language.localized('题号')} sx={{ fontSize: 14, fontFamily: timeFont, color: textColor }}>
-              {`${Math.min(play.quizIndex + 1, total)} / ${total}`}
-            </Typography>
-          </Box>
-        </Box>
-        <LinearProgress
-          variant="determinate"
-          aria-label="剩余时间比例"
-          value={(play.remainingSeconds / MAX_TIME) * 100}
-          sx={{ flex: 'none', mt: '8px', '& .MuiLinearProgress-bar': { transition: 'none' } }}
-        />
-        <Box sx={{ my: '20px', px: '20px', flex: 'none', textShadow: SOFT_SHADOW }}>
-          <Typography sx={{ color: '#fff', fontSize: 18 }} data-testid="question">
-            {play.quiz?.questionSubject ?? ''}
-          </Typography>
-          <Box sx={{ height: 5 }} />
-          <Typography sx={{ color: '#fff', fontSize: 16 }}>{play.quiz?.remark ?? ''}</Typography>
-        </Box>
-        <Box
-          onClickCapture={swallowWhileLocked}
-          data-locked={play.locked || undefined}
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflowY: 'auto' }}
-        >
-          {options.map((text, index) => answerButton(play, text, index, `${play.quizIndex}-${index}`))}
-        </Box>
-      </Box>
-    </Box>
+    <QuestionView
+      play={play}
+      view="solo"
+      onExit={onExit}
+      scoreNote={{ label: Language.localized('题号'), text: `${Math.min(play.quizIndex + 1, total)} / ${total}` }}
+      answers={options.map((text, index) => answerButton(play, text, index, `${play.quizIndex}-${index}`))}
+    />
   );
 }
 
