@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography, type ButtonBaseProps } from '@mui/material';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { argb, Constants } from '../utils/const';
 
@@ -41,10 +41,34 @@ export function CardCourses({ image, title, subtitle, color, progress, onTap, di
     </Box>
   );
   return (
-    <ButtonBase
+    <StudyCardFrame
       onClick={onTap}
       disabled={disabled}
       aria-label={`${title} ${subtitle}`}
+      color={color}
+      title={title}
+      subtitle={subtitle}
+      leading={image && <Box component="img" src={image} alt="" sx={{ width: 48, height: 48, objectFit: 'contain', flexShrink: 0 }} />}
+      trailing={trailing ?? ring}
+    />
+  );
+}
+
+export interface StudyCardFrameProps extends Omit<ButtonBaseProps, 'color' | 'title' | 'children' | 'sx'> {
+  color: number;
+  title: string;
+  subtitle: string;
+  /** A CSS colour; the accent by default. */
+  subtitleColor?: string;
+  leading?: ReactNode;
+  trailing: ReactNode;
+}
+
+/** What every card of the home screen shares: the rounded coloured frame and the title over the subtitle. */
+export function StudyCardFrame({ color, title, subtitle, subtitleColor = argb(Constants.salmonMain), leading, trailing, ...button }: StudyCardFrameProps) {
+  return (
+    <ButtonBase
+      {...button}
       sx={{
         width: '100%',
         display: 'flex',
@@ -59,12 +83,12 @@ export function CardCourses({ image, title, subtitle, color, progress, onTap, di
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.06)',
       }}
     >
-      {image && <Box component="img" src={image} alt="" sx={{ width: 48, height: 48, objectFit: 'contain', flexShrink: 0 }} />}
+      {leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: argb(Constants.textDark), fontSize: 18, fontWeight: 700 }}>{title}</Typography>
-        <Typography sx={{ color: argb(Constants.salmonMain), fontSize: 14, mt: '4px' }}>{subtitle}</Typography>
+        <Typography sx={{ color: subtitleColor, fontSize: 14, mt: '4px' }}>{subtitle}</Typography>
       </Box>
-      {trailing ?? ring}
+      {trailing}
     </ButtonBase>
   );
 }
