@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Typography } from '@mui/material';
 import ReplayIcon from '@mui/icons-material/Replay';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { useMessenger } from '../platform/messenger';
 import { isOnline, onOnline } from '../platform/network';
 import { useRoute } from '../platform/navigator';
 import { WebView, type JavascriptChannel, type WebViewController } from '../platform/webview';
+import { BackBar } from '../widgets/back_bar';
 import { useLoadingDialog } from '../widgets/loading_dialog';
 import { Ads } from '../utils/ads';
 import { Language } from '../utils/lang';
@@ -88,17 +88,9 @@ export function DailyReadScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="返回" onClick={() => route.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1 }}>
-            {Language.localized('每日一读')}
-          </Typography>
-          <NavigationControls controller={controller.promise} />
-        </Toolbar>
-      </AppBar>
+      <BackBar title={Language.localized('每日一读')} onBack={() => route.pop()} titleColor="inherit">
+        <NavigationControls controller={controller.promise} />
+      </BackBar>
       {pageUrl ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppBar, Box, Button, ButtonBase, IconButton, Paper, Toolbar, Typography } from '@mui/material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
 import { prepareStudyDatabase } from '../biz/db/DbHelper';
 import { dueWords, gradeWord, reviewHistory, type DueWord, type ReviewDay, type ReviewGrade } from '../biz/db/review';
 import { useRoute } from '../platform/navigator';
 import { Base64 } from '../utils/base64';
 import { argb, Constants } from '../utils/const';
 import { Language } from '../utils/lang';
+import { BackBar } from '../widgets/back_bar';
 import { ReviewChart } from '../widgets/review_chart';
 import { debugLog } from '../platform/log';
 
@@ -68,21 +68,13 @@ export function ReviewScreen() {
   const word = current?.word;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: argb(Constants.lightBackground) }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="返回" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, color: 'text.primary' }} noWrap>
-            {Language.localized('复习')}
+      <BackBar title={Language.localized('复习')} onBack={() => route.pop()}>
+        {load.state === 'ready' && (
+          <Typography data-testid="review-due" aria-label={Language.localized('今日待复习')} sx={{ color: 'text.secondary', fontSize: 14 }}>
+            {Language.localized('待复习 ') + load.queue.length}
           </Typography>
-          {load.state === 'ready' && (
-            <Typography data-testid="review-due" aria-label={Language.localized('今日待复习')} sx={{ color: 'text.secondary', fontSize: 14 }}>
-              {Language.localized('待复习 ') + load.queue.length}
-            </Typography>
-          )}
-        </Toolbar>
-      </AppBar>
+        )}
+      </BackBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         {load.state === 'failed' && <Typography>{'Sorry error: ' + String(load.error)}</Typography>}
         {load.state === 'ready' && !word && (

@@ -1,8 +1,8 @@
-import { AppBar, Box, IconButton, List, ListItemButton, ListItemText, Toolbar, Typography } from '@mui/material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { Grammar } from '../../biz/db/models/Grammar';
 import { useRoute } from '../../platform/navigator';
 import { Language } from '../../utils/lang';
+import { BackBar } from '../../widgets/back_bar';
 
 export interface FavouritesScreenProps {
   /** "N1" or "N2". */
@@ -17,16 +17,7 @@ export function FavouritesScreen({ levelName, points }: FavouritesScreenProps) {
   const favourites = points.map((point, page) => ({ point, page })).filter(({ point }) => point.favor === 1);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="返回" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, color: 'text.primary' }} noWrap>
-            {levelName + Language.localized('收藏的语法')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar title={levelName + Language.localized('收藏的语法')} onBack={() => route.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {favourites.length === 0 ? (
           <Typography role="status" sx={{ p: 2, color: 'text.secondary' }}>

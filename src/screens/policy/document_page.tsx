@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import Markdown from 'react-markdown';
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Fab } from '@mui/material';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { useNavigator } from '../../platform/navigator';
+import { BackBar } from '../../widgets/back_bar';
 import { animateScrollTop } from './scroll_to_top';
 
 /** A read-only Markdown document with a button that scrolls back to the top. */
@@ -12,16 +12,7 @@ export function DocumentPage({ title, markdown }: { title: string; markdown: str
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="返回" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackBar title={title} onBack={() => navigator.pop()} titleColor="inherit" />
       <Box
         ref={scroller}
         data-testid="document-scroller"

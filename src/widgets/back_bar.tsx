@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+
+export interface BackBarProps {
+  title: ReactNode;
+  onBack: () => void;
+  /** The title's colour; the theme's text colour by default, 'inherit' for the bar's own. */
+  titleColor?: string;
+  /** Controls at the right end. */
+  children?: ReactNode;
+}
+
+/** The top bar of a pushed screen: a back arrow and the screen's title as its heading. */
+export function BackBar({ title, onBack, titleColor = 'text.primary', children }: BackBarProps) {
+  return (
+    <AppBar position="static" elevation={1}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="返回" onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, color: titleColor }} noWrap>
+          {title}
+        </Typography>
+        {children}
+      </Toolbar>
+    </AppBar>
+  );
+}
