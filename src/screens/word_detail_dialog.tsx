@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Box, DialogContent, DialogTitle, Paper } from '@mui/material';
 import type { Word } from '../biz/db/models/Word';
 import type { NavigatorController } from '../platform/navigator';
@@ -16,8 +17,8 @@ function WordDetail({ word, html }: { word: Word; html: string }) {
   );
 }
 
-/** The word's detail as the word list shows it, with the reading above; nothing when its texts do not decode. */
-export function showWordDetail(navigator: NavigatorController, word: Word): void {
+/** Opens a word's detail dialog, drawn by `view` from the composed detail; nothing when its texts do not decode. */
+export function openWordDetail(navigator: NavigatorController, word: Word, view: (html: string) => ReactNode): void {
   let html: string;
   try {
     html = composeDetailHtml(word);
@@ -25,5 +26,10 @@ export function showWordDetail(navigator: NavigatorController, word: Word): void
     debugLog('Detail of ' + word.word + ' does not decode: ' + String(error));
     return;
   }
-  void navigator.showDialog(() => <WordDetail word={word} html={html} />, { transition: 'scale', transitionMs: 300 });
+  void navigator.showDialog(() => view(html), { transition: 'scale', transitionMs: 300 });
+}
+
+/** The word's detail as the word list shows it, with the reading above. */
+export function showWordDetail(navigator: NavigatorController, word: Word): void {
+  openWordDetail(navigator, word, (html) => <WordDetail word={word} html={html} />);
 }

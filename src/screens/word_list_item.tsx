@@ -11,7 +11,8 @@ import { speechEngine } from '../platform/speech';
 import { useVoice, type VoiceState } from '../platform/speech/use_voice';
 import { Base64 } from '../utils/base64';
 import { Language } from '../utils/lang';
-import { composeDetailHtml, sanitizeDetailHtml } from './word_list/detail_html';
+import { openWordDetail } from './word_detail_dialog';
+import { sanitizeDetailHtml } from './word_list/detail_html';
 import type { ListEntrance } from './word_list/entrance';
 import {
   allows,
@@ -369,19 +370,9 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
   };
 
   const showDetail = () => {
-    let html: string;
-    try {
-      html = composeDetailHtml(word);
-    } catch (error) {
-      debugLog('Detail of ' + word.word + ' does not decode: ' + String(error));
-      return;
-    }
     const sentence = decodedOr(word.sentence, '');
     const sentenceAudio = decodedOr(word.sentence_audio, '');
-    void navigator.showDialog(() => <DetailDialog title={word.word} html={html} sentence={sentence} sentenceAudio={sentenceAudio} />, {
-      transition: 'scale',
-      transitionMs: 300,
-    });
+    openWordDetail(navigator, word, (html) => <DetailDialog title={word.word} html={html} sentence={sentence} sentenceAudio={sentenceAudio} />);
   };
 
   const copy = async () => {
