@@ -1,18 +1,12 @@
 // axe-core on every screen and state a learner meets, at a phone's size: no violation but the listed fixed colours.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { DEFAULT_GIST_TOKEN } from '../server/settings';
 import { axeFindings } from './lib/axe';
-
-const E2E_PORT = Number(process.env.E2E_PORT ?? 5391);
-const GISTS = `http://127.0.0.1:${E2E_PORT}/api/v5/gists`;
-const PREF_CODE = '好友邀请你加入《Lingoroo》进行PK，全部复制打开App去参加战斗吧！';
+import { enterHome, enterStudy, homeCard, homeRoute, inviteCode, writeGuest } from './support';
 
 async function expectClean(page: Page, screen: string) {
   expect.soft(await axeFindings(page), screen).toEqual([]);
 }
 
-const home = (page: Page) => page.locator('[data-route="/home"]');
-const card = (page: Page, name: string) => page.getByRole('button', { name });
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function newLearner(browser: Browser) {
@@ -21,13 +15,6 @@ async function newLearner(browser: Browser) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   return { context, page };
-}
-
-async function enterHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  // The first run copies the study data first.
-  await expect(card(page, 'N1单词 3326个单词')).toBeVisible({ timeout: 30_000 });
 }
 
 test.describe('accessibility', () => {
@@ -46,7 +33,7 @@ test.describe('accessibility', () => {
       await page.getByRole('button', { name: '返回' }).click();
     }
     await page.getByRole('button', { name: '开始使用' }).click();
-    await expect(card(page, 'N1单词 3326个单词')).toBeVisible({ timeout: 30_000 });
+    await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible({ timeout: 30_000 });
     await expectClean(page, 'home');
     await page.getByRole('button', { name: '关于' }).click();
     await expect(dialog(page)).toBeVisible();
@@ -62,8 +49,8 @@ test.describe('accessibility', () => {
 
   test('word list, word detail, the list menu, grammar of both levels and the daily reading', async ({ browser }) => {
     const { context, page } = await newLearner(browser);
-    await enterHome(page);
-    await card(page, 'N1单词 3326个单词').click();
+    await enterStudy(page);
+    await homeCard(page, 'N1单词 3326个单词').click();
     const row = page.getByTestId('word-row').first();
     await expect(row).toBeVisible();
     await expectClean(page, 'word list');
@@ -79,11 +66,11 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: '返回' }).click();
 
-    await card(page, 'N1语法 208条语法').click();
+    await homeCard(page, 'N1语法 208条语法').click();
     await expect(page.locator('[aria-roledescription="slide"][data-current] h2')).toBeVisible();
     await expectClean(page, 'grammar N1');
     await page.getByRole('button', { name: '返回' }).click();
-    await card(page, 'N2语法 170条语法').click();
+    await homeCard(page, 'N2语法 170条语法').click();
     await expect(page.locator('[aria-roledescription="slide"][data-current] h2')).toBeVisible();
     await expectClean(page, 'grammar N2');
     await page.getByRole('button', { name: '返回' }).click();
@@ -98,8 +85,8 @@ test.describe('accessibility', () => {
   test('battle: entry dialogs, join dialog, lobby, play and result', async ({ browser }) => {
     test.setTimeout(180_000);
     const { context, page } = await newLearner(browser);
-    await enterHome(page);
-    await card(page, 'PK对战 邀好友一较高下吧').click();
+    await enterStudy(page);
+    await homeCard(page, 'PK对战 邀好友一较高下吧').click();
     await expect(dialog(page)).toBeVisible();
     await expectClean(page, 'battle choice');
 
@@ -111,16 +98,16 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 
-    const code = PREF_CODE + Buffer.from('0123456789abcdef0123456789abcdef⚔/⚔1').toString('base64');
+    const code = inviteCode('0123456789abcdef0123456789abcdef', '1');
     await page.evaluate((text) => navigator.clipboard.writeText(text), code);
-    await card(page, 'PK对战 邀好友一较高下吧').click();
+    await homeCard(page, 'PK对战 邀好友一较高下吧').click();
     await page.getByRole('button', { name: '加入PK' }).click();
     await expect(page.getByRole('textbox', { name: '邀请码' })).toHaveValue(code);
     await expectClean(page, 'join dialog');
     await page.keyboard.press('Escape');
 
     await page.clock.install();
-    await card(page, 'PK对战 邀好友一较高下吧').click();
+    await homeCard(page, 'PK对战 邀好友一较高下吧').click();
     await page.getByRole('button', { name: '发起PK' }).click();
     const free = page.getByRole('button', { name: '相手 [+]' });
     await expect(free).toBeVisible({ timeout: 30_000 });
@@ -166,19 +153,6 @@ test.describe('accessibility', () => {
 });
 
 async function enterHomeFailing(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await expect(home(page).getByRole('button', { name: '重试' })).toBeVisible();
-}
-
-/** Plays the guest by writing its record straight to the battle service. */
-async function writeGuest(code: string, state: 'Ready' | 'End', score = 0) {
-  const [gameId, playerId] = Buffer.from(code.replace(PREF_CODE, ''), 'base64').toString('utf8').split('⚔/⚔');
-  const body = JSON.stringify({ name: '我', id: playerId, score, icon: 1, time: 0, state: `GameState.${state}` });
-  const res = await fetch(`${GISTS}/${gameId}/comments/${playerId}`, {
-    method: 'PATCH',
-    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify({ access_token: DEFAULT_GIST_TOKEN, body }),
-  });
-  expect(res.status).toBe(200);
+  await enterHome(page);
+  await expect(homeRoute(page).getByRole('button', { name: '重试' })).toBeVisible();
 }

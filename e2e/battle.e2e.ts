@@ -1,11 +1,10 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { E2E_PORT } from '../playwright.config';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
+import { codeFields, enterStudy, GISTS, inviteCode, PREF_CODE, writeGuest } from './support';
 
-const E2E_PORT = Number(process.env.E2E_PORT ?? 5391);
 const HOST_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 const GUEST_ORIGIN = `http://localhost:${E2E_PORT}`;
-const GISTS = `${HOST_ORIGIN}/api/v5/gists`;
-const PREF_CODE = '好友邀请你加入《Lingoroo》进行PK，全部复制打开App去参加战斗吧！';
 const GIST_REQUESTS = '**/api/v5/gists/**';
 
 interface Player {
@@ -13,6 +12,8 @@ interface Player {
   page: Page;
   /** Every request the page sent to the battle service. */
   requests: Request[];
+  /** Those of them that got their whole answer or failed. */
+  settled: Set<Request>;
   errors: Error[];
 }
 
@@ -22,15 +23,17 @@ async function newPlayer(browser: Browser, origin: string): Promise<Player> {
   const page = await context.newPage();
   await page.clock.install();
   const requests: Request[] = [];
+  const settled = new Set<Request>();
   const errors: Error[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/v5/gists') && request.method() !== 'OPTIONS') requests.push(request);
   });
+  page.on('requestfinished', (request) => settled.add(request));
+  page.on('requestfailed', (request) => settled.add(request));
   page.on('pageerror', (error) => errors.push(error));
-  await page.goto('/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await expect(pkCard(page)).toBeVisible({ timeout: 30_000 });
-  return { context, page, requests, errors };
+  await enterStudy(page);
+  await expect(pkCard(page)).toBeVisible();
+  return { context, page, requests, settled, errors };
 }
 
 const pkCard = (page: Page) => page.getByRole('button', { name: 'PK对战 邀好友一较高下吧' });
@@ -66,24 +69,6 @@ async function joinGame(page: Page, code: string) {
   await expect(page.getByRole('textbox', { name: '邀请码' })).toHaveValue(code);
   await page.getByRole('button', { name: '加入PK' }).click();
   await expect(view(page, 'lobby')).toBeVisible();
-}
-
-/** The gist id and the invited slot's comment id inside a code. */
-function codeFields(code: string): [string, string] {
-  const [gameId, playerId] = Buffer.from(code.replace(PREF_CODE, ''), 'base64').toString('utf8').split('⚔/⚔');
-  return [gameId, playerId];
-}
-
-/** Plays the guest from the test itself by writing the guest's record straight to the service. */
-async function writeGuest(code: string, state: 'Ready' | 'End', score = 0) {
-  const [gameId, playerId] = codeFields(code);
-  const body = JSON.stringify({ name: '我', id: playerId, score, icon: 1, time: 0, state: `GameState.${state}` });
-  const res = await fetch(`${GISTS}/${gameId}/comments/${playerId}`, {
-    method: 'PATCH',
-    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify({ access_token: DEFAULT_GIST_TOKEN, body }),
-  });
-  expect(res.status).toBe(200);
 }
 
 const timeLeft = async (page: Page) => Number((await page.getByLabel('剩余时间', { exact: true }).innerText({ timeout: 5000 })).replace('s', ''));
@@ -244,7 +229,7 @@ test.describe('battle', () => {
     await expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 });
     await host.context.close();
 
-    const gone = PREF_CODE + Buffer.from(`0123456789abcdef0123456789abcdef⚔/⚔1`).toString('base64');
+    const gone = inviteCode('0123456789abcdef0123456789abcdef', '1');
     await guest.page.goto('/');
     await expect(pkCard(guest.page)).toBeVisible();
     await joinGame(guest.page, gone);
@@ -371,7 +356,7 @@ test.describe('battle', () => {
     await bar.getByRole('button', { name: '知道了' }).click();
     await expect(bar).toHaveCount(0);
 
-    for (const broken of [PREF_CODE + '@@not-base64@@', 'x' + PREF_CODE + Buffer.from('g⚔/⚔1').toString('base64')]) {
+    for (const broken of [PREF_CODE + '@@not-base64@@', 'x' + inviteCode('g', '1')]) {
       await setClipboard(guest.page, broken);
       await join.click();
       await guest.page.clock.runFor(500);
@@ -385,11 +370,21 @@ test.describe('battle', () => {
   });
 });
 
-/** Lets any request still in flight land, then checks that a long wait brings no new one. */
+/**
+ * Checks that a left battle sends nothing more: once what was in flight has landed, twenty seconds of the page's
+ * time bring no request but the test's own marker, which the page sends after any that the timers sent. Twice: a
+ * pause that a landed answer starts only once the page handles it is run by the second round.
+ */
 async function expectNoMoreRequests(player: Player) {
-  await player.page.waitForTimeout(500);
-  const settled = player.requests.length;
-  await player.page.clock.runFor(20_000);
-  await player.page.waitForTimeout(1000);
-  expect(player.requests.length).toBe(settled);
+  await expect.poll(() => player.requests.filter((request) => !player.settled.has(request)).length).toBe(0);
+  const before = player.requests.length;
+  const markers: string[] = [];
+  for (const round of [1, 2]) {
+    await player.page.clock.runFor(20_000);
+    const marker = `${GISTS}/after-the-battle-${round}`;
+    await player.page.evaluate((url) => fetch(url).then(() => undefined), marker);
+    markers.push(marker);
+  }
+  await expect.poll(() => player.requests.map((request) => request.url()).includes(markers[1])).toBe(true);
+  expect(player.requests.slice(before).map((request) => request.url())).toEqual(markers);
 }

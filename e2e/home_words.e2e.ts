@@ -123,7 +123,8 @@ test.describe('word list', () => {
     // A short drag springs back and marks nothing.
     const third = await rows(page).nth(0).getAttribute('data-word-id');
     await swipeRow(page, rows(page).nth(0), 60);
-    await page.waitForTimeout(400);
+    await expect(page.locator(`[data-word-id="${third}"]`).getByRole('group')).toHaveCSS('transform', 'none');
+    await expect(page.locator(`[data-word-id="${third}"] .wl-behind`)).toHaveCount(0);
     await expect(page.locator(`[data-word-id="${third}"]`)).toHaveCount(1);
 
     await page.reload();

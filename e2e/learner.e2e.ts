@@ -1,7 +1,7 @@
 // What a learner meets beyond the looks: Japanese glyphs and voice, dialogs by keyboard, wide windows, still motion.
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { enterStudy, homeCard } from './support';
 
-const card = (page: Page, name: string) => page.getByRole('button', { name });
 const rows = (page: Page) => page.getByTestId('word-row');
 const focusedInside = (page: Page, selector: string) => page.evaluate((s) => document.activeElement?.closest(s) !== null, selector);
 
@@ -9,12 +9,6 @@ async function learner(browser: Browser, options: BrowserContextOptions = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   return { context, page: await context.newPage() };
-}
-
-async function enterHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await expect(card(page, 'N1单词 3326个单词')).toBeVisible({ timeout: 30_000 });
 }
 
 /** The Web Speech API as the platform offers it, with the given voices, recording what it is asked to say. */
@@ -44,8 +38,8 @@ const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spo
 test.describe('Japanese text', () => {
   test('headword, reading, example and grammar pattern and example are Japanese, drawn in the bundled Japanese face', async ({ browser }) => {
     const { context, page } = await learner(browser);
-    await enterHome(page);
-    await card(page, 'N1单词 3326个单词').click();
+    await enterStudy(page);
+    await homeCard(page, 'N1单词 3326个单词').click();
     const row = rows(page).first();
     const headword = row.locator('.wl-body [lang]');
     await expect(headword).toHaveAttribute('lang', 'ja');
@@ -81,7 +75,7 @@ test.describe('Japanese text', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: '返回' }).click();
 
-    await card(page, 'N1语法 208条语法').click();
+    await homeCard(page, 'N1语法 208条语法').click();
     const slide = page.locator('[aria-roledescription="slide"][data-current]');
     await expect(slide.locator('h2')).toHaveAttribute('lang', 'ja');
     const example = slide.locator('section').filter({ has: page.getByRole('heading', { name: '例句' }) });
@@ -98,8 +92,8 @@ test.describe('pronunciation', () => {
   test('发音 asks the device for the headword in ja-JP, and the detail reads its example aloud', async ({ browser }) => {
     const { context, page } = await learner(browser);
     await observeSpeech(page, ['en-US', 'ja-JP']);
-    await enterHome(page);
-    await card(page, 'N1单词 3326个单词').click();
+    await enterStudy(page);
+    await homeCard(page, 'N1单词 3326个单词').click();
     const row = rows(page).first();
     const word = (await row.locator('.wl-body [lang="ja"]').textContent())!;
     await row.getByRole('button', { name: '发音', exact: true }).click();
@@ -118,8 +112,8 @@ test.describe('pronunciation', () => {
   test('with no Japanese voice the speech controls are disabled and say why', async ({ browser }) => {
     const { context, page } = await learner(browser);
     await observeSpeech(page, ['en-US', 'zh-CN']);
-    await enterHome(page);
-    await card(page, 'N1单词 3326个单词').click();
+    await enterStudy(page);
+    await homeCard(page, 'N1单词 3326个单词').click();
     const row = rows(page).first();
     await expect(row.getByRole('button', { name: '发音（本设备没有日语语音）' })).toBeDisabled();
     await row.getByRole('button', { name: '释义' }).click();
@@ -150,14 +144,14 @@ test.describe('keyboard', () => {
 
   test('every dialog takes focus, holds it, closes on Escape and gives focus back to its opener', async ({ browser }) => {
     const { context, page } = await learner(browser);
-    await enterHome(page);
+    await enterStudy(page);
     await roundTrip(page, page.getByRole('button', { name: '关于' }), 'Lingoroo');
-    await roundTrip(page, card(page, 'PK对战 邀好友一较高下吧'), 'PK对战');
+    await roundTrip(page, homeCard(page, 'PK对战 邀好友一较高下吧'), 'PK对战');
 
     // The join dialog comes from the choice dialog, which closes as it opens: focus goes back to the battle card.
     const code = '好友邀请你加入《Lingoroo》进行PK，全部复制打开App去参加战斗吧！' + Buffer.from('0123456789abcdef0123456789abcdef⚔/⚔1').toString('base64');
     await page.evaluate((text) => navigator.clipboard.writeText(text), code);
-    const pk = card(page, 'PK对战 邀好友一较高下吧');
+    const pk = homeCard(page, 'PK对战 邀好友一较高下吧');
     await pk.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: '加入PK' }).click();
@@ -166,20 +160,20 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(pk).toBeFocused();
 
-    await card(page, 'N1单词 3326个单词').click();
+    await homeCard(page, 'N1单词 3326个单词').click();
     const row = rows(page).first();
     const word = (await row.locator('.wl-body [lang="ja"]').textContent())!;
     await roundTrip(page, row.getByRole('button', { name: '释义' }), word, 3);
     // A page gives focus back too.
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(card(page, 'N1单词 3326个单词')).toBeFocused();
+    await expect(homeCard(page, 'N1单词 3326个单词')).toBeFocused();
     await context.close();
   });
 
   test('a word marked remembered by keyboard hands focus to the next row', async ({ browser }) => {
     const { context, page } = await learner(browser);
-    await enterHome(page);
-    await card(page, 'N1单词 3326个单词').click();
+    await enterStudy(page);
+    await homeCard(page, 'N1单词 3326个单词').click();
     const first = rows(page).first();
     const next = await rows(page).nth(1).getAttribute('data-word-id');
     await first.getByRole('group').focus();
@@ -190,8 +184,8 @@ test.describe('keyboard', () => {
 
   test('in the grammar screen the pager is one tab stop, arrows turn it, and Tab reaches the bottom bar', async ({ browser }) => {
     const { context, page } = await learner(browser);
-    await enterHome(page);
-    await card(page, 'N1语法 208条语法').click();
+    await enterStudy(page);
+    await homeCard(page, 'N1语法 208条语法').click();
     const pager = page.getByRole('region', { name: 'N1の文法' });
     await expect(pager.locator('[data-current] h2')).toBeVisible();
     await pager.focus();
@@ -223,8 +217,8 @@ test.describe('wide window and message bars', () => {
     expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
 
     await page.getByRole('button', { name: '开始使用' }).click();
-    await expect(card(page, 'PK对战 邀好友一较高下吧')).toBeVisible({ timeout: 30_000 });
-    await card(page, 'PK对战 邀好友一较高下吧').click();
+    await expect(homeCard(page, 'PK对战 邀好友一较高下吧')).toBeVisible({ timeout: 30_000 });
+    await homeCard(page, 'PK对战 邀好友一较高下吧').click();
     await page.getByRole('button', { name: '发起PK' }).click();
     const cancel = page.getByRole('button', { name: '取消PK' });
     await expect(cancel).toBeInViewport({ ratio: 1 });
@@ -233,8 +227,8 @@ test.describe('wide window and message bars', () => {
 
   test('a message bar under a resting pointer still goes after its time', async ({ browser }) => {
     const { context, page } = await learner(browser);
-    await enterHome(page);
-    await card(page, 'N1单词 3326个单词').click();
+    await enterStudy(page);
+    await homeCard(page, 'N1单词 3326个单词').click();
     await rows(page).first().getByRole('button', { name: '复制' }).click();
     const bar = page.getByText('已复制！');
     await expect(bar).toBeVisible();
@@ -248,8 +242,8 @@ test.describe('reduced motion', () => {
   async function radarFrames(browser: Browser, reducedMotion: 'reduce' | 'no-preference') {
     const { context, page } = await learner(browser, { reducedMotion });
     await page.clock.install();
-    await enterHome(page);
-    await card(page, 'PK对战 邀好友一较高下吧').click();
+    await enterStudy(page);
+    await homeCard(page, 'PK对战 邀好友一较高下吧').click();
     await page.getByRole('button', { name: '发起PK' }).click();
     const radar = page.locator('[data-battle-view="lobby"] canvas').first();
     await expect(radar).toBeVisible();

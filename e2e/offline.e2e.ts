@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startAppServer } from '../bench/lib/server';
 import { findChromium } from '../scripts/chromium.mjs';
-import { swipeRow } from './support';
+import { prefStored, swipeRow } from './support';
 
 const card = (page: Page, name: string) => page.getByRole('button', { name });
 const rows = (page: Page) => page.getByTestId('word-row');
@@ -25,10 +25,8 @@ async function firstVisit(page: Page, origin = '') {
       await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
     }
   });
-  await page.waitForFunction(async () => {
-    const dir = await navigator.storage.getDirectory();
-    return (await (await dir.getFileHandle('ios.hive')).getFile()).size > 0;
-  });
+  // The next start must find the consent, or it shows the consent screen again.
+  await prefStored(page, 'accept', '1');
 }
 
 async function swipeFirstRow(page: Page): Promise<string> {

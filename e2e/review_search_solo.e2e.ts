@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toRomaji } from 'wanakana';
-import { swipeRow } from './support';
+import { enterStudy, swipeRow } from './support';
 
 const DAY = 86_400_000;
 // Local noon of a day long past, so the page's fixed time and the real one never meet.
 const T0 = new Date(2025, 2, 10, 12, 0, 0).getTime();
-
-async function enterHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await expect(page.getByRole('button', { name: 'N1单词 3326个单词' })).toBeVisible({ timeout: 30_000 });
-}
 
 const reviewCard = (page: Page) => page.getByTestId('review-card-home');
 const rows = (page: Page) => page.getByTestId('word-row');
@@ -26,7 +20,7 @@ const offsetFor = (remembered: number, total: number) => `${(((100 - (remembered
 test.describe('review on a schedule', () => {
   test('three remembered words come due after three days, are graded, and the counts, chart and rings follow', async ({ page }) => {
     await page.clock.setFixedTime(T0);
-    await enterHome(page);
+    await enterStudy(page);
     await expect(reviewCard(page)).toHaveAttribute('data-due', '0');
     expect(await ringOffset(page, 'N1单词 3326个单词')).toBe(offsetFor(0, 3326));
 
@@ -91,7 +85,7 @@ test.describe('review on a schedule', () => {
 
 test.describe('search', () => {
   test('finds a word as one types, by kanji, kana, romaji and Chinese, and opens its detail and a grammar page', async ({ page }) => {
-    await enterHome(page);
+    await enterStudy(page);
     await page.getByRole('button', { name: 'N1单词 3326个单词' }).click();
     const first = rows(page).first();
     const headword = (await first.getByRole('group').getAttribute('aria-label')) ?? '';
@@ -129,7 +123,7 @@ test.describe('search', () => {
 test.describe('a quiz without a friend', () => {
   test('thirty questions against the clock, then the wrong answers with the right ones, each opening its word', async ({ page }) => {
     await page.clock.install();
-    await enterHome(page);
+    await enterStudy(page);
     await page.getByRole('button', { name: 'PK对战 邀好友一较高下吧' }).click();
     await page.getByRole('radio', { name: 'N2単語' }).check();
     await page.getByRole('button', { name: '单人练习' }).click();
@@ -174,7 +168,7 @@ test.describe('a quiz without a friend', () => {
 
 test.describe('grammar favourites', () => {
   test("the grammar screen's menu lists the level's favourite points and opens the chosen one", async ({ page }) => {
-    await enterHome(page);
+    await enterStudy(page);
     await page.getByRole('button', { name: /^N2语法/ }).click();
     const current = page.locator('[data-current] [data-testid="grammar-page"] h2');
     await expect(current).toBeVisible();

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEV_ORIGIN } from './support';
+import { DEV_ORIGIN, enterHome } from './support';
 
 interface Probe {
   favour(level: string, offset: number): Promise<number>;
@@ -104,8 +104,7 @@ test('a guest loads the questions a host drew, in the same order', async ({ page
 
 test('the app copies the study data once behind its first-run view, and not again after a reload', async ({ page }) => {
   const copies = watchCopies(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: '开始使用' }).click();
+  await enterHome(page);
   const words = page.getByRole('button', { name: 'N1单词 3326个单词' });
   await expect(words).toBeVisible();
   expect(copies).toHaveLength(1);
@@ -187,8 +186,7 @@ test.describe('a database worker that cannot be loaded', () => {
       asked = true;
       return route.fulfill({ status: 404, body: 'gone' });
     });
-    await page.goto('/');
-    await page.getByRole('button', { name: '开始使用' }).click();
+    await enterHome(page);
     await expect(page.getByRole('alert')).toHaveText(/^学习数据没能准备好/);
     expect(asked).toBe(true);
     await expect(page.getByRole('button', { name: 'N1单词 3326个单词' })).toHaveCount(0);

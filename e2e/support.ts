@@ -1,6 +1,8 @@
-// Helpers shared by the browser tests: the origins, the way into the app, and reading what the app stored.
+// Helpers shared by the browser tests: the origins, the way into the app, reading what the app stored, and playing
+// the other side of a battle.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DEV_PORT } from '../playwright.config';
+import { DEV_PORT, E2E_PORT } from '../playwright.config';
+import { DEFAULT_GIST_TOKEN } from '../server/settings';
 import { parseBox } from '../src/platform/prefbox/format';
 
 /** The development server: pages that exist in development builds only, and the sources as modules. */
@@ -15,6 +17,18 @@ export async function enterHome(page: Page): Promise<void> {
   await expect(startButton(page).or(homeRoute(page))).toBeVisible();
   if (await startButton(page).isVisible()) await startButton(page).click();
   await expect(homeRoute(page)).toBeVisible();
+}
+
+/** A card of the home screen by its name, e.g. 'N1单词 3326个单词'. */
+export const homeCard = (page: Page, name: string) => page.getByRole('button', { name });
+
+/**
+ * Opens the app as `enterHome` does and waits for the study cards: a first start copies the study data before they
+ * show, which takes longer than expect's usual wait on a busy machine.
+ */
+export async function enterStudy(page: Page): Promise<void> {
+  await enterHome(page);
+  await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible({ timeout: 30_000 });
 }
 
 /**
@@ -61,4 +75,31 @@ export async function swipeRow(page: Page, row: Locator, dx: number): Promise<vo
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** The battle service's gists, at the test server's first origin. */
+export const GISTS = `http://127.0.0.1:${E2E_PORT}/api/v5/gists`;
+
+/** The sentence in front of every invite code, written out here so a changed sentence in the app shows. */
+export const PREF_CODE = '好友邀请你加入《Lingoroo》进行PK，全部复制打开App去参加战斗吧！';
+
+/** An invite code as the app writes it: the sentence, then the gist id and the slot's comment id in Base64. */
+export const inviteCode = (gameId: string, playerId: string) => PREF_CODE + Buffer.from(`${gameId}⚔/⚔${playerId}`).toString('base64');
+
+/** The gist id and the invited slot's comment id inside a code. */
+export function codeFields(code: string): [string, string] {
+  const [gameId, playerId] = Buffer.from(code.replace(PREF_CODE, ''), 'base64').toString('utf8').split('⚔/⚔');
+  return [gameId, playerId];
+}
+
+/** Plays the guest from the test itself by writing the invited slot's record straight to the service. */
+export async function writeGuest(code: string, state: 'Ready' | 'End', score = 0): Promise<void> {
+  const [gameId, playerId] = codeFields(code);
+  const body = JSON.stringify({ name: '我', id: playerId, score, icon: 1, time: 0, state: `GameState.${state}` });
+  const res = await fetch(`${GISTS}/${gameId}/comments/${playerId}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+    body: JSON.stringify({ access_token: DEFAULT_GIST_TOKEN, body }),
+  });
+  expect(res.status).toBe(200);
 }
