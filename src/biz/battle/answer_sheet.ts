@@ -1,8 +1,16 @@
 // What the learner picked for each question of one play, kept for the wrong-answer list after it.
-import type { PlayQuiz } from './play_state';
+
+/** What the wrong-answer list shows of a question. */
+export interface AskedQuiz {
+  /** The bank's id, through which a wrong answer finds its word. */
+  readonly id?: number;
+  readonly questionSubject: string;
+  readonly remark: string;
+  readonly answer: string;
+}
 
 export interface AnsweredQuestion {
-  readonly quiz: PlayQuiz;
+  readonly quiz: AskedQuiz;
   /** The option chosen; null when the time ran out first. */
   readonly picked: string | null;
 }
@@ -13,7 +21,7 @@ export class AnswerSheet {
   /** 1 or 2, as the battle dialog gives it; the questions' word table follows from it. */
   constructor(readonly level: number) {}
 
-  record(quiz: PlayQuiz | null, picked: string | null): void {
+  record(quiz: AskedQuiz | null, picked: string | null): void {
     if (quiz) this.answers.push({ quiz, picked });
   }
 
@@ -21,17 +29,4 @@ export class AnswerSheet {
   get wrong(): AnsweredQuestion[] {
     return this.answers.filter((a) => a.picked !== a.quiz.answer);
   }
-}
-
-// The result screen of a battle is shown by the lobby, not by the play screen that filled the sheet.
-let latest: AnswerSheet | undefined;
-
-/** Called when a play starts, so its result can find the sheet. */
-export function keepAnswerSheet(sheet: AnswerSheet): void {
-  latest = sheet;
-}
-
-/** The sheet of the play started last, if any. */
-export function latestAnswerSheet(): AnswerSheet | undefined {
-  return latest;
 }

@@ -1,3 +1,4 @@
+import { AnswerSheet } from '../battle/answer_sheet';
 import { GameCenter } from '../battle/GameCenter';
 import type { GameInfo } from '../battle/GameInfo';
 import { GameState } from '../battle/GameState';
@@ -23,6 +24,7 @@ export class PkBloc extends StateHolder<GameState, number> {
   readonly code: string | null;
   private _loopStarted = false;
   private _snapshot: BattleSnapshot;
+  private _answers: AnswerSheet | null = null;
 
   constructor(code: string | null, isHost: boolean, level: number, options: PkBlocOptions = {}) {
     super(0);
@@ -56,7 +58,10 @@ export class PkBloc extends StateHolder<GameState, number> {
 
   protected handleEvent(event: GameState, state: number): number {
     logLine(`GameState--------------> ${event.toString()}`);
-    this._snapshot = snapshotOf(this.gameCenter, state + 1, this.isHost);
+    const center = this.gameCenter;
+    // Made when the questions first show, at the level of the game as read from the service.
+    if (center?.gameInfo.state === GameState.Start) this._answers ??= new AnswerSheet(center.gameInfo.level);
+    this._snapshot = snapshotOf(center, state + 1, this.isHost, this._answers);
     return state + 1;
   }
 

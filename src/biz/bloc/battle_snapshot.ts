@@ -1,4 +1,5 @@
 // What the battle screens show, as one immutable value made at each report of the game center.
+import type { AnswerSheet } from '../battle/answer_sheet';
 import type { GameCenter, StartFailure } from '../battle/GameCenter';
 import { GameState } from '../battle/GameState';
 
@@ -20,9 +21,11 @@ export interface BattleSnapshot {
   readonly players: readonly PlayerView[];
   readonly opponentSlow: boolean;
   readonly failure: StartFailure | null;
+  /** This battle's picks, from its start on: the play screen fills the sheet and the result lists it. */
+  readonly answers: AnswerSheet | null;
 }
 
-export function snapshotOf(center: GameCenter | null, reports: number, isHost: boolean): BattleSnapshot {
+export function snapshotOf(center: GameCenter | null, reports: number, isHost: boolean, answers: AnswerSheet | null = null): BattleSnapshot {
   const info = center?.gameInfo;
   return Object.freeze({
     reports,
@@ -35,6 +38,7 @@ export function snapshotOf(center: GameCenter | null, reports: number, isHost: b
     ),
     opponentSlow: center?.opponentSlow ?? false,
     failure: center?.failure ?? null,
+    answers,
   });
 }
 

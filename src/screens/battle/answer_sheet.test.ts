@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { playOnFakeClock, startPlay } from '../../testing/play';
-import { latestAnswerSheet } from './answer_sheet';
-import { MAX_TIME, PlayState, type PlayQuiz } from './play_state';
+import { AnswerSheet } from '../../biz/battle/answer_sheet';
+import { keepOrder, playOnFakeClock, startPlay } from '../../testing/play';
+import { MAX_TIME, PlayState, type PlayCenter, type PlayQuiz } from './play_state';
 
 const quiz = (id: number, answer: string): PlayQuiz => ({ id, questionSubject: 'Q' + id, remark: '', answer, options: [answer, 'x', 'y', 'z'] });
 const play = (items: PlayQuiz[], level?: number) => startPlay(items, { level }).state;
@@ -38,11 +38,14 @@ describe('answer sheet', () => {
     expect(state.sheet.level).toBe(1);
   });
 
-  it('is the latest sheet once its play has started, not when a play is only made', () => {
-    const started = play([quiz(1, 'a')]);
-    const center = started.gameCenter;
-    const unused = new PlayState(center);
-    expect(latestAnswerSheet()).toBe(started.sheet);
-    expect(latestAnswerSheet()).not.toBe(unused.sheet);
+  it('fills the sheet it is given instead of one of its own', () => {
+    const given = new AnswerSheet(2);
+    const center: PlayCenter = { gameInfo: { items: [quiz(1, 'a')], gameId: 'g' }, userMe: undefined, finishTime: -1, pollNow: () => undefined };
+    const state = new PlayState(center, { sheet: given, randomInt: keepOrder });
+    state.attach(() => undefined);
+    state.start();
+    state.checkAnswer(1);
+    expect(state.sheet).toBe(given);
+    expect(given.answers.map((a) => [a.quiz.id, a.picked])).toEqual([[1, 'x']]);
   });
 });

@@ -158,9 +158,9 @@ export function PkHome(props: PkHomeProps) {
 
   let body: ReactNode;
   if (gameCenter && state === GameState.Start) {
-    body = <PkScreen gameCenter={gameCenter} opponentSlow={battle.opponentSlow} onExit={stop} claimBackAction={false} />;
+    body = <PkScreen gameCenter={gameCenter} opponentSlow={battle.opponentSlow} onExit={stop} claimBackAction={false} sheet={battle.answers ?? undefined} />;
   } else if (gameCenter && state === GameState.End) {
-    body = <PkResult scores={scoreList(battle.players, battle.myId)} />;
+    body = <PkResult scores={scoreList(battle.players, battle.myId)} sheet={battle.answers} />;
   } else {
     const users = battle.players;
     const failure = battle.failure;

@@ -1,15 +1,17 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
+import type { AnswerSheet } from '../../biz/battle/answer_sheet';
 import { appWidth, useNavigator, useRoute } from '../../platform/navigator';
 import { argb } from '../../utils/const';
 import { AnimBorderText } from '../../widgets/anim_border_text';
 import { Barrage, type BarrageState } from '../../widgets/barrage';
-import { latestAnswerSheet } from './answer_sheet';
 import { showWrongAnswers } from './wrong_answers';
 
 export interface PkResultProps {
   /** The local player's final score first, the opponent's second. */
   scores: readonly number[];
+  /** The picks of this battle's play; none when the page showed no play. */
+  sheet?: AnswerSheet | null;
 }
 
 const WON_TEXTS = ['最高です～～', '未来は僕らの手の中～～'];
@@ -33,7 +35,7 @@ interface Outcome {
 }
 
 /** The outcome of a finished battle, the scores, a stream of cheering or consoling messages and the way out. */
-export function PkResult({ scores }: PkResultProps) {
+export function PkResult({ scores, sheet }: PkResultProps) {
   const route = useRoute();
   const barrageKey = useRef<BarrageState>(null);
   // Fixed when first shown: later rebuilds of the lobby change neither the outcome nor the messages.
@@ -50,8 +52,6 @@ export function PkResult({ scores }: PkResultProps) {
   });
   const [shownScores] = useState(() => [...scores]);
   const navigator = useNavigator();
-  // The sheet of the play that just ended; none when the result shows without a play on this page.
-  const [sheet] = useState(latestAnswerSheet);
   const { won } = outcome;
   const accent = argb(won ? 0xffffeb3b : 0xff333333);
   const scoreSx = { color: accent, fontSize: 16, fontWeight: 700, textAlign: 'center' } as const;

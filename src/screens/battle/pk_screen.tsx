@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
+import type { AnswerSheet } from '../../biz/battle/answer_sheet';
 import type { GameCenter } from '../../biz/battle/GameCenter';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { lockPortrait } from '../../platform/orientation';
@@ -21,6 +22,8 @@ export interface PkScreenProps {
    * for its own, equivalent dialog.
    */
   claimBackAction?: boolean;
+  /** Takes the picks, for the result to list; the play keeps a sheet of its own without it. */
+  sheet?: AnswerSheet;
 }
 
 const RAINBOW = [0xffff2b22, 0xffff7f22, 0xffedff22, 0xff22ff22, 0xff22f4ff, 0xff5400f7].map(argb);
@@ -42,10 +45,10 @@ function genQuizButtons(play: PlayState): ReactNode[] {
 }
 
 /** The questions against the clock; the lobby replaces it with the result once both players have finished. */
-export function PkScreen({ gameCenter, opponentSlow, onExit, claimBackAction = true }: PkScreenProps) {
+export function PkScreen({ gameCenter, opponentSlow, onExit, claimBackAction = true, sheet }: PkScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [play] = useState(() => new PlayState(gameCenter));
+  const [play] = useState(() => new PlayState(gameCenter, { sheet }));
   usePlay(play);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The play screen's clock and scoring, kept apart from the view so the timing can be driven by fake timers.
 import { GameCenter } from '../../biz/battle/GameCenter';
 import { GameState } from '../../biz/battle/GameState';
-import { AnswerSheet, keepAnswerSheet } from './answer_sheet';
+import { AnswerSheet, type AskedQuiz } from '../../biz/battle/answer_sheet';
 import { debugLog, logLine } from '../../platform/log';
 
 export const MAX_TIME = GameCenter.MAX_TIME;
@@ -10,14 +10,9 @@ const ANSWER_PAUSE_MS = 2000;
 const POINTS_PER_ANSWER = 100;
 const POINTS_PER_SECOND = 10;
 
-export interface PlayQuiz {
-  /** The bank's id, through which a wrong answer finds its word. */
-  readonly id?: number;
+export interface PlayQuiz extends AskedQuiz {
   /** The question's kind, which says which of its parts are Japanese. */
   readonly type?: number;
-  readonly questionSubject: string;
-  readonly remark: string;
-  readonly answer: string;
   /** Shuffled in place when the question is shown. */
   options: string[];
 }
@@ -81,6 +76,8 @@ export function textColorOf(themeNumber: number): number {
 export interface PlayStateOptions {
   timers?: PlayTimers;
   randomInt?: (bound: number) => number;
+  /** Where the picks go; a sheet of its own by default. */
+  sheet?: AnswerSheet;
 }
 
 /** One shown play screen: the current question, its countdown and the score so far. */
@@ -112,7 +109,7 @@ export class PlayState {
     this._timers = options.timers ?? browserTimers;
     this._randomInt = options.randomInt ?? secureRandomInt;
     this.themeNumber = this._randomInt(4);
-    this.sheet = new AnswerSheet(gameCenter.gameInfo.level ?? 1);
+    this.sheet = options.sheet ?? new AnswerSheet(gameCenter.gameInfo.level ?? 1);
   }
 
   get themeImage(): string {
@@ -141,7 +138,6 @@ export class PlayState {
   start(): void {
     if (this._started) return;
     this._started = true;
-    keepAnswerSheet(this.sheet);
     this.nextQuiz();
   }
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
+import type { AnswerSheet } from '../../biz/battle/answer_sheet';
 import { GameState } from '../../biz/battle/GameState';
 import { prepareStudyDatabase } from '../../biz/db/DbHelper';
 import { Quiz } from '../../biz/db/models/Quiz';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { lockPortrait } from '../../platform/orientation';
 import { Language } from '../../utils/lang';
-import type { AnswerSheet } from './answer_sheet';
 import { askExit } from './exit_dialog';
 import { PlayState, type PlayCenter } from './play_state';
 import { answerButton, QuestionView, usePlay } from './question_view';

@@ -1,9 +1,9 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
+import type { AnsweredQuestion, AnswerSheet } from '../../biz/battle/answer_sheet';
 import { wordOfQuestion } from '../../biz/db/lookup';
 import { useNavigator, useRoute, type NavigatorController } from '../../platform/navigator';
 import { Language } from '../../utils/lang';
 import { showWordDetail } from '../word_detail_dialog';
-import type { AnsweredQuestion, AnswerSheet } from './answer_sheet';
 import { debugLog } from '../../platform/log';
 
 const LEVEL_CODES = { 1: 'n1', 2: 'n2' } as const;
