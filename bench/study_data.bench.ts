@@ -10,7 +10,7 @@ import { Grammar } from '../src/biz/db/models/Grammar';
 import { Quiz } from '../src/biz/db/models/Quiz';
 import { Word } from '../src/biz/db/models/Word';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/node_sqlite.node.js';
-import { freshPage, launchChromium, median, throttleCpu } from './lib/browser';
+import { freshProfile, median, throttleCpu } from './lib/browser';
 import { startAppServer } from './lib/server';
 import type { Page } from '@playwright/test';
 
@@ -48,11 +48,11 @@ async function buildProbeBundle(): Promise<string> {
 }
 
 async function browserFigures(origin: string) {
-  const browser = await launchChromium();
   const figures = { firstRun: [] as number[], firstRunSlow: [] as number[], reopen: [] as number[], coldPage: [] as number[], warmPage: 0, grammar: 0, random: 0 };
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await freshPage(browser);
+  for (let run = 0; run < RUNS; run++) {
+    const profile = await freshProfile();
+    const { page } = profile;
+    try {
       await page.goto(`${origin}/dev-db.html`);
       await page.waitForFunction(() => 'studyDb' in window);
       figures.firstRun.push((await call(page, 'prepare')).ms);
@@ -65,18 +65,20 @@ async function browserFigures(origin: string) {
         figures.grammar = await repeat(REPEATS, async () => (await call(page, 'grammar', 'n1')).ms);
         figures.random = await repeat(REPEATS, async () => (await call(page, 'random', 'n1')).ms);
       }
-      await context.close();
+    } finally {
+      await profile.close();
     }
-    for (let run = 0; run < 3; run++) {
-      const { context, page } = await freshPage(browser);
-      await throttleCpu(page, 4);
-      await page.goto(`${origin}/dev-db.html`);
-      await page.waitForFunction(() => 'studyDb' in window);
-      figures.firstRunSlow.push((await call(page, 'prepare')).ms);
-      await context.close();
+  }
+  for (let run = 0; run < 3; run++) {
+    const profile = await freshProfile();
+    try {
+      await throttleCpu(profile.page, 4);
+      await profile.page.goto(`${origin}/dev-db.html`);
+      await profile.page.waitForFunction(() => 'studyDb' in window);
+      figures.firstRunSlow.push((await call(profile.page, 'prepare')).ms);
+    } finally {
+      await profile.close();
     }
-  } finally {
-    await browser.close();
   }
   return figures;
 }
@@ -135,7 +137,7 @@ async function main(): Promise<void> {
     ['Grammar.list all 208', browser.grammar, node.grammar, ''],
     ['Quiz.randomQuizs (30)', browser.random, node.random, ''],
   ];
-  console.log(`study asset ${ASSET}; medians of ${RUNS} fresh profiles / ${REPEATS} repeats`);
+  console.log(`study asset ${ASSET}; medians of ${RUNS} fresh on-disk profiles / ${REPEATS} repeats`);
   console.log(`${'measure'.padEnd(32)}${'Chromium'.padStart(10)}${'Node'.padStart(10)}${'ratio'.padStart(9)}  note`);
   for (const [name, web, local, note] of rows) {
     const ratio = Number.isFinite(local) && local > 0 ? `${(web / local).toFixed(1)}×` : '—';

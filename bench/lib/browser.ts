@@ -1,23 +1,52 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from '../../scripts/chromium.mjs';
 
-export async function launchChromium(): Promise<Browser> {
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const VIEWPORT = { width: 412, height: 860 };
+
+function chromiumPath(): string {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: apt-get install -y chromium, or set CHROME_PATH.');
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return executablePath;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+}
+
+async function preparePage(context: BrowserContext): Promise<Page> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // tsx compiles named functions with a __name helper, which travels into functions passed to page.evaluate.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+/**
+ * A fresh profile on disk, as a learner's browser has. The contexts of `freshPage` are off the record: there the
+ * private file system lives in the browser process's memory and every database page read crosses processes, several
+ * times slower than the file reads of a real profile. Figures of the study database come from these.
+ */
+export async function freshProfile(): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'jlpt-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), args: ARGS, viewport: VIEWPORT });
+  const page = await preparePage(context);
+  return {
+    context,
+    page,
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A fresh profile (context) with a phone-sized viewport. */
 export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  // tsx compiles named functions with a __name helper, which travels into functions passed to page.evaluate.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  const page = await context.newPage();
-  return { context, page };
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  return { context, page: await preparePage(context) };
 }
 
 /** Slows the page's CPU by the given factor, as on a low-end phone. */

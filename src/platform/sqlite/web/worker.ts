@@ -6,6 +6,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { vfsName, type QueryResult, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
 import type { SqlValue } from '../types';
 import { debugLog } from '../../log';
+import { RowReader, type ColumnExports } from './row_reader';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -26,8 +27,11 @@ if (initState) initState.wasmFilename = wasmUrl;
   },
 };
 
+const sqlite3Ready = sqlite3InitModule();
+const rowReader: Promise<RowReader> = sqlite3Ready.then((sqlite3) => new RowReader(sqlite3.wasm.exports as ColumnExports, () => sqlite3.wasm.heap8u()));
+
 const pool: Promise<Pool> = (async () => {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await sqlite3Ready;
   // A page that was just reloaded may still hold the pool's access handles for a moment.
   for (let attempt = 0; ; attempt++) {
     try {
@@ -141,12 +145,6 @@ function database(handle: number): Db {
   return db;
 }
 
-function plainValue(value: unknown): SqlValue {
-  if (typeof value !== 'bigint') return value as SqlValue;
-  const number = Number(value);
-  return Number.isSafeInteger(number) ? number : String(value);
-}
-
 function prepared(handle: number, sql: string): Statement {
   let cache = statements.get(handle);
   if (!cache) statements.set(handle, (cache = new Map()));
@@ -167,17 +165,14 @@ function prepared(handle: number, sql: string): Statement {
 }
 
 /** Column names once and one array per row: cheaper to build and to post than an object per row. */
-function query(handle: number, sql: string, args: SqlValue[]): QueryResult {
+function query(handle: number, sql: string, args: SqlValue[], reader: RowReader): QueryResult {
   const statement = prepared(handle, sql);
   try {
     if (args.length > 0) statement.bind(args);
     const columns = statement.getColumnNames();
     const rows: SqlValue[][] = [];
-    while (statement.step()) {
-      const row = statement.get([]);
-      for (let i = 0; i < row.length; i++) row[i] = plainValue(row[i]);
-      rows.push(row as SqlValue[]);
-    }
+    const pointer = Number(statement.pointer);
+    while (statement.step()) rows.push(reader.row(pointer));
     return { columns, rows };
   } finally {
     statement.reset(true);
@@ -213,7 +208,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       await writeText(request.path, request.text);
       return null;
     case 'query':
-      return query(request.handle, request.sql, request.args);
+      return query(request.handle, request.sql, request.args, await rowReader);
     case 'execute':
       return execute(request.handle, request.sql, request.args);
   }
