@@ -1,7 +1,7 @@
 // Home → word list: the tap on the N1 words card to the first row painted, and frame times while a word is swiped
 // away, both in Chromium at 4× CPU throttling (a low-end phone). Needs a build in dist/ (npx vite build).
 import type { Page } from '@playwright/test';
-import { frameTimes, freshPage, launchChromium, median, percentile, throttleCpu } from './lib/browser';
+import { frameTimes, freshProfile, median, percentile, throttleCpu } from './lib/browser';
 import { startAppServer } from './lib/server';
 
 const PORT = 5397;
@@ -66,9 +66,9 @@ async function swipeFirstRow(page: Page): Promise<number[]> {
 
 async function main() {
   const server = await startAppServer(PORT);
-  const browser = await launchChromium();
+  const profile = await freshProfile();
   try {
-    const { page } = await freshPage(browser);
+    const { page } = profile;
     await page.goto(server.origin + '/');
     await page.getByRole('button', { name: '开始使用' }).click();
     await page.getByRole('button', { name: 'N1单词 3326个单词' }).waitFor();
@@ -99,7 +99,7 @@ async function main() {
     console.log(`swipe a word away (4× CPU), ${frames.length} frames over ${SWIPES} swipes: median ${median(frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`);
     console.log(`  target ${FRAME_MS.toFixed(1)} ms, ratio ${(p95 / FRAME_MS).toFixed(2)}`);
   } finally {
-    await browser.close();
+    await profile.close();
     await server.stop();
   }
 }
