@@ -209,16 +209,17 @@ describe('joining a game', () => {
     expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
   });
 
-  it('fails when the gist is unknown or has no description', async () => {
+  it.each([
+    ['is unknown', () => 'ffff0000'],
+    ['has no description', (gameId: string) => gameId],
+  ])('fails when the gist %s', async (_, gistOfCode) => {
     const { gameId, ids } = await service.game('x', ['{}', '{}']);
     await service.write('PATCH', `/${gameId}`, { description: '' });
-    for (const code of [GameCenter.inviteCode('ffff0000', ids[1]), GameCenter.inviteCode(gameId, ids[1])]) {
-      const guest = center(false, {
-        fetch: traced((url) => (url.includes(gameId) && !url.includes('/comments') ? json({ id: gameId, description: null, files: {} }) : null)).fetch,
-      });
-      await guest.gameCenter.joinGame('我', code);
-      expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
-    }
+    const guest = center(false, {
+      fetch: traced((url) => (url.includes(gameId) && !url.includes('/comments') ? json({ id: gameId, description: null, files: {} }) : null)).fetch,
+    });
+    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gistOfCode(gameId), ids[1]));
+    expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
   });
 });
 

@@ -6,13 +6,15 @@ const { PREF_CODE, inviteCode, isValidInviteCode, retriveInviteCode } = GameCent
 const code = (payload: string) => PREF_CODE + Base64.base64Encode(payload);
 
 describe('invite codes', () => {
-  it('carry the game and player id there and back', () => {
-    for (const [gameId, playerId] of [['a1b2c3', '42'], ['', ''], ['游戏', '⚔']]) {
-      const text = inviteCode(gameId, playerId);
-      expect(text.startsWith(PREF_CODE)).toBe(true);
-      expect(isValidInviteCode(text)).toBe(true);
-      expect(retriveInviteCode(text)?.slice(0, 2)).toEqual([gameId, playerId]);
-    }
+  it.each([
+    ['plain ids', 'a1b2c3', '42'],
+    ['empty ids', '', ''],
+    ['ids beyond ASCII', '游戏', '⚔'],
+  ])('carry the game and player id there and back: %s', (_, gameId, playerId) => {
+    const text = inviteCode(gameId, playerId);
+    expect(text.startsWith(PREF_CODE)).toBe(true);
+    expect(isValidInviteCode(text)).toBe(true);
+    expect(retriveInviteCode(text)?.slice(0, 2)).toEqual([gameId, playerId]);
   });
 
   it.each([

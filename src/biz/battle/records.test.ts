@@ -61,7 +61,7 @@ describe('record texts', () => {
 });
 
 describe('reading records', () => {
-  it('fromJsonStr drops players without an id and gives none for texts without a state', () => {
+  it('fromJsonStr drops players without an id', () => {
     const text = JSON.stringify({
       state: 'GameState.Init',
       level: 1,
@@ -74,9 +74,18 @@ describe('reading records', () => {
     const info = GameInfo.fromJsonStr(text);
     expect(info?.users.map((u) => u.id)).toEqual(['5']);
     expect(info?.itemIds).toBe('');
-    for (const none of ['not json', '{}', '{"state": null}', '[]', '5', 42, null]) {
-      expect(GameInfo.fromJsonStr(none), String(none)).toBeNull();
-    }
+  });
+
+  it.each<[string, unknown]>([
+    ['a text that is not JSON', 'not json'],
+    ['an object without a state', '{}'],
+    ['a null state', '{"state": null}'],
+    ['a list', '[]'],
+    ['a number as text', '5'],
+    ['a number', 42],
+    ['null', null],
+  ])('fromJsonStr gives no game for %s', (_, text) => {
+    expect(GameInfo.fromJsonStr(text)).toBeNull();
   });
 
   it.each([
