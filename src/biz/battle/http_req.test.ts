@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GameCenter } from './GameCenter';
 import type { GistConfig } from './gist_config';
 
@@ -10,13 +10,16 @@ interface Seen {
   body: string;
 }
 
-type Answer = { status: number; body?: string; type?: string; delayMs?: number };
+/** `held`: the answer waits until the test is over. */
+type Answer = { status: number; body?: string; type?: string; held?: boolean };
 
 let server: Server;
 let config: GistConfig;
 let seen: Seen[] = [];
 let script: Answer[] = [];
 let fallback: Answer = { status: 200, body: '{"ok": true}' };
+let endTest = () => {};
+let testEnded = Promise.resolve();
 
 async function readBody(req: IncomingMessage): Promise<string> {
   const parts: Buffer[] = [];
@@ -28,7 +31,7 @@ beforeAll(async () => {
   server = createServer(async (req, res) => {
     seen.push({ method: req.method ?? '', contentType: req.headers['content-type'], body: await readBody(req) });
     const answer = script.shift() ?? fallback;
-    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    if (answer.held) await testEnded;
     res.writeHead(answer.status, { 'Content-Type': answer.type ?? 'application/json; charset=utf-8' });
     res.end(answer.body ?? '{}');
   });
@@ -40,7 +43,9 @@ beforeEach(() => {
   seen = [];
   script = [];
   fallback = { status: 200, body: '{"ok": true}' };
+  testEnded = new Promise((resolve) => (endTest = resolve));
 });
+afterEach(() => endTest());
 
 function req(method: string, body?: unknown, override: Partial<GistConfig> = {}) {
   const used = { ...config, ...override };
@@ -88,15 +93,13 @@ describe('_httpReq', () => {
     expect(await req('get')).toEqual(value);
   });
 
-  it('ends with an error on a 2xx answer that is not JSON, a broken transport and a time-out', async () => {
-    script = [{ status: 200, body: '<html>' }];
-    await expect(req('get')).rejects.toThrow();
-    await expect(req('get', undefined, { baseUrl: 'http://127.0.0.1:1' })).rejects.toThrow();
-    expect(seen).toHaveLength(1);
-
-    seen = [];
-    script = [{ status: 200, delayMs: 500 }];
-    await expect(req('get', undefined, { timeoutMs: 100 })).rejects.toThrow(/no answer within 100 ms/);
-    expect(seen).toHaveLength(1);
+  it.each<[string, Answer | null, Partial<GistConfig>, RegExp | undefined, number]>([
+    ['a 2xx answer that is not JSON', { status: 200, body: '<html>' }, {}, undefined, 1],
+    ['a broken transport', null, { baseUrl: 'http://127.0.0.1:1' }, undefined, 0],
+    ['no answer in time', { status: 200, held: true }, { timeoutMs: 100 }, /no answer within 100 ms/, 1],
+  ])('ends with an error, without trying again, on %s', async (_, answer, override, error, requests) => {
+    if (answer) script = [answer];
+    await expect(req('get', undefined, override)).rejects.toThrow(error);
+    expect(seen).toHaveLength(requests);
   });
 });
