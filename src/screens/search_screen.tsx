@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { AppBar, Box, IconButton, InputBase, Toolbar } from '@mui/material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Box, InputBase } from '@mui/material';
 import { prepareStudyDatabase } from '../biz/db/DbHelper';
 import { grammarPage, wordById } from '../biz/db/lookup';
 import { searchStudy, type SearchHit } from '../biz/db/search';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { Language } from '../utils/lang';
+import { BackBar } from '../widgets/back_bar';
 import { GrammarScreen } from './grammar_list_screen';
 import { showWordDetail } from './word_detail_dialog';
 import { debugLog } from '../platform/log';
@@ -68,22 +68,17 @@ const SearchBar = memo(function SearchBar({ onBack, onQuery }: { onBack: () => v
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <AppBar position="static" elevation={1}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="返回" onClick={onBack}>
-          <ArrowBack />
-        </IconButton>
-        <InputBase
-          inputRef={field}
-          fullWidth
-          defaultValue=""
-          onChange={(event) => onQuery(event.target.value)}
-          placeholder={Language.localized('汉字、假名、罗马字或中文意思')}
-          inputProps={{ 'aria-label': Language.localized('搜索单词和语法'), type: 'search', enterKeyHint: 'search', maxLength: MAX_QUERY }}
-          sx={{ ml: 1, flex: 1, fontSize: 18 }}
-        />
-      </Toolbar>
-    </AppBar>
+    <BackBar onBack={onBack}>
+      <InputBase
+        inputRef={field}
+        fullWidth
+        defaultValue=""
+        onChange={(event) => onQuery(event.target.value)}
+        placeholder={Language.localized('汉字、假名、罗马字或中文意思')}
+        inputProps={{ 'aria-label': Language.localized('搜索单词和语法'), type: 'search', enterKeyHint: 'search', maxLength: MAX_QUERY }}
+        sx={{ ml: 1, flex: 1, fontSize: 18 }}
+      />
+    </BackBar>
   );
 });
 

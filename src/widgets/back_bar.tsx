@@ -3,7 +3,8 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 
 export interface BackBarProps {
-  title: ReactNode;
+  /** The heading; a bar without one gives its room to the controls. */
+  title?: ReactNode;
   onBack: () => void;
   /** The title's colour; the theme's text colour by default, 'inherit' for the bar's own. */
   titleColor?: string;
@@ -11,7 +12,7 @@ export interface BackBarProps {
   children?: ReactNode;
 }
 
-/** The top bar of a pushed screen: a back arrow and the screen's title as its heading. */
+/** The top bar of a pushed screen: a back arrow, the screen's title as its heading, then the controls. */
 export function BackBar({ title, onBack, titleColor = 'text.primary', children }: BackBarProps) {
   return (
     <AppBar position="static" elevation={1}>
@@ -19,9 +20,11 @@ export function BackBar({ title, onBack, titleColor = 'text.primary', children }
         <IconButton edge="start" aria-label="返回" onClick={onBack}>
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, color: titleColor }} noWrap>
-          {title}
-        </Typography>
+        {title !== undefined && (
+          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, color: titleColor }} noWrap>
+            {title}
+          </Typography>
+        )}
         {children}
       </Toolbar>
     </AppBar>
