@@ -7,17 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startAppServer } from '../bench/lib/server';
 import { findChromium } from '../scripts/chromium.mjs';
-import { prefStored, swipeRow } from './support';
+import { homeCard, homeRoute, prefStored, swipeRow } from './support';
 
-const card = (page: Page, name: string) => page.getByRole('button', { name });
 const rows = (page: Page) => page.getByTestId('word-row');
-const home = (page: Page) => page.locator('[data-route="/home"]');
 
 /** The first visit: consent, home, and the service worker's cache filled. */
 async function firstVisit(page: Page, origin = '') {
   await page.goto(origin + '/');
   await page.getByRole('button', { name: '开始使用' }).click();
-  await expect(card(page, 'N1单词 3326个单词')).toBeVisible();
+  await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     // Installed means every file of the build is in the cache.
@@ -42,18 +40,18 @@ test('after one visit the app starts and studies with no network, and a swipe ma
   await context.setOffline(true);
 
   await page.reload();
-  await expect(home(page)).toBeVisible();
+  await expect(homeRoute(page)).toBeVisible();
   await expect(page.getByRole('button', { name: '开始使用' })).toHaveCount(0);
-  await card(page, 'N1单词 3326个单词').click();
+  await homeCard(page, 'N1单词 3326个单词').click();
   await expect(rows(page)).toHaveCount(100);
   const gone = await swipeFirstRow(page);
 
   await page.reload();
-  await card(page, 'N1单词 3326个单词').click();
+  await homeCard(page, 'N1单词 3326个单词').click();
   await expect(rows(page)).toHaveCount(99);
   await expect(page.locator(`[data-word-id="${gone}"]`)).toHaveCount(0);
   await page.goBack();
-  await card(page, 'N1语法 208条语法').click();
+  await homeCard(page, 'N1语法 208条语法').click();
   await expect(page.locator('[aria-roledescription="slide"][data-current] h2')).toBeVisible();
   await page.goBack();
 
@@ -61,7 +59,7 @@ test('after one visit the app starts and studies with no network, and a swipe ma
   await page.getByRole('button', { name: '在线阅读' }).click();
   await expect(page.getByText('每日一读需要网络连接，请联网后再试。')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
-  await card(page, 'PK对战 邀好友一较高下吧').click();
+  await homeCard(page, 'PK对战 邀好友一较高下吧').click();
   await expect(page.getByText('PK对战需要网络连接，请联网后再试。')).toBeVisible();
   await expect(page.getByRole('button', { name: '发起PK' })).toHaveCount(0);
 });
@@ -115,7 +113,7 @@ test('a new build waits for the tap on its prompt, then runs with the learner\'s
   const page = await context.newPage();
   try {
     await firstVisit(page, server.origin);
-    await card(page, 'N1单词 3326个单词').click();
+    await homeCard(page, 'N1单词 3326个单词').click();
     await expect(rows(page)).toHaveCount(100);
     const gone = await swipeFirstRow(page);
     await page.goBack();
@@ -128,14 +126,14 @@ test('a new build waits for the tap on its prompt, then runs with the learner\'s
     // Until the tap the page runs build A.
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
     // Away from home (a word list) the prompt stands aside.
-    await card(page, 'N1单词 3326个单词').click();
+    await homeCard(page, 'N1单词 3326个单词').click();
     await expect(rows(page)).toHaveCount(99);
     await expect(prompt).toHaveCount(0);
     await page.goBack();
 
     await prompt.click();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'B');
-    await card(page, 'N1单词 3326个单词').click();
+    await homeCard(page, 'N1单词 3326个单词').click();
     await expect(rows(page)).toHaveCount(99);
     await expect(page.locator(`[data-word-id="${gone}"]`)).toHaveCount(0);
   } finally {
