@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -16,6 +19,35 @@ function preloadStartView(): Plugin {
         const chunk = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'start_view');
         if (!chunk) return html;
         return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|wasm|svg|json|webmanifest)$/;
+
+/**
+ * Writes a .br and a .gz beside every script, style sheet and WebAssembly file of the build, once, so the server
+ * sends a phone a quarter of the bytes without compressing on each request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((name) => COMPRESSIBLE.test(name));
+        for (const name of files) {
+          const bytes = readFileSync(join(outDir, name));
+          if (bytes.length < 1024) continue;
+          writeFileSync(join(outDir, `${name}.br`), brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+          writeFileSync(join(outDir, `${name}.gz`), gzipSync(bytes, { level: 9 }));
+        }
       },
     },
   };
@@ -63,7 +95,7 @@ const pwa = VitePWA({
 
 // The SQLite WebAssembly build loads its own worker and .wasm file; pre-bundling breaks those paths.
 export default defineConfig({
-  plugins: [react(), preloadStartView(), pwa],
+  plugins: [react(), preloadStartView(), pwa, precompress()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

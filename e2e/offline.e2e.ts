@@ -2,7 +2,7 @@
 // wait for the learner's tap.
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startAppServer } from '../bench/lib/server';
@@ -106,6 +106,8 @@ test('a new build waits for the tap on its prompt, then runs with the learner\'s
   const worker = readFileSync(join(buildB, 'sw.js'), 'utf8');
   expect(worker).toContain(md5(indexA));
   writeFileSync(join(buildB, 'sw.js'), worker.replace(md5(indexA), md5(indexB)));
+  // The compressed copies of the build would still be build A's worker.
+  for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(buildB, copy), { force: true });
 
   const port = await freePort();
   let server = await startAppServer(port, { DIST_DIR: buildA });

@@ -22,6 +22,26 @@ test.describe('consent and policy pages', () => {
     await expect(startButton(page)).toHaveCount(0);
   });
 
+  test('the page starts under its own security policy: its start-up script runs and nothing is refused', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = { refused: [] as string[], askedEarly: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      document.addEventListener('securitypolicyviolation', (event) => seen.refused.push(`${event.violatedDirective} ${event.blockedURI}`));
+      Object.defineProperty(window, 'earlyStorageRoot', {
+        configurable: true,
+        set(value: unknown) {
+          seen.askedEarly = true;
+          Object.defineProperty(window, 'earlyStorageRoot', { value, configurable: true, writable: true });
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(startButton(page)).toBeVisible();
+    const seen = await page.evaluate(() => ({ ...(window as unknown as { seen: { refused: string[]; askedEarly: boolean } }).seen, left: 'earlyStorageRoot' in window }));
+    // The inline script asked for the storage root, and the preference box took that request over.
+    expect(seen).toEqual({ refused: [], askedEarly: true, left: false });
+  });
+
   test('a box file with a zero-filled tail, as a crash leaves it, still opens with the consent kept', async ({ page }) => {
     await page.goto('/');
     await startButton(page).click();

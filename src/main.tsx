@@ -17,11 +17,20 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
   root.replaceChildren(message);
 }
 
+/**
+ * The faces' rules come in beside the view code instead of before it: as a stylesheet of the page they held back
+ * every script until they had loaded. Text waits for its face only as long as it would anyway.
+ */
+function loadFontFaces(): void {
+  import('./fonts.css').catch((error: unknown) => debugLog('Font faces not loaded:', error));
+}
+
 /** Start-up: open the preferences, start the ad network without waiting, then run the root view. */
 export async function main(): Promise<void> {
   const root = document.getElementById('root')!;
   // The box opens while the view code downloads; neither waits for the other.
   const opened = SharePref.initPref();
+  loadFontFaces();
   const view = import('./start_view');
   try {
     await opened;

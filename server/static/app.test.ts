@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { createStaticApp } from './app';
+import { createStaticApp, inlineScriptHashes } from './app';
 
 function app() {
   const distDir = mkdtempSync(join(tmpdir(), 'jlpt-dist-'));
@@ -40,5 +42,51 @@ describe('the served app', () => {
     ['a head', 'HEAD', '/', 200],
   ])('answers %s (%s %s) with %i', async (_case, method, path, status) => {
     expect((await app().request(path, { method })).status).toBe(status);
+  });
+});
+
+describe("the policy for the page's own inline script", () => {
+  const page = (script: string) => `<!doctype html><head><script src="/x.js"></script><script>${script}</script><script> </script></head>`;
+
+  it('hashes each inline script as a browser does, and leaves out scripts with a source or no text', () => {
+    // The digest of the bytes between the tags, base64: what a browser compares with the policy.
+    expect(inlineScriptHashes(page("self.a = 1;"))).toEqual([`'sha256-${createHash('sha256').update('self.a = 1;').digest('base64')}'`]);
+    expect(inlineScriptHashes('<script type="module" src="/m.js"></script>')).toEqual([]);
+  });
+
+  it('allows the inline script of the built page, and follows the page when it is built again', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'jlpt-dist-'));
+    const index = join(distDir, 'index.html');
+    writeFileSync(index, page('self.a = 1;'));
+    const served = createStaticApp({ distDir });
+    const policy = async () => (await served.request('/')).headers.get('Content-Security-Policy') ?? '';
+    expect(await policy()).toContain(`script-src 'self' 'wasm-unsafe-eval' ${inlineScriptHashes(page('self.a = 1;'))[0]};`);
+    writeFileSync(index, page('self.a = 2;'));
+    utimesSync(index, new Date(), new Date(Date.now() + 5000));
+    expect(await policy()).toContain(inlineScriptHashes(page('self.a = 2;'))[0]);
+    expect(await policy()).not.toContain(inlineScriptHashes(page('self.a = 1;'))[0]);
+  });
+});
+
+describe('compressed files', () => {
+  const distDir = mkdtempSync(join(tmpdir(), 'jlpt-dist-'));
+  mkdirSync(join(distDir, 'assets'));
+  const script = 'export const text = "' + 'あ'.repeat(2000) + '";';
+  writeFileSync(join(distDir, 'assets', 'main-abcdefgh.js'), script);
+  writeFileSync(join(distDir, 'assets', 'main-abcdefgh.js.br'), brotliCompressSync(script));
+  writeFileSync(join(distDir, 'assets', 'main-abcdefgh.js.gz'), gzipSync(script));
+  const served = createStaticApp({ distDir });
+
+  it.each([
+    ['br', 'br, gzip', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    [null, 'identity', (body: Buffer) => body],
+  ])('sends the %s form to a browser that accepts %s, as a script that stays cached', async (encoding, accepted, decode) => {
+    const res = await served.request('/assets/main-abcdefgh.js', { headers: { 'Accept-Encoding': accepted } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Content-Encoding')).toBe(encoding);
+    expect(res.headers.get('Content-Type')).toMatch(/javascript/);
+    expect(res.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
+    expect(decode(Buffer.from(await res.arrayBuffer())).toString('utf8')).toBe(script);
   });
 });

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const HASHED_FILE = /\/assets\/[^/]+-[\w-]{8}\.\w+$/;
@@ -13,14 +14,26 @@ export interface StaticOptions {
   connectOrigins?: string[];
   frameOrigins?: string[];
   mediaOrigins?: string[];
+  /** Hashes ('sha256-…') of the inline scripts the page may run; no other inline script runs. */
+  inlineScripts?: string[];
+}
+
+/** The CSP hash of every inline script of a page: its text between the tags, exactly as served. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes) || body.trim() === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
 }
 
 /** What the app needs and nothing more: its own scripts and worker, the SQLite WebAssembly, styles the view layer inserts. */
-export function contentSecurityPolicy({ connectOrigins = [], frameOrigins = [], mediaOrigins = [] }: Omit<StaticOptions, 'distDir'>): string {
+export function contentSecurityPolicy({ connectOrigins = [], frameOrigins = [], mediaOrigins = [], inlineScripts = [] }: Omit<StaticOptions, 'distDir'>): string {
   const list = (origins: string[]) => [...new Set(["'self'", ...origins])].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts].join(' '),
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
@@ -40,34 +53,40 @@ export function createStaticApp(options: StaticOptions): Hono {
   const { distDir } = options;
   const app = new Hono();
   const root = relative(process.cwd(), distDir) || '.';
-  const policy = contentSecurityPolicy(options);
+  const index = join(distDir, 'index.html');
+  // The page is rebuilt while the server runs (npm start builds what is stale), so the policy follows its file.
+  let policyFor = { modified: -1, policy: contentSecurityPolicy(options) };
+  const policy = () => {
+    const modified = existsSync(index) ? statSync(index).mtimeMs : -1;
+    if (modified !== policyFor.modified) {
+      const inlineScripts = modified < 0 ? [] : inlineScriptHashes(readFileSync(index, 'utf8'));
+      policyFor = { modified, policy: contentSecurityPolicy({ ...options, inlineScripts }) };
+    }
+    return policyFor.policy;
+  };
   app.use('*', async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
       c.header('Allow', 'GET, HEAD');
       return c.text('Method not allowed', 405);
     }
     await next();
+    // Hashed bundle files never change; everything else must be revalidated.
+    const immutable = c.res.status === 200 && HASHED_FILE.test(c.req.path);
+    c.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Referrer-Policy', 'no-referrer');
     c.header('X-Frame-Options', 'DENY');
-    c.header('Content-Security-Policy', policy);
+    c.header('Content-Security-Policy', policy());
   });
   app.use(
     '/*',
-    serveStatic({
-      root,
-      onFound: (path, c) => {
-        // Hashed bundle files never change; everything else must be revalidated.
-        c.header('Cache-Control', HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    }),
+    // The build writes a .br and a .gz beside each script, style sheet and WebAssembly file.
+    serveStatic({ root, precompressed: true }),
   );
   app.get('*', (c) => {
     // A missing file is missing: answering with the page would hand a script or the study data an HTML body.
     if (FILE_PATH.test(c.req.path)) return c.text('Not found', 404);
-    const index = join(distDir, 'index.html');
     if (!existsSync(index)) return c.text('The app is not built yet: run npm start.', 503);
-    c.header('Cache-Control', 'no-cache');
     return c.html(readFileSync(index, 'utf8'));
   });
   return app;

@@ -29,13 +29,21 @@ class OpfsFile implements FileHandle {
   }
 }
 
+/** The page asks for the root as it starts (index.html); that request is used once, then each call asks again. */
+function storageRoot(): Promise<FileSystemDirectoryHandle> {
+  const early = (globalThis as { earlyStorageRoot?: Promise<FileSystemDirectoryHandle> }).earlyStorageRoot;
+  if (!early) return navigator.storage.getDirectory();
+  delete (globalThis as { earlyStorageRoot?: unknown }).earlyStorageRoot;
+  return early;
+}
+
 /** A directory of the origin private file system (the browser's and web view's documents directory). */
 export class OpfsDirectory implements Directory {
   private constructor(private readonly dir: FileSystemDirectoryHandle) {}
 
   static async open(path: string[] = []): Promise<OpfsDirectory> {
     if (!navigator.storage?.getDirectory) throw new Error('This browser has no private file storage');
-    let dir = await navigator.storage.getDirectory();
+    let dir = await storageRoot();
     for (const part of path) dir = await dir.getDirectoryHandle(part, { create: true });
     return new OpfsDirectory(dir);
   }
