@@ -9,6 +9,7 @@ const server = await startAppServer(await freePort());
 const browser = await launchChromium();
 try {
   const consent: number[] = [];
+  const boxOpen: number[] = [];
   const blank: number[] = [];
   let firstScreenBytes = 0;
   let firstScreenFiles = 0;
@@ -26,6 +27,7 @@ try {
       await page.goto(server.origin + '/', { waitUntil: 'commit' });
       await page.getByRole('button', { name: '开始使用' }).waitFor({ state: 'visible' });
       consent.push(Date.now() - started);
+      boxOpen.push(await page.evaluate(() => performance.getEntriesByName('preferences-open')[0]?.startTime ?? NaN));
       if (run === 0) {
         // What the first screen itself needs; the home screen is fetched later, after the consent screen shows.
         await page.waitForLoadState('load');
@@ -46,6 +48,7 @@ try {
   }
   const ratio = median(consent) / median(blank);
   console.log(`consent button visible: median ${median(consent)} ms over ${RUNS} fresh profiles`);
+  console.log(`  of which the preference box open (a new profile's first storage access): median ${median(boxOpen).toFixed(0)} ms after navigation`);
   console.log(`blank page of the same server: median ${median(blank)} ms`);
   console.log(`ratio ${ratio.toFixed(2)} (target ≤ 1.6)`);
   console.log(`first screen JavaScript + CSS: ${(firstScreenBytes / 1024).toFixed(1)} KB gzip in ${firstScreenFiles} files (target ≤ 250 KB)`);

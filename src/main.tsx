@@ -34,6 +34,8 @@ export async function main(): Promise<void> {
   const view = import('./start_view');
   try {
     await opened;
+    // Benchmarks read where the first screen's wait for storage ends.
+    performance.mark('preferences-open');
   } catch (error) {
     showStartupFailure(root, error);
     throw error;

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppBar, Box, Divider, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Box, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Word, WordCnt } from '../biz/db/models/Word';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
@@ -15,6 +14,7 @@ import { argb } from '../utils/const';
 import { Language } from '../utils/lang';
 import { SharePref, type LevelCode } from '../utils/sharepref';
 import { _LeaveBehindListItem, WORD_ROW_CSS } from './word_list_item';
+import { BackBar } from '../widgets/back_bar';
 import { ListEntrance } from './word_list/entrance';
 import { nextOffset, PAGE_SIZE, previousOffset, wordListCaption } from './word_list/paging';
 import type { DismissDirection } from './word_list/swipe';
@@ -254,19 +254,11 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={1}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="返回" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" lang="ja" sx={{ flex: 1, ml: 1, color: 'text.primary' }} noWrap>
-            {wordListCaption(title, offset, WordCnt[type])}
-          </Typography>
-          <IconButton edge="end" aria-label="更多" aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
-            <MoreVert />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackBar title={wordListCaption(title, offset, WordCnt[type])} lang="ja" onBack={() => route.pop()}>
+        <IconButton edge="end" aria-label="更多" aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+          <MoreVert />
+        </IconButton>
+      </BackBar>
       <Menu
         // Inside the page, so the menu is part of its landmark and goes with it.
         disablePortal

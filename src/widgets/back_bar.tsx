@@ -8,12 +8,14 @@ export interface BackBarProps {
   onBack: () => void;
   /** The title's colour; the theme's text colour by default, 'inherit' for the bar's own. */
   titleColor?: string;
+  /** The title's language where it is not the page's (a Japanese caption). */
+  lang?: string;
   /** Controls at the right end. */
   children?: ReactNode;
 }
 
 /** The top bar of a pushed screen: a back arrow, the screen's title as its heading, then the controls. */
-export function BackBar({ title, onBack, titleColor = 'text.primary', children }: BackBarProps) {
+export function BackBar({ title, onBack, titleColor = 'text.primary', lang, children }: BackBarProps) {
   return (
     <AppBar position="static" elevation={1}>
       <Toolbar>
@@ -21,7 +23,7 @@ export function BackBar({ title, onBack, titleColor = 'text.primary', children }
           <ArrowBack />
         </IconButton>
         {title !== undefined && (
-          <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1, color: titleColor }} noWrap>
+          <Typography component="h1" variant="h6" lang={lang} sx={{ flex: 1, ml: 1, color: titleColor }} noWrap>
             {title}
           </Typography>
         )}
