@@ -1,7 +1,11 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { defineConfig, type Plugin } from 'vite';
+import { ConsentView } from './src/screens/policy/consent_view';
+import { firstPaintMarkup, startupScript } from './src/startup_script';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -20,6 +24,25 @@ function preloadStartView(): Plugin {
         if (!chunk) return html;
         return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }];
       },
+    },
+  };
+}
+
+/**
+ * The start-up script goes into the head of every build; a production build also draws the consent screen into the
+ * page, so a new install shows it before the scripts have loaded (the app replaces it when it renders).
+ */
+function firstPaint(): Plugin {
+  let production = false;
+  return {
+    name: 'first-paint',
+    configResolved(config) {
+      production = config.command === 'build';
+    },
+    transformIndexHtml(html) {
+      const consent = renderToStaticMarkup(createElement(ConsentView, { onAction: () => undefined }));
+      const page = production ? html.replace('<div id="root"></div>', `<div id="root">${firstPaintMarkup(consent)}</div>`) : html;
+      return { html: page, tags: [{ tag: 'script', children: startupScript(), injectTo: 'head-prepend' }] };
     },
   };
 }
@@ -95,7 +118,7 @@ const pwa = VitePWA({
 
 // The SQLite WebAssembly build loads its own worker and .wasm file; pre-bundling breaks those paths.
 export default defineConfig({
-  plugins: [react(), preloadStartView(), pwa, precompress()],
+  plugins: [react(), firstPaint(), preloadStartView(), pwa, precompress()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

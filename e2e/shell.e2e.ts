@@ -22,6 +22,79 @@ test.describe('consent and policy pages', () => {
     await expect(startButton(page)).toHaveCount(0);
   });
 
+  test('on a new install consent shows while the preferences still open, and a tap on start waits for them', async ({ page }) => {
+    await page.addInitScript(() => {
+      // The storage root is handed out only when the test says so.
+      const real = navigator.storage.getDirectory.bind(navigator.storage);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      (window as unknown as { releaseStorage: () => void }).releaseStorage = release;
+      navigator.storage.getDirectory = () => released.then(real);
+    });
+    await page.goto('/');
+    await expect(startButton(page)).toBeVisible();
+    await startButton(page).click();
+    await expect(startButton(page)).toBeVisible();
+    await page.evaluate(() => (window as unknown as { releaseStorage: () => void }).releaseStorage());
+    await expect(homeRoute(page)).toBeVisible();
+    await prefStored(page, 'accept', '1');
+  });
+
+  test('consent given in a browser that lost its local storage still leads straight home', async ({ page }) => {
+    await page.goto('/');
+    await startButton(page).click();
+    await expect(homeRoute(page)).toBeVisible();
+    await prefStored(page, 'accept', '1');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect(homeRoute(page)).toBeVisible();
+    await expect(startButton(page)).toHaveCount(0);
+  });
+
+  test.describe('the consent screen drawn into the page', () => {
+    // No service worker: its cache would answer for the script the test holds back.
+    test.use({ serviceWorkers: 'block' });
+
+    /** Holds the entry script back until the answer is called. */
+    async function holdEntryScript(page: Page): Promise<() => void> {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      return release;
+    }
+
+    for (const [control, outcome] of [
+      ['开始使用', (page: Page) => homeRoute(page)],
+      ['《隐私政策》', (page: Page) => page.getByRole('heading', { level: 1, name: '隐私政策' }).first()],
+    ] as const) {
+      test(`shows before any script has run, and a tap on ${control} then counts once the app runs`, async ({ page }) => {
+        const release = await holdEntryScript(page);
+        // Not to the load event: that waits for the script held back.
+        await page.goto('/', { waitUntil: 'commit' });
+        await page.getByRole('button', { name: control }).click();
+        await expect(page.locator('[data-first-paint]')).toBeVisible();
+        release();
+        await expect(outcome(page)).toBeVisible();
+        await expect(page.locator('[data-first-paint]')).toHaveCount(0);
+      });
+    }
+
+    test('stays hidden for a learner who has stored something', async ({ page }) => {
+      await page.goto('/');
+      await startButton(page).click();
+      await expect(homeRoute(page)).toBeVisible();
+      const release = await holdEntryScript(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(page.locator('[data-first-paint]')).toBeHidden();
+      await expect(startButton(page)).toHaveCount(0);
+      release();
+      await expect(homeRoute(page)).toBeVisible();
+    });
+  });
+
   test('the page starts under its own security policy: its start-up script runs and nothing is refused', async ({ page }) => {
     await page.addInitScript(() => {
       const seen = { refused: [] as string[], askedEarly: false };

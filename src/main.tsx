@@ -18,31 +18,52 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
 }
 
 /**
- * The faces' rules come in beside the view code instead of before it: as a stylesheet of the page they held back
- * every script until they had loaded. Text waits for its face only as long as it would anyway.
+ * The faces' rules come in after the first frame: as a stylesheet of the page they held back every script, and one
+ * added before the first frame holds back that frame (the consent screen the build draws into the page).
  */
 function loadFontFaces(): void {
-  import('./fonts.css').catch((error: unknown) => debugLog('Font faces not loaded:', error));
+  void afterFirstFrame().then(() => import('./fonts.css').catch((error: unknown) => debugLog('Font faces not loaded:', error)));
 }
 
-/** Start-up: open the preferences, start the ad network without waiting, then run the root view. */
+/** Resolves once the page's first frame is out (a frame waits for whatever script runs before it). */
+function afterFirstFrame(): Promise<void> {
+  // The callback of the first frame runs before that frame is drawn; the one of the next, after.
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Start-up: open the preferences, start the ad network without waiting, then run the root view. A browser that never
+ * opened the box has nothing stored, so its first screen (consent) shows without waiting for the box.
+ */
 export async function main(): Promise<void> {
   const root = document.getElementById('root')!;
+  const nothingStored = SharePref.neverOpened();
   // The box opens while the view code downloads; neither waits for the other.
   const opened = SharePref.initPref();
   loadFontFaces();
-  const view = import('./start_view');
-  try {
-    await opened;
-    // Benchmarks read where the first screen's wait for storage ends.
-    performance.mark('preferences-open');
-  } catch (error) {
-    showStartupFailure(root, error);
-    throw error;
+  // The view code takes tens of milliseconds to run: a new install's consent, drawn into the page, is painted first.
+  const view = nothingStored ? afterFirstFrame().then(() => import('./start_view')) : import('./start_view');
+  // Benchmarks read where the first screen's wait for storage ends.
+  const marked = opened.then(() => performance.mark('preferences-open'));
+  const running: { failed: boolean; stop?: () => void } = { failed: false };
+  if (nothingStored) {
+    marked.catch((error: unknown) => {
+      running.failed = true;
+      running.stop?.();
+      showStartupFailure(root, error);
+    });
+  } else {
+    try {
+      await marked;
+    } catch (error) {
+      showStartupFailure(root, error);
+      throw error;
+    }
   }
   const { startAdNetwork, runApp } = await view;
+  if (running.failed) return;
   startAdNetwork();
-  runApp(root);
+  running.stop = runApp(root);
   void import('./platform/pwa/update')
     .then(({ registerServiceWorker }) => registerServiceWorker())
     .catch((error: unknown) => debugLog('Service worker not registered:', error));

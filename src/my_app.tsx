@@ -46,7 +46,8 @@ function wrapRoute(content: ReactNode, route: RouteRecord): ReactNode {
 }
 
 function firstScreen() {
-  return SharePref.getPrefByKey(SharePref.KEY_ACCEPT) === '1'
+  // Before the box has opened nothing is stored (see main): consent comes first.
+  return SharePref.isOpen() && SharePref.getPrefByKey(SharePref.KEY_ACCEPT) === '1'
     ? { name: RouteNames.home, build: ROUTES[RouteNames.home] }
     : { name: CONSENT_ROUTE, build: () => <PolicyScreen /> };
 }

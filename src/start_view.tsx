@@ -10,10 +10,13 @@ export function startAdNetwork(): void {
     .catch((error: unknown) => debugLog('Ad network failed to start:', error));
 }
 
-export function runApp(root: HTMLElement): void {
-  createRoot(root).render(
+/** Renders the root view; the answer takes it down again. */
+export function runApp(root: HTMLElement): () => void {
+  const reactRoot = createRoot(root);
+  reactRoot.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  return () => reactRoot.unmount();
 }

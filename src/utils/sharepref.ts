@@ -15,6 +15,26 @@ export class BoxNotOpenError extends Error {
 }
 
 let box: PrefBox | null = null;
+let opening: Promise<void> | null = null;
+
+/**
+ * The local-storage key set once a box has been opened in this browser. Without it nothing was ever stored, so the
+ * first screen of a new install (consent) can show before the box has opened.
+ */
+export const OPENED_HINT = 'prefbox-opened';
+
+/** The start-up script's part: mark the page when something is stored, which hides the prerendered consent. */
+export function storedHintScript(): string {
+  return `try{if(localStorage.getItem(${JSON.stringify(OPENED_HINT)})!==null)document.documentElement.setAttribute('data-stored','')}catch(e){}`;
+}
+
+function rememberOpened(): void {
+  try {
+    localStorage.setItem(OPENED_HINT, '1');
+  } catch {
+    // No local storage: every start waits for the box, as it would without the hint.
+  }
+}
 
 /** The app's small persistent memory: consent and where the learner left off, as text under text keys. */
 export const SharePref = {
@@ -24,8 +44,30 @@ export const SharePref = {
   KEY_PAGE_GRAMMAR: { n1: 'page_grammar_n1', n2: 'page_grammar_n2' } as Record<LevelCode, string>,
 
   /** Opens the box in the documents directory; once, at start-up, before any other call. */
-  async initPref(dir?: Directory, lock: BoxLock = webBoxLock): Promise<void> {
-    box = await PrefBox.open(dir ?? (await OpfsDirectory.open()), SharePref.PREF_NAME, lock);
+  initPref(dir?: Directory, lock: BoxLock = webBoxLock): Promise<void> {
+    opening = (async () => {
+      box = await PrefBox.open(dir ?? (await OpfsDirectory.open()), SharePref.PREF_NAME, lock);
+      rememberOpened();
+    })();
+    return opening;
+  },
+
+  /** Completes once the box is open; fails as its opening failed. */
+  whenOpen(): Promise<void> {
+    return opening ?? Promise.reject(new BoxNotOpenError());
+  },
+
+  isOpen(): boolean {
+    return box !== null;
+  },
+
+  /** Whether no box was ever opened in this browser (so none holds anything); false when that cannot be known. */
+  neverOpened(): boolean {
+    try {
+      return localStorage.getItem(OPENED_HINT) === null;
+    } catch {
+      return false;
+    }
   },
 
   /** The stored text, or "0" when absent, not text, or unreadable. */

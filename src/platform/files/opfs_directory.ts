@@ -29,11 +29,20 @@ class OpfsFile implements FileHandle {
   }
 }
 
-/** The page asks for the root as it starts (index.html); that request is used once, then each call asks again. */
+/** The global where the page's start-up script leaves its request for the root. */
+export const EARLY_STORAGE_ROOT = 'earlyStorageRoot';
+
+/** The start-up script's part: ask for the root at once (a new profile's first storage access takes 50-150 ms). */
+export function earlyStorageRootScript(): string {
+  return `try{self.${EARLY_STORAGE_ROOT}=navigator.storage.getDirectory();self.${EARLY_STORAGE_ROOT}.catch(function(){})}catch(e){}`;
+}
+
+/** The page asks for the root as it starts; that request is used once, then each call asks again. */
 function storageRoot(): Promise<FileSystemDirectoryHandle> {
-  const early = (globalThis as { earlyStorageRoot?: Promise<FileSystemDirectoryHandle> }).earlyStorageRoot;
+  const scope = globalThis as Record<string, unknown>;
+  const early = scope[EARLY_STORAGE_ROOT] as Promise<FileSystemDirectoryHandle> | undefined;
   if (!early) return navigator.storage.getDirectory();
-  delete (globalThis as { earlyStorageRoot?: unknown }).earlyStorageRoot;
+  delete scope[EARLY_STORAGE_ROOT];
   return early;
 }
 

@@ -1,0 +1,24 @@
+// What the build writes into index.html ahead of every script: the start-up script and, for a new install, the
+// consent screen drawn as plain markup (vite.config.ts renders it from the view itself).
+import { earlyStorageRootScript } from './platform/files/opfs_directory';
+import { earlyConsentScript, FIRST_PAINT_ATTRIBUTE } from './screens/policy/early_consent';
+import { PHONE_COLUMN_PX } from './platform/navigator/column';
+import { storedHintScript } from './utils/sharepref';
+
+/** Runs in the page's head before anything else; the server's policy allows it by its hash. */
+export function startupScript(): string {
+  return earlyStorageRootScript() + storedHintScript() + earlyConsentScript();
+}
+
+/**
+ * The consent screen's markup inside the frame the app's navigator gives a page (the phone column and a full-size
+ * page). The app's first render replaces it; where something is stored it never shows. It is drawn in the device's
+ * own faces: the app's faces are declared while it shows, and text waiting for a face that loads is not drawn.
+ */
+export function firstPaintMarkup(consentMarkup: string): string {
+  return (
+    `<style>html[data-stored] [${FIRST_PAINT_ATTRIBUTE}]{display:none}</style>` +
+    `<div ${FIRST_PAINT_ATTRIBUTE} style="position:relative;height:100%;max-width:${PHONE_COLUMN_PX}px;margin:0 auto;overflow:hidden;font-family:Roboto,sans-serif">` +
+    `<div style="position:absolute;inset:0;overflow:hidden">${consentMarkup}</div></div>`
+  );
+}
