@@ -27,8 +27,12 @@ function loadFontFaces(): void {
 
 /** Resolves once the page's first frame is out (a frame waits for whatever script runs before it). */
 function afterFirstFrame(): Promise<void> {
-  // The callback of the first frame runs before that frame is drawn; the one of the next, after.
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  return new Promise((resolve) => {
+    // The callback of the first frame runs before that frame is drawn; the one of the next, after. A page that
+    // starts hidden draws no frames: it goes on after a moment all the same.
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    setTimeout(resolve, 250);
+  });
 }
 
 /**
