@@ -2,7 +2,7 @@
 // consent screen drawn as plain markup (vite.config.ts renders it from the view itself).
 import { earlyStorageRootScript } from './platform/files/opfs_directory';
 import { earlyConsentScript, FIRST_PAINT_ATTRIBUTE } from './screens/policy/early_consent';
-import { PHONE_COLUMN_PX } from './platform/navigator/column';
+import { COLUMN_CSS } from './platform/navigator/column';
 import { storedHintScript } from './utils/sharepref';
 
 /** Runs in the page's head before anything else; the server's policy allows it by its hash. */
@@ -17,8 +17,8 @@ export function startupScript(): string {
  */
 export function firstPaintMarkup(consentMarkup: string): string {
   return (
-    `<style>html[data-stored] [${FIRST_PAINT_ATTRIBUTE}]{display:none}</style>` +
-    `<div ${FIRST_PAINT_ATTRIBUTE} style="position:relative;height:100%;max-width:${PHONE_COLUMN_PX}px;margin:0 auto;overflow:hidden;font-family:Roboto,sans-serif">` +
+    `<style>${COLUMN_CSS}html[data-stored] [${FIRST_PAINT_ATTRIBUTE}]{display:none}</style>` +
+    `<div ${FIRST_PAINT_ATTRIBUTE} class="nav-column" style="font-family:Roboto,sans-serif">` +
     `<div style="position:absolute;inset:0;overflow:hidden">${consentMarkup}</div></div>`
   );
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { PHONE_COLUMN_PX } from './column';
+import { COLUMN_CSS } from './column';
 import type { DialogTransition, NavigatorController, RouteRecord } from './controller';
 import { holdTab, RouteFocusKeeper } from './focus';
 
@@ -44,8 +44,7 @@ const TRANSITION_CSS = `
 @keyframes nav-scale-in { from { opacity: 0; transform: scale(0.1); } to { opacity: 1; transform: scale(1); } }
 @keyframes nav-slide-down { from { opacity: 0; transform: translateY(-60vh); } to { opacity: 1; transform: translateY(0); } }
 @media (prefers-reduced-motion: reduce) { .nav-anim { animation: none !important; } }
-.nav-column { position: relative; height: 100%; max-width: ${PHONE_COLUMN_PX}px; margin: 0 auto; overflow: hidden; }
-@media (min-width: ${PHONE_COLUMN_PX + 1}px) { .nav-column { box-shadow: 0 0 24px rgba(0, 0, 0, 0.18); } }
+${COLUMN_CSS}
 .nav-route:focus { outline: none; }
 `;
 const CONTENT_ANIMATION: Record<DialogTransition, string> = {

@@ -25,6 +25,10 @@ export function PolicyScreen() {
       () => undefined,
     );
   };
+  const act = (action: ConsentAction) => {
+    if (action === 'start') accept();
+    else void navigator.pushNamed(action === 'agreement' ? RouteNames.agreement : RouteNames.privacy);
+  };
   useEffect(() => {
     let live = true;
     // A tap on the screen drawn into the page before the app had started.
@@ -43,9 +47,5 @@ export function PolicyScreen() {
     // Once, for the screen's first showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const act = (action: ConsentAction) => {
-    if (action === 'start') accept();
-    else void navigator.pushNamed(action === 'agreement' ? RouteNames.agreement : RouteNames.privacy);
-  };
   return <ConsentView onAction={act} />;
 }
