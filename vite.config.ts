@@ -5,13 +5,14 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { defineConfig, type Plugin } from 'vite';
 import { ConsentView } from './src/screens/policy/consent_view';
-import { firstPaintMarkup, startupScript } from './src/startup_script';
+import { firstPaintMarkup, preloadWhenStoredScript, startupScript } from './src/startup_script';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * The entry opens the preference box and then imports the view code; announcing that chunk in the page lets the
- * browser fetch it alongside the entry instead of after it.
+ * The entry opens the preference box and then imports the view code; announcing that chunk lets the browser fetch it
+ * alongside the entry instead of after it. Only where something is stored: a new install draws its consent first and
+ * wants the view code after that frame, and compiling the chunk before it would hold the frame back.
  */
 function preloadStartView(): Plugin {
   return {
@@ -22,7 +23,7 @@ function preloadStartView(): Plugin {
       handler(html, context) {
         const chunk = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'start_view');
         if (!chunk) return html;
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }];
+        return [{ tag: 'script', children: preloadWhenStoredScript(`/${chunk.fileName}`), injectTo: 'head' }];
       },
     },
   };

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { freshPage, launchChromium, median } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
 
-const RUNS = 5;
+const RUNS = 11;
 
 /** When the element named by its elementtiming attribute was first painted, from the navigation's start. */
 function paintedElement(name: string): Promise<number> {
@@ -37,7 +37,7 @@ try {
       if (run === 0) {
         page.on('response', (response) => {
           const type = response.request().resourceType();
-          if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => gzipSync(body).length));
+          if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => gzipSync(body).length, () => 0));
         });
       }
       const started = Date.now();

@@ -66,6 +66,8 @@ test.describe('consent and policy pages', () => {
       return release;
     }
 
+    const viewCodePreload = (page: Page) => page.locator('link[rel="modulepreload"][href*="/start_view-"]');
+
     for (const [control, outcome] of [
       ['开始使用', (page: Page) => homeRoute(page)],
       ['《隐私政策》', (page: Page) => page.getByRole('heading', { level: 1, name: '隐私政策' }).first()],
@@ -76,6 +78,8 @@ test.describe('consent and policy pages', () => {
         await page.goto('/', { waitUntil: 'commit' });
         await page.getByRole('button', { name: control }).click();
         await expect(page.locator('[data-first-paint]')).toBeVisible();
+        // The view code is fetched after the consent's frame, not compiled ahead of it.
+        await expect(viewCodePreload(page)).toHaveCount(0);
         release();
         await expect(outcome(page)).toBeVisible();
         await expect(page.locator('[data-first-paint]')).toHaveCount(0);
@@ -90,6 +94,7 @@ test.describe('consent and policy pages', () => {
       await page.reload({ waitUntil: 'commit' });
       await expect(page.locator('[data-first-paint]')).toBeHidden();
       await expect(startButton(page)).toHaveCount(0);
+      await expect(viewCodePreload(page)).toHaveCount(1);
       release();
       await expect(homeRoute(page)).toBeVisible();
     });

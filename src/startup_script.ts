@@ -3,11 +3,19 @@
 import { earlyStorageRootScript } from './platform/files/opfs_directory';
 import { earlyConsentScript, FIRST_PAINT_ATTRIBUTE } from './screens/policy/early_consent';
 import { COLUMN_CSS } from './platform/navigator/column';
-import { storedHintScript } from './utils/sharepref';
+import { STORED_ATTRIBUTE, storedHintScript } from './utils/sharepref';
 
 /** Runs in the page's head before anything else; the server's policy allows it by its hash. */
 export function startupScript(): string {
   return earlyStorageRootScript() + storedHintScript() + earlyConsentScript();
+}
+
+/** Fetches a module early where something is stored (the start-up script has marked the page by then). */
+export function preloadWhenStoredScript(href: string): string {
+  return (
+    `if(document.documentElement.hasAttribute(${JSON.stringify(STORED_ATTRIBUTE)})){var l=document.createElement('link');` +
+    `l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(href)};document.head.appendChild(l)}`
+  );
 }
 
 /**
@@ -17,7 +25,7 @@ export function startupScript(): string {
  */
 export function firstPaintMarkup(consentMarkup: string): string {
   return (
-    `<style>${COLUMN_CSS}html[data-stored] [${FIRST_PAINT_ATTRIBUTE}]{display:none}</style>` +
+    `<style>${COLUMN_CSS}html[${STORED_ATTRIBUTE}] [${FIRST_PAINT_ATTRIBUTE}]{display:none}</style>` +
     `<div ${FIRST_PAINT_ATTRIBUTE} class="nav-column" style="font-family:Roboto,sans-serif">` +
     `<div style="position:absolute;inset:0;overflow:hidden">${consentMarkup}</div></div>`
   );

@@ -19,6 +19,9 @@ export async function startAppServer(port: number, env: Record<string, string> =
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // A benchmark that dies on an error takes its server with it.
+  const killServer = () => child.kill('SIGTERM');
+  process.once('exit', killServer);
   const origin = `http://127.0.0.1:${port}`;
   for (let attempt = 0; attempt < 200; attempt++) {
     try {
@@ -33,6 +36,7 @@ export async function startAppServer(port: number, env: Record<string, string> =
     origin,
     stop: () =>
       new Promise((resolve) => {
+        process.off('exit', killServer);
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');

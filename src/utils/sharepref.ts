@@ -23,9 +23,12 @@ let opening: Promise<void> | null = null;
  */
 export const OPENED_HINT = 'prefbox-opened';
 
+/** The attribute of the page's root element that says something is stored. */
+export const STORED_ATTRIBUTE = 'data-stored';
+
 /** The start-up script's part: mark the page when something is stored, which hides the prerendered consent. */
 export function storedHintScript(): string {
-  return `try{if(localStorage.getItem(${JSON.stringify(OPENED_HINT)})!==null)document.documentElement.setAttribute('data-stored','')}catch(e){}`;
+  return `try{if(localStorage.getItem(${JSON.stringify(OPENED_HINT)})!==null)document.documentElement.setAttribute(${JSON.stringify(STORED_ATTRIBUTE)},'')}catch(e){}`;
 }
 
 function rememberOpened(): void {

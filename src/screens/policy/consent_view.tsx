@@ -31,7 +31,22 @@ const startButtonStyle: CSSProperties = {
   letterSpacing: '0.03em',
   lineHeight: 1.75,
   cursor: 'pointer',
+  position: 'relative',
 };
+
+export const LAUNCH_PICTURE = '/assets/images/launch_image.png';
+
+const pageStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  // The picture's sky and ground, so the screen looks the same while the picture is still being decoded.
+  background: 'linear-gradient(#fae4f4, #feedee 42%, #e7c9c8 62%, #fff6e6 84%, #fff8ee)',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+};
+// The picture keeps its proportions on any window: it covers the screen and is cut at the edges.
+const pictureStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
 
 /** The consent screen's picture, sentence, document links and start button; plain elements, no Material widgets. */
 export function ConsentView({ onAction }: { onAction: (action: ConsentAction) => void }) {
@@ -42,20 +57,12 @@ export function ConsentView({ onAction }: { onAction: (action: ConsentAction) =>
     </button>
   );
   return (
-    <div
-      style={{
-        height: '100%',
-        backgroundImage: 'url(/assets/images/launch_image.png)',
-        // The picture keeps its proportions on any window: it covers the screen and is cut at the edges.
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <div style={pageStyle}>
+      {/* Decoded off the first frame: the sentence and buttons are drawn over the picture's own colours at once, and a
+          full-screen picture takes a low-end phone tens of milliseconds to decode. */}
+      <img src={LAUNCH_PICTURE} alt="" decoding="async" style={pictureStyle} />
       <div style={{ flex: 1 }} />
-      <p style={{ margin: 0, textAlign: 'center', fontSize: 14 }}>
+      <p style={{ margin: 0, textAlign: 'center', fontSize: 14, position: 'relative' }}>
         <span style={_lowProfileStyle}>{Language.localized('开始使用即同意')}</span>
         {control('agreement', '《服务条款》', _highProfileStyle)}
         <span style={_lowProfileStyle}>{Language.localized('和')}</span>
