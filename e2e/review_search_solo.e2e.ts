@@ -34,6 +34,11 @@ test.describe('review on a schedule', () => {
       await expect(page.locator(`[data-testid="word-row"] [aria-label="${swiped[i]}"]`)).toHaveCount(0);
     }
     await page.getByRole('button', { name: '返回' }).click();
+    // Opened again at once, the list shows the page as it now stands, not as the home screen read it before.
+    await page.getByRole('button', { name: 'N1单词 3326个单词' }).click();
+    await expect(rows(page).first()).toBeVisible();
+    for (const word of swiped) await expect(page.locator(`[data-testid="word-row"] [aria-label="${word}"]`)).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
 
     // Remembered today: on the schedule, but not due before three days have passed.
     await expect(reviewCard(page)).toHaveAttribute('data-due', '0');
@@ -70,6 +75,9 @@ test.describe('review on a schedule', () => {
     await expect(reviewCard(page)).toHaveAttribute('data-due', '0');
     // The forgotten word is back in its list: two remain remembered.
     await expect.poll(() => ringOffset(page, 'N1单词 3326个单词')).toBe(offsetFor(2, 3326));
+    await page.getByRole('button', { name: 'N1单词 3326个单词' }).click();
+    await expect(page.locator(`[data-testid="word-row"] [aria-label="${graded[1]}"]`)).toHaveCount(1);
+    await page.getByRole('button', { name: '返回' }).click();
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'N1单词 3326个单词' })).toBeVisible({ timeout: 30_000 });

@@ -5,7 +5,8 @@ import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import { DbHelper } from '../biz/db/DbHelper';
 import { GrammarCnt } from '../biz/db/models/Grammar';
-import { Word, WordCnt } from '../biz/db/models/Word';
+import { WordCnt } from '../biz/db/models/Word';
+import { readWordPageAhead } from '../biz/db/word_pages';
 import { LEVEL_CODES } from '../utils/level';
 import { fraction, studyProgress, type StudyProgress } from '../biz/db/progress';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
@@ -49,11 +50,16 @@ type DbStatus = 'running' | 'ready' | 'failed';
 async function _initDB(): Promise<boolean> {
   const helper = new DbHelper();
   if (!helper.db) await helper.initDb();
-  // The next tap is likely a word card: reading its saved page now leaves it in SQLite's cache for that tap.
-  for (const level of LEVEL_CODES) {
-    void Word.list(level, pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level])), PAGE_SIZE).catch(() => undefined);
-  }
   return true;
+}
+
+/** The next tap is likely a word card: its saved page is read now, so that screen shows its rows at once. */
+function readSavedWordPages(): void {
+  for (const level of LEVEL_CODES) {
+    void readWordPageAhead(level, pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level])), PAGE_SIZE).catch((error: unknown) =>
+      debugLog('Word page not read ahead: ' + String(error)),
+    );
+  }
 }
 
 function shareMessage(): string {
@@ -118,9 +124,11 @@ export function HomeScreen() {
   const [progress, setProgress] = useState<StudyProgress | null>(null);
   const [due, setDue] = useState<number | null>(null);
 
-  // Read when the cards first show and again whenever a pushed page returns here, since it may have changed marks.
+  // Read when the cards first show and again whenever a pushed page returns here, since it may have changed marks
+  // (and the page a word list left off at).
   const refreshStudy = useCallback(() => {
     if (!new DbHelper().db) return;
+    readSavedWordPages();
     void (async () => {
       try {
         const { dueCount } = await import('../biz/db/review');

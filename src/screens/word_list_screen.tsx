@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Box, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Word, WordCnt } from '../biz/db/models/Word';
+import { wordPageReadAhead } from '../biz/db/word_pages';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { AudioPlayer } from '../platform/audio';
 import { useRoute } from '../platform/navigator';
@@ -57,10 +58,14 @@ function withColour(word: Word): Word {
   return word;
 }
 
-/** The page at `offset` without the words already remembered, each with a fresh pale colour. */
+/** The words of a page not yet remembered, each with a fresh pale colour. */
+function wordsToStudy(records: Word[]): Word[] {
+  return records.filter((word) => word.remembered === 0).map(withColour);
+}
+
+/** The page at `offset` without the words already remembered. */
 async function _getData(level: LevelCode, offset: number): Promise<Word[]> {
-  const records = await Word.list(level, offset, PAGE_SIZE);
-  const words = records.filter((word) => word.remembered === 0).map(withColour);
+  const words = wordsToStudy(await Word.list(level, offset, PAGE_SIZE));
   logLine('Get words done!!!!!');
   return words;
 }
@@ -137,8 +142,11 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   // Bumped for every load of a page, so a load or reset that finishes after the learner moved on is dropped.
   const [generation, setGeneration] = useState(0);
   const [showing, setShowing] = useState(0);
-  const [words, setWords] = useState<Word[]>([]);
-  const [body, setBody] = useState<Body>({ kind: 'loading' });
+  // The page the home screen read ahead, when it is still current: its rows come in the first frame.
+  const [readAhead] = useState(() => wordPageReadAhead(type, initialOffset, PAGE_SIZE));
+  const [words, setWords] = useState<Word[]>(() => (readAhead ? wordsToStudy(readAhead) : []));
+  const [body, setBody] = useState<Body>({ kind: readAhead ? 'ready' : 'loading' });
+  const loadedAhead = useRef(readAhead !== undefined);
   const [dismissDirection, setDismissDirection] = useState<DismissDirection>('horizontal');
   const [confirmDismiss, setConfirmDismiss] = useState(false);
   const [player] = useState(() => new AudioPlayer());
@@ -151,6 +159,10 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
 
   // Started before the empty screen is painted, so the query overlaps that frame.
   useLayoutEffect(() => {
+    if (loadedAhead.current) {
+      loadedAhead.current = false;
+      return;
+    }
     let live = true;
     _getData(type, offset).then(
       (list) => {

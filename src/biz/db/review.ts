@@ -163,7 +163,7 @@ export async function gradeWord(level: LevelCode, wordId: number, grade: ReviewG
     [code, wordId, ...cardValues(card), forgotten ? 0 : 1],
   );
   await db.execute('INSERT INTO review_log (level, word_item_id, rating, reviewed) VALUES (?, ?, ?, ?)', [code, wordId, GRADE_RATING[grade], now.getTime()]);
-  if (forgotten) await db.execute(`UPDATE ${code}_words SET remembered = 0 WHERE word_item_id = ?`, [wordId]);
+  if (forgotten) await Word.setRememberedById(code, wordId, 0);
   return card;
 }
 

@@ -3,6 +3,14 @@ import { studyDatabase } from '../DbHelper';
 import { requireLevel, type LevelCode } from '../../../utils/level';
 import { flagColumn, limitNumber, requiredInt, textColumn } from './row';
 
+/** Bumped by every change of a remembered mark, so a page read before it is known to be stale. */
+let markChanges = 0;
+
+/** How many remembered marks have been changed in this run of the app. */
+export function wordMarkChanges(): number {
+  return markChanges;
+}
+
 /** Words per level: paging bounds and the home screen's totals. */
 export const WordCnt: Readonly<Record<LevelCode, number>> = { n1: 3326, n2: 3202 };
 
@@ -48,8 +56,15 @@ export class Word {
   /** Sets the flag here and in the table of the word's own level; the number of rows changed. */
   async setRemembered(remembered: number): Promise<number> {
     this.remembered = remembered;
-    const db = studyDatabase();
-    return db.update(requireLevel(this.level) + '_words', { remembered }, 'word_item_id = ?', [this.word_item_id]);
+    return Word.setRememberedById(this.level, this.word_item_id, remembered);
+  }
+
+  /** Sets the flag of the word with this id in its level's table; the number of rows changed. */
+  static async setRememberedById(level: string, wordId: number, remembered: number): Promise<number> {
+    const table = requireLevel(level) + '_words';
+    // Counted before the write is sent: a read sent after it sees the new mark, one sent before may not.
+    markChanges++;
+    return studyDatabase().update(table, { remembered }, 'word_item_id = ?', [wordId]);
   }
 
   compareTo(other: Word): number {

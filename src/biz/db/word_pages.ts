@@ -1,0 +1,35 @@
+// The word list's saved page of each level, read while the home screen shows: a tap on a word card then renders
+// its rows in the screen's first frame instead of waiting for the query.
+import type { SqlDatabase } from '../../platform/sqlite';
+import type { LevelCode } from '../../utils/level';
+import { DbHelper, studyDatabase } from './DbHelper';
+import { Word, wordMarkChanges } from './models/Word';
+
+interface PageAhead {
+  db: SqlDatabase;
+  offset: number;
+  count: number;
+  /** The mark changes counted when the read was sent; any change after it may be missing from the rows. */
+  marks: number;
+  words: Word[];
+}
+
+const pages = new Map<LevelCode, PageAhead>();
+
+/** Reads the page into memory, for as long as no mark changes (one changed while it is read counts too). */
+export async function readWordPageAhead(level: LevelCode, offset: number, count: number): Promise<void> {
+  const db = studyDatabase();
+  const marks = wordMarkChanges();
+  const words = await Word.list(level, offset, count);
+  pages.set(level, { db, offset, count, marks, words });
+}
+
+/**
+ * The page as read ahead, in objects of its own; undefined when it was not read, or a mark has changed or the
+ * database has been replaced since.
+ */
+export function wordPageReadAhead(level: LevelCode, offset: number, count: number): Word[] | undefined {
+  const page = pages.get(level);
+  const fresh = page && page.offset === offset && page.count === count && page.marks === wordMarkChanges() && page.db === new DbHelper().db;
+  return fresh ? page.words.map((word) => Object.assign(new Word(), word)) : undefined;
+}
