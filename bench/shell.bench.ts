@@ -47,7 +47,9 @@ try {
       consentPainted.push(await page.evaluate(paintedElement, 'consent-start'));
       boxOpen.push(await page.evaluate(() => performance.getEntriesByName('preferences-open')[0]?.startTime ?? NaN));
       if (run === 0) {
-        // What the first screen itself needs; the home screen is fetched later, after the consent screen shows.
+        // What the first screen itself needs, until the app has taken the drawn-in consent over; the home screen is
+        // fetched later, after the consent screen shows.
+        await page.locator('[data-first-paint]').waitFor({ state: 'detached' });
         await page.waitForLoadState('load');
         const sizes = await Promise.all(bodies);
         firstScreenBytes = sizes.reduce((a, b) => a + b, 0);
