@@ -88,6 +88,24 @@ test.describe('Japanese text', () => {
   });
 });
 
+test.describe('Japanese faces', () => {
+  test("the faces of a word page's first rows are loaded while the home screen shows", async ({ browser }) => {
+    const { context, page } = await learner(browser);
+    await enterStudy(page);
+    const japaneseFaceLoaded = () =>
+      page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Noto Sans JP') && face.status === 'loaded'));
+    // Nothing on the home screen is Japanese: only the page read ahead asks for the Japanese face.
+    await expect(page.locator('[lang="ja"]')).toHaveCount(0);
+    await expect.poll(japaneseFaceLoaded).toBe(true);
+
+    await homeCard(page, 'N1单词 3326个单词').click();
+    const row = rows(page).first();
+    const text = (await row.locator('.wl-phonetic').textContent())! + (await row.locator('.wl-body [lang="ja"]').textContent())!;
+    expect(await page.evaluate((sample) => document.fonts.check('16px "Noto Sans JP Variable"', sample), text)).toBe(true);
+    await context.close();
+  });
+});
+
 test.describe('pronunciation', () => {
   test('发音 asks the device for the headword in ja-JP, and the detail reads its example aloud', async ({ browser }) => {
     const { context, page } = await learner(browser);
@@ -210,9 +228,11 @@ test.describe('wide window and message bars', () => {
   test('at 1280×800 the app stands in a centred column; the lobby shows 取消PK; the consent picture keeps its shape', async ({ browser }) => {
     const { context, page } = await learner(browser, { viewport: { width: 1280, height: 800 } });
     await page.goto('/');
-    const consent = page.locator('main[data-route="consent"] > div');
-    await expect(consent).toHaveCSS('background-size', 'cover');
+    const picture = page.locator('main[data-route="consent"] img');
+    await expect(picture).toHaveCSS('object-fit', 'cover');
     const column = (await page.locator('[data-app-column]').boundingBox())!;
+    // The picture fills the column; cover cuts it at the edges instead of stretching it.
+    expect(await picture.boundingBox()).toEqual(column);
     expect(column.width).toBeLessThanOrEqual(480);
     expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
 

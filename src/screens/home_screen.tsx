@@ -32,6 +32,7 @@ import { GrammarScreen } from './grammar_list_screen';
 import { pageFromPref } from './page_pref';
 import { ReviewCard } from './home/review_card';
 import { SearchScreen } from './search_screen';
+import { loadFirstRowFaces } from './word_list/first_rows';
 import { PAGE_SIZE } from './word_list/paging';
 import { WordListScreen } from './word_list_screen';
 import { debugLog, logLine } from '../platform/log';
@@ -53,12 +54,15 @@ async function _initDB(): Promise<boolean> {
   return true;
 }
 
-/** The next tap is likely a word card: its saved page is read now, so that screen shows its rows at once. */
+/**
+ * The next tap is likely a word card: its saved page is read now, and the face pieces of its first rows loaded, so
+ * that screen shows its rows at once.
+ */
 function readSavedWordPages(): void {
   for (const level of LEVEL_CODES) {
-    void readWordPageAhead(level, pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level])), PAGE_SIZE).catch((error: unknown) =>
-      debugLog('Word page not read ahead: ' + String(error)),
-    );
+    readWordPageAhead(level, pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level])), PAGE_SIZE)
+      .then(loadFirstRowFaces)
+      .catch((error: unknown) => debugLog('Word page not read ahead: ' + String(error)));
   }
 }
 

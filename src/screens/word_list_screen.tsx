@@ -17,6 +17,7 @@ import { SharePref, type LevelCode } from '../utils/sharepref';
 import { _LeaveBehindListItem, WORD_ROW_CSS } from './word_list_item';
 import { BackBar } from '../widgets/back_bar';
 import { ListEntrance } from './word_list/entrance';
+import { firstChunk } from './word_list/first_rows';
 import { nextOffset, PAGE_SIZE, previousOffset, wordListCaption } from './word_list/paging';
 import type { DismissDirection } from './word_list/swipe';
 import { debugLog, logLine } from '../platform/log';
@@ -86,10 +87,6 @@ interface WordListProps {
   voice: VoiceState;
 }
 
-/** Rows enough to fill the screen: they come in the first frame, the rest of the page right after it. */
-function firstChunk(): number {
-  return Math.ceil(window.innerHeight / 80) + 2;
-}
 const LATER_CHUNK = 25;
 
 /** The rows of one showing of a page; a new page or a reset mounts a new one, which plays the entrance again. */

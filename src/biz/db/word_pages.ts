@@ -16,12 +16,16 @@ interface PageAhead {
 
 const pages = new Map<LevelCode, PageAhead>();
 
-/** Reads the page into memory, for as long as no mark changes (one changed while it is read counts too). */
-export async function readWordPageAhead(level: LevelCode, offset: number, count: number): Promise<void> {
+/**
+ * Reads the page into memory, for as long as no mark changes (one changed while it is read counts too); answers the
+ * rows read.
+ */
+export async function readWordPageAhead(level: LevelCode, offset: number, count: number): Promise<Word[]> {
   const db = studyDatabase();
   const marks = wordMarkChanges();
   const words = await Word.list(level, offset, count);
   pages.set(level, { db, offset, count, marks, words });
+  return words;
 }
 
 /**

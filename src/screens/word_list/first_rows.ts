@@ -1,0 +1,24 @@
+import type { Word } from '../../biz/db/models/Word';
+import { CHINESE_FACE, JAPANESE_FACE, loadFacePieces } from '../../platform/faces';
+import { Base64 } from '../../utils/base64';
+
+/** Rows enough to fill the screen: they come in the list's first frame, the rest of the page right after it. */
+export function firstChunk(): number {
+  return Math.ceil(window.innerHeight / 80) + 2;
+}
+
+/** Loads the face pieces the first rows of a page are drawn in (headword and reading in Japanese, meaning in Chinese). */
+export async function loadFirstRowFaces(words: Word[]): Promise<void> {
+  const rows = words.filter((word) => word.remembered === 0).slice(0, firstChunk());
+  const meaning = (word: Word) => {
+    try {
+      return Base64.base64Decode(word.word_def);
+    } catch {
+      return '';
+    }
+  };
+  await Promise.all([
+    loadFacePieces(JAPANESE_FACE, rows.map((word) => word.word + word.word_phonetic).join('')),
+    loadFacePieces(CHINESE_FACE, rows.map(meaning).join('')),
+  ]);
+}
