@@ -34,7 +34,7 @@ const startButtonStyle: CSSProperties = {
   position: 'relative',
 };
 
-export const LAUNCH_PICTURE = '/assets/images/launch_image.png';
+const LAUNCH_PICTURE = '/assets/images/launch_image.png';
 
 const pageStyle: CSSProperties = {
   position: 'relative',
