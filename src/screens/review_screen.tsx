@@ -20,14 +20,6 @@ const GRADES: ReadonlyArray<{ grade: ReviewGrade; label: string; color: string }
 
 type Load = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; queue: DueWord[]; history: ReviewDay[] };
 
-function decoded(text: string): string {
-  try {
-    return Base64.base64Decode(text);
-  } catch {
-    return '';
-  }
-}
-
 /** Today's due words one at a time: the headword, then on a tap its reading, meaning and sentence, then a grade. */
 export function ReviewScreen() {
   const route = useRoute();
@@ -102,11 +94,11 @@ export function ReviewScreen() {
                   <Typography sx={{ fontSize: 18, color: 'text.secondary' }} lang="ja">
                     {word.word_phonetic}
                   </Typography>
-                  <Typography sx={{ fontSize: 18 }}>{decoded(word.word_def)}</Typography>
+                  <Typography sx={{ fontSize: 18 }}>{Base64.decodeOr(word.word_def, '')}</Typography>
                   <Typography sx={{ fontSize: 15, mt: 1 }} lang="ja">
-                    {decoded(word.sentence)}
+                    {Base64.decodeOr(word.sentence, '')}
                   </Typography>
-                  <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{decoded(word.sentence_trans)}</Typography>
+                  <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{Base64.decodeOr(word.sentence_trans, '')}</Typography>
                 </Box>
               )}
             </ButtonBase>

@@ -97,7 +97,7 @@ export const NO_VOICE_REASON = '本设备没有日语语音';
 const JAPANESE = 'ja-JP';
 
 function hasRecording(scrambled: string): boolean {
-  return decodedOr(scrambled, '') !== '';
+  return Base64.decodeOr(scrambled, '') !== '';
 }
 
 function ConfirmationDialog({ action }: { action: string }) {
@@ -183,14 +183,6 @@ function neighbourCard(row: HTMLElement | null): HTMLElement | null {
   const item = row?.closest('[role="listitem"]');
   const next = item?.nextElementSibling ?? item?.previousElementSibling;
   return next?.querySelector<HTMLElement>('.wl-card') ?? null;
-}
-
-function decodedOr(text: string, fallback: string): string {
-  try {
-    return Base64.base64Decode(text);
-  } catch {
-    return fallback;
-  }
 }
 
 interface Drag {
@@ -370,8 +362,8 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
   };
 
   const showDetail = () => {
-    const sentence = decodedOr(word.sentence, '');
-    const sentenceAudio = decodedOr(word.sentence_audio, '');
+    const sentence = Base64.decodeOr(word.sentence, '');
+    const sentenceAudio = Base64.decodeOr(word.sentence_audio, '');
     openWordDetail(navigator, word, (html) => <DetailDialog title={word.word} html={html} sentence={sentence} sentenceAudio={sentenceAudio} />);
   };
 
@@ -423,7 +415,7 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
         </div>
         <div className="wl-body">
           <span lang="ja">{word.word}</span>
-          {'\n' + decodedOr(word.word_def, '（释义无法显示）')}
+          {'\n' + Base64.decodeOr(word.word_def, '（释义无法显示）')}
         </div>
       </div>
     </div>

@@ -47,11 +47,7 @@ export const JAPANESE = 'ja-JP';
 
 /** The decoded address of a recorded pronunciation; empty when there is none (the default build has none). */
 export function audioAddress(scrambled: string): string {
-  try {
-    return Base64.base64Decode(scrambled);
-  } catch {
-    return '';
-  }
+  return Base64.decodeOr(scrambled, '');
 }
 
 function withColour(word: Word): Word {

@@ -56,4 +56,12 @@ export const Base64 = {
     return utf8(bytes);
   },
 
+  /** Decodes scrambled study text as base64Decode does; the fallback for text that does not decode. */
+  decodeOr(text: string | null | undefined, fallback: string): string {
+    try {
+      return Base64.base64Decode(text);
+    } catch {
+      return fallback;
+    }
+  },
 };

@@ -41,11 +41,7 @@ function firstLine(text: string): string {
 
 function readable(kind: SearchKind, stored: string): string {
   if (kind === 'grammar') return firstLine(stored);
-  try {
-    return firstLine(Base64.base64Decode(stored));
-  } catch {
-    return '';
-  }
+  return firstLine(Base64.decodeOr(stored, ''));
 }
 
 /** 0 for a hit whose headword, reading or romaji is the query itself, 1 when one starts with it, 2 otherwise. */

@@ -10,15 +10,8 @@ export function firstChunk(): number {
 /** Loads the face pieces the first rows of a page are drawn in (headword and reading in Japanese, meaning in Chinese). */
 export async function loadFirstRowFaces(words: Word[]): Promise<void> {
   const rows = words.filter((word) => word.remembered === 0).slice(0, firstChunk());
-  const meaning = (word: Word) => {
-    try {
-      return Base64.base64Decode(word.word_def);
-    } catch {
-      return '';
-    }
-  };
   await Promise.all([
     loadFacePieces(JAPANESE_FACE, rows.map((word) => word.word + word.word_phonetic).join('')),
-    loadFacePieces(CHINESE_FACE, rows.map(meaning).join('')),
+    loadFacePieces(CHINESE_FACE, rows.map((word) => Base64.decodeOr(word.word_def, '')).join('')),
   ]);
 }
