@@ -1,5 +1,6 @@
 import { BoxLockedError } from './platform/prefbox/lock';
 import { SharePref } from './utils/sharepref';
+import { facesDeclaredBy } from './platform/faces';
 import { debugLog } from './platform/log';
 
 function startupFailure(error: unknown): string {
@@ -22,7 +23,14 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
  * added before the first frame holds back that frame (the consent screen the build draws into the page).
  */
 function loadFontFaces(): void {
-  void afterFirstFrame().then(() => import('./fonts.css').catch((error: unknown) => debugLog('Font faces not loaded:', error)));
+  facesDeclaredBy(
+    afterFirstFrame().then(() =>
+      import('./fonts.css').then(
+        () => undefined,
+        (error: unknown) => debugLog('Font faces not loaded:', error),
+      ),
+    ),
+  );
 }
 
 /** Resolves once the page's first frame is out (a frame waits for whatever script runs before it). */
