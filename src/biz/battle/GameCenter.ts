@@ -136,7 +136,7 @@ export class GameCenter {
     this._stopGame = true;
     this.listener = null;
     // A loop waiting in its pause ends now instead of after it.
-    this._wake?.();
+    this.pollNow();
   }
 
   get userMe(): GameUser | undefined {
@@ -257,9 +257,8 @@ export class GameCenter {
     while (this.gameInfo.state !== GameState.Error && !this._stopGame) {
       const before = this.gameInfo.state;
       await this._cycle();
-      // Left during the cycle's request: no pause, no more cycles.
-      if (this._stopGame) break;
-      if (this.gameInfo.state === GameState.Error || this.gameInfo.state === GameState.End) break;
+      // Left during the cycle's request, or over: no pause, no more cycles.
+      if (this._stopGame || this.gameInfo.state === GameState.Error || this.gameInfo.state === GameState.End) break;
       // A start decided in this cycle shows now, not after the pause.
       if (this.gameInfo.state !== before) this._report();
       await this._pause();

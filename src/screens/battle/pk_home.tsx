@@ -158,7 +158,7 @@ export function PkHome(props: PkHomeProps) {
 
   let body: ReactNode;
   if (gameCenter && state === GameState.Start) {
-    body = <PkScreen gameCenter={gameCenter} opponentSlow={battle.opponentSlow} onExit={stop} claimBackAction={false} sheet={battle.answers ?? undefined} />;
+    body = <PkScreen gameCenter={gameCenter} opponentSlow={battle.opponentSlow} onExit={stop} claimBackAction={false} sheet={battle.answers} />;
   } else if (gameCenter && state === GameState.End) {
     body = <PkResult scores={scoreList(battle.players, battle.myId)} sheet={battle.answers} />;
   } else {

@@ -23,7 +23,7 @@ export interface PkScreenProps {
    */
   claimBackAction?: boolean;
   /** Takes the picks, for the result to list; the play keeps a sheet of its own without it. */
-  sheet?: AnswerSheet;
+  sheet?: AnswerSheet | null;
 }
 
 const RAINBOW = [0xffff2b22, 0xffff7f22, 0xffedff22, 0xff22ff22, 0xff22f4ff, 0xff5400f7].map(argb);
@@ -39,9 +39,7 @@ export function answerAnnouncement(play: Pick<PlayState, 'answered' | 'chosenInd
 }
 
 function genQuizButtons(play: PlayState): ReactNode[] {
-  const options = play.quiz?.options;
-  if (!options || options.length === 0) return [];
-  return options.map((option, index) => answerButton(play, option, index));
+  return (play.quiz?.options ?? []).map((option, index) => answerButton(play, option, index));
 }
 
 /** The questions against the clock; the lobby replaces it with the result once both players have finished. */

@@ -77,7 +77,7 @@ export interface PlayStateOptions {
   timers?: PlayTimers;
   randomInt?: (bound: number) => number;
   /** Where the picks go; a sheet of its own by default. */
-  sheet?: AnswerSheet;
+  sheet?: AnswerSheet | null;
 }
 
 /** One shown play screen: the current question, its countdown and the score so far. */
