@@ -54,13 +54,18 @@ async function _initDB(): Promise<boolean> {
   return true;
 }
 
+/** Where the level's word list was left off. */
+function savedWordPage(level: LevelCode): number {
+  return pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level]));
+}
+
 /**
  * The next tap is likely a word card: its saved page is read now, and the face pieces of its first rows loaded, so
  * that screen shows its rows at once.
  */
 function readSavedWordPages(): void {
   for (const level of LEVEL_CODES) {
-    readWordPageAhead(level, pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level])), PAGE_SIZE)
+    readWordPageAhead(level, savedWordPage(level), PAGE_SIZE)
       .then(loadFirstRowFaces)
       .catch((error: unknown) => debugLog('Word page not read ahead: ' + String(error)));
   }
@@ -180,7 +185,7 @@ export function HomeScreen() {
 
   const openWords = (level: LevelCode) => {
     logLine('Pressed here');
-    const offset = pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level]));
+    const offset = savedWordPage(level);
     const title = LEVEL_NAMES[level] + 'の単語';
     void navigator.push(() => <WordListScreen type={level} title={title} offset={offset} />).then(refreshStudy);
   };

@@ -17,7 +17,7 @@ import { SharePref, type LevelCode } from '../utils/sharepref';
 import { _LeaveBehindListItem, WORD_ROW_CSS } from './word_list_item';
 import { BackBar } from '../widgets/back_bar';
 import { ListEntrance } from './word_list/entrance';
-import { firstChunk } from './word_list/first_rows';
+import { firstChunk, toStudy } from './word_list/first_rows';
 import { nextOffset, PAGE_SIZE, previousOffset, wordListCaption } from './word_list/paging';
 import type { DismissDirection } from './word_list/swipe';
 import { debugLog, logLine } from '../platform/log';
@@ -57,7 +57,7 @@ function withColour(word: Word): Word {
 
 /** The words of a page not yet remembered, each with a fresh pale colour. */
 function wordsToStudy(records: Word[]): Word[] {
-  return records.filter((word) => word.remembered === 0).map(withColour);
+  return records.filter(toStudy).map(withColour);
 }
 
 /** The page at `offset` without the words already remembered. */
@@ -139,7 +139,6 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   const [readAhead] = useState(() => wordPageReadAhead(type, initialOffset, PAGE_SIZE));
   const [words, setWords] = useState<Word[]>(() => (readAhead ? wordsToStudy(readAhead) : []));
   const [body, setBody] = useState<Body>({ kind: readAhead ? 'ready' : 'loading' });
-  const loadedAhead = useRef(readAhead !== undefined);
   const [dismissDirection, setDismissDirection] = useState<DismissDirection>('horizontal');
   const [confirmDismiss, setConfirmDismiss] = useState(false);
   const [player] = useState(() => new AudioPlayer());
@@ -152,10 +151,8 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
 
   // Started before the empty screen is painted, so the query overlaps that frame.
   useLayoutEffect(() => {
-    if (loadedAhead.current) {
-      loadedAhead.current = false;
-      return;
-    }
+    // The first page came read ahead; every later load bumps the generation.
+    if (readAhead && generation === 0) return;
     let live = true;
     _getData(type, offset).then(
       (list) => {
@@ -171,7 +168,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
     return () => {
       live = false;
     };
-  }, [type, offset, generation]);
+  }, [type, offset, generation, readAhead]);
 
   const goTo = (newOffset: number) => {
     setWords([]);

@@ -16,11 +16,20 @@ interface PageAhead {
 
 const pages = new Map<LevelCode, PageAhead>();
 
+/** The level's page as read ahead, when it is this page and no mark has changed nor the database been replaced since. */
+function currentPage(level: LevelCode, offset: number, count: number): PageAhead | undefined {
+  const page = pages.get(level);
+  const current = page && page.offset === offset && page.count === count && page.marks === wordMarkChanges() && page.db === new DbHelper().db;
+  return current ? page : undefined;
+}
+
 /**
  * Reads the page into memory, for as long as no mark changes (one changed while it is read counts too); answers the
- * rows read.
+ * rows. A page still current is not read again.
  */
 export async function readWordPageAhead(level: LevelCode, offset: number, count: number): Promise<Word[]> {
+  const held = currentPage(level, offset, count);
+  if (held) return held.words;
   const db = studyDatabase();
   const marks = wordMarkChanges();
   const words = await Word.list(level, offset, count);
@@ -28,12 +37,7 @@ export async function readWordPageAhead(level: LevelCode, offset: number, count:
   return words;
 }
 
-/**
- * The page as read ahead, in objects of its own; undefined when it was not read, or a mark has changed or the
- * database has been replaced since.
- */
+/** The page as read ahead, in objects of its own; undefined when it is not current (see above). */
 export function wordPageReadAhead(level: LevelCode, offset: number, count: number): Word[] | undefined {
-  const page = pages.get(level);
-  const fresh = page && page.offset === offset && page.count === count && page.marks === wordMarkChanges() && page.db === new DbHelper().db;
-  return fresh ? page.words.map((word) => Object.assign(new Word(), word)) : undefined;
+  return currentPage(level, offset, count)?.words.map((word) => Object.assign(new Word(), word));
 }
