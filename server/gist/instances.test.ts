@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { until } from '../../src/testing/until';
 import { startGistServer } from './local_server';
-import { freePort } from './pg_local';
+import { freePort } from '../free_port';
 import { storeKinds } from './store_kinds';
 import { LIMITS } from './validate';
 

@@ -9,8 +9,6 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { freePort } from '../free_port';
 
-export { freePort };
-
 export const POSTGRES_INSTALL = 'apt-get install -y postgresql';
 
 /** The newest Debian PostgreSQL binaries folder that has initdb and postgres, if any. */
@@ -49,7 +47,6 @@ function unprivilegedOwner(): Owner | undefined {
   if (uid === undefined || gid === undefined) throw new Error('no user "nobody" to run PostgreSQL as');
   return { uid: Number(uid), gid: Number(gid) };
 }
-
 
 const USER = 'gist';
 

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const HASHED_FILE = /\/assets\/[^/]+-[\w-]{8}\.\w+$/;
@@ -14,8 +14,6 @@ export interface StaticOptions {
   connectOrigins?: string[];
   frameOrigins?: string[];
   mediaOrigins?: string[];
-  /** Hashes ('sha256-…') of the inline scripts the page may run; no other inline script runs. */
-  inlineScripts?: string[];
 }
 
 /** The CSP hash of every inline script of a page: its text between the tags, exactly as served. */
@@ -28,8 +26,11 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** What the app needs and nothing more: its own scripts and worker, the SQLite WebAssembly, styles the view layer inserts. */
-export function contentSecurityPolicy({ connectOrigins = [], frameOrigins = [], mediaOrigins = [], inlineScripts = [] }: Omit<StaticOptions, 'distDir'>): string {
+/**
+ * What the app needs and nothing more: its own scripts and worker, the SQLite WebAssembly, styles the view layer
+ * inserts, and the page's inline scripts by their hashes ('sha256-…'); no other inline script runs.
+ */
+export function contentSecurityPolicy({ connectOrigins = [], frameOrigins = [], mediaOrigins = [] }: Omit<StaticOptions, 'distDir'>, inlineScripts: string[] = []): string {
   const list = (origins: string[]) => [...new Set(["'self'", ...origins])].join(' ');
   return [
     "default-src 'self'",
@@ -54,15 +55,16 @@ export function createStaticApp(options: StaticOptions): Hono {
   const app = new Hono();
   const root = relative(process.cwd(), distDir) || '.';
   const index = join(distDir, 'index.html');
-  // The page is rebuilt while the server runs (npm start builds what is stale), so the policy follows its file.
-  let policyFor = { modified: -1, policy: contentSecurityPolicy(options) };
-  const policy = () => {
-    const modified = existsSync(index) ? statSync(index).mtimeMs : -1;
-    if (modified !== policyFor.modified) {
-      const inlineScripts = modified < 0 ? [] : inlineScriptHashes(readFileSync(index, 'utf8'));
-      policyFor = { modified, policy: contentSecurityPolicy({ ...options, inlineScripts }) };
+  // The page is rebuilt while the server runs (npm start builds what is stale): one look at its time per request,
+  // and the page and its policy are read again only when it changed.
+  let page: { modified: number; html: string | null; policy: string } = { modified: -1, html: null, policy: contentSecurityPolicy(options) };
+  const currentPage = () => {
+    const modified = statSync(index, { throwIfNoEntry: false })?.mtimeMs ?? -1;
+    if (modified !== page.modified) {
+      const html = modified < 0 ? null : readFileSync(index, 'utf8');
+      page = { modified, html, policy: contentSecurityPolicy(options, html === null ? [] : inlineScriptHashes(html)) };
     }
-    return policyFor.policy;
+    return page;
   };
   app.use('*', async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
@@ -76,7 +78,7 @@ export function createStaticApp(options: StaticOptions): Hono {
     c.header('X-Content-Type-Options', 'nosniff');
     c.header('Referrer-Policy', 'no-referrer');
     c.header('X-Frame-Options', 'DENY');
-    c.header('Content-Security-Policy', policy());
+    c.header('Content-Security-Policy', currentPage().policy);
   });
   app.use(
     '/*',
@@ -86,8 +88,9 @@ export function createStaticApp(options: StaticOptions): Hono {
   app.get('*', (c) => {
     // A missing file is missing: answering with the page would hand a script or the study data an HTML body.
     if (FILE_PATH.test(c.req.path)) return c.text('Not found', 404);
-    if (!existsSync(index)) return c.text('The app is not built yet: run npm start.', 503);
-    return c.html(readFileSync(index, 'utf8'));
+    const { html } = currentPage();
+    if (html === null) return c.text('The app is not built yet: run npm start.', 503);
+    return c.html(html);
   });
   return app;
 }
