@@ -33,6 +33,8 @@ export function chineseFaults(text: string): string[] {
   // One conversion of the whole text: it sees context (乾 in 乾坤 stays) and every single character alike.
   const chars = [...unquoted];
   const converted = [...toSimplified(unquoted)];
+  // Characters are compared by position: a converter whose tables change a text's length would misalign them.
+  if (converted.length !== chars.length) throw new Error(`The Simplified Chinese converter changed the length of: ${unquoted}`);
   const traditional = new Set<string>();
   const unknown = new Set<string>();
   chars.forEach((char, i) => {
