@@ -22,9 +22,9 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
  * The faces' rules come in after the first frame: as a stylesheet of the page they held back every script, and one
  * added before the first frame holds back that frame (the consent screen the build draws into the page).
  */
-function loadFontFaces(): void {
+function loadFontFaces(firstFrame: Promise<void>): void {
   facesDeclaredBy(
-    afterFirstFrame().then(() =>
+    firstFrame.then(() =>
       import('./fonts.css').then(
         () => undefined,
         (error: unknown) => debugLog('Font faces not loaded:', error),
@@ -52,9 +52,10 @@ export async function main(): Promise<void> {
   const nothingStored = SharePref.neverOpened();
   // The box opens while the view code downloads; neither waits for the other.
   const opened = SharePref.initPref();
-  loadFontFaces();
+  const firstFrame = afterFirstFrame();
+  loadFontFaces(firstFrame);
   // The view code takes tens of milliseconds to run: a new install's consent, drawn into the page, is painted first.
-  const view = nothingStored ? afterFirstFrame().then(() => import('./start_view')) : import('./start_view');
+  const view = nothingStored ? firstFrame.then(() => import('./start_view')) : import('./start_view');
   // Benchmarks read where the first screen's wait for storage ends.
   const marked = opened.then(() => performance.mark('preferences-open'));
   const running: { failed: boolean; stop?: () => void } = { failed: false };
