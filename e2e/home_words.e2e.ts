@@ -1,21 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { swipeRow } from './support';
+import { enterHome, homeCard, swipeRow } from './support';
 
 const FIRST_RUN = '初次准备学习数据';
 const ASSET = '**/assets/libs/jiagu360.so';
 
-async function enterHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
-}
-
-const card = (page: Page, name: string) => page.getByRole('button', { name });
 const rows = (page: Page) => page.getByTestId('word-row');
 const caption = (page: Page) => page.getByRole('heading', { level: 1 });
 
 async function openN1Words(page: Page) {
-  await card(page, 'N1单词 3326个单词').click();
+  await homeCard(page, 'N1单词 3326个单词').click();
   await expect(rows(page).first()).toBeVisible();
 }
 
@@ -45,10 +38,10 @@ test.describe('home screen', () => {
     await enterHome(page);
     await expect(page.getByText(FIRST_RUN)).toBeVisible();
     await expect(page.getByText('可能会有些慢，请耐心等待哦...')).toBeVisible();
-    await expect(card(page, 'N1单词 3326个单词')).toHaveCount(0);
+    await expect(homeCard(page, 'N1单词 3326个单词')).toHaveCount(0);
     release();
 
-    await expect(card(page, 'N1单词 3326个单词')).toBeVisible();
+    await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
     await expect(page.getByText(FIRST_RUN)).toHaveCount(0);
     const entries = page.locator('[data-route="/home"] button[aria-label], [data-route="/home"] [data-testid="banner-box"]');
     const names = await entries.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label') ?? e.getAttribute('data-testid')));
@@ -56,7 +49,7 @@ test.describe('home screen', () => {
 
     // A later start opens the copy already made: the cards come without the first-run view lingering.
     await page.reload();
-    await expect(card(page, 'N2语法 170条语法')).toBeVisible();
+    await expect(homeCard(page, 'N2语法 170条语法')).toBeVisible();
     await expect(page.getByText(FIRST_RUN)).toHaveCount(0);
   });
 
@@ -66,20 +59,20 @@ test.describe('home screen', () => {
     const failure = page.getByRole('alert');
     await expect(failure).toHaveText('学习数据没能准备好，请检查网络连接后点“重试”。重试');
     await expect(page.getByText(FIRST_RUN)).toHaveCount(0);
-    await expect(card(page, 'N1单词 3326个单词')).toHaveCount(0);
+    await expect(homeCard(page, 'N1单词 3326个单词')).toHaveCount(0);
 
     await page.unroute(ASSET);
     await page.getByRole('button', { name: '重试' }).click();
-    await expect(card(page, 'N1单词 3326个单词')).toBeVisible();
+    await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
     await expect(failure).toHaveCount(0);
   });
 
   test('a grammar card opens its screen at once when no interstitial is loaded', async ({ page }) => {
     await enterHome(page);
-    await card(page, 'N2语法 170条语法').click();
+    await homeCard(page, 'N2语法 170条语法').click();
     await expect(page.locator('[data-route="/home"]')).toBeHidden();
     await page.goBack();
-    await expect(card(page, 'N2语法 170条语法')).toBeVisible();
+    await expect(homeCard(page, 'N2语法 170条语法')).toBeVisible();
   });
 
   test('the about dialog copies the share text and opens the web site', async ({ page, context, baseURL }) => {
@@ -172,7 +165,7 @@ test.describe('word list', () => {
     await expect(caption(page)).toHaveText('N1の単語 (3226/3326)');
     // The other level keeps its own page.
     await page.getByRole('button', { name: '返回' }).click();
-    await card(page, 'N2单词 3202个单词').click();
+    await homeCard(page, 'N2单词 3202个单词').click();
     await expect(caption(page)).toHaveText('N2の単語 (100/3202)');
   });
 

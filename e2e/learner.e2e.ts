@@ -1,6 +1,6 @@
 // What a learner meets beyond the looks: Japanese glyphs and voice, dialogs by keyboard, wide windows, still motion.
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
-import { enterStudy, homeCard } from './support';
+import { enterStudy, homeCard, inviteCode } from './support';
 
 const rows = (page: Page) => page.getByTestId('word-row');
 const focusedInside = (page: Page, selector: string) => page.evaluate((s) => document.activeElement?.closest(s) !== null, selector);
@@ -167,7 +167,7 @@ test.describe('keyboard', () => {
     await roundTrip(page, homeCard(page, 'PK对战 邀好友一较高下吧'), 'PK对战');
 
     // The join dialog comes from the choice dialog, which closes as it opens: focus goes back to the battle card.
-    const code = '好友邀请你加入《Lingoroo》进行PK，全部复制打开App去参加战斗吧！' + Buffer.from('0123456789abcdef0123456789abcdef⚔/⚔1').toString('base64');
+    const code = inviteCode('0123456789abcdef0123456789abcdef', '1');
     await page.evaluate((text) => navigator.clipboard.writeText(text), code);
     const pk = homeCard(page, 'PK对战 邀好友一较高下吧');
     await pk.focus();
