@@ -68,7 +68,8 @@ async function joinGame(page: Page, code: string) {
   await expect(page.getByText('PK单词')).toBeVisible();
   await expect(page.getByRole('textbox', { name: '邀请码' })).toHaveValue(code);
   await page.getByRole('button', { name: '加入PK' }).click();
-  await expect(view(page, 'lobby')).toBeVisible();
+  // The lobby, or already the play: a start decided in the guest's first poll cycle shows at once.
+  await expect(view(page, 'lobby').or(view(page, 'play'))).toBeVisible();
 }
 
 const timeLeft = async (page: Page) => Number((await page.getByLabel('剩余时间', { exact: true }).innerText({ timeout: 5000 })).replace('s', ''));
