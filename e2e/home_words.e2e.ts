@@ -127,6 +127,9 @@ test.describe('word list', () => {
     await expect(page.locator(`[data-word-id="${first}"], [data-word-id="${second}"]`)).toHaveCount(0);
 
     await menu(page, '重置记忆');
+    // It asks first, then says what it did.
+    await page.getByRole('dialog', { name: '重置本页的记忆？' }).getByRole('button', { name: '重置' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '已重置：2个单词回到了列表' })).toBeVisible();
     await expect(rows(page)).toHaveCount(100);
     await expect(rows(page).nth(0)).toHaveAttribute('data-word-id', first!);
     await page.reload();
