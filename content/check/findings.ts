@@ -5,9 +5,10 @@ export type Check =
   | 'length'
   | 'chinese'
   | 'duplicate'
-  | 'spelling'
+  | 'same-word'
   | 'other-level'
   | 'same-meaning'
+  | 'shared-sentence'
   | 'level'
   | 'grammar-fields'
   | 'structure';
