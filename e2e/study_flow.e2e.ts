@@ -13,7 +13,8 @@ const currentSlide = (page: Page) => page.locator('[aria-roledescription="slide"
 async function menu(page: Page, item: string, role: 'menuitem' | 'menuitemcheckbox' = 'menuitem') {
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole(role, { name: item }).click();
-  await expect(page.getByRole('menu')).toHaveCount(0);
+  // Gone, not only closing: a menu fading out would still be read by the checks.
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
 }
 
 async function noAxeFindings(page: Page) {
@@ -55,7 +56,7 @@ test('word list: covered meanings uncovered by a tap and kept per level; a swipe
   await expect(rows(page)).toHaveCount(100);
   await menu(page, '遮住释义', 'menuitemcheckbox');
   const first = rows(page).first();
-  const cover = first.getByRole('button', { name: /的释义$/ });
+  const cover = first.getByRole('button', { name: '点击显示释义' });
   await expect(cover).toBeVisible();
   await noAxeFindings(page);
   // The headword stands at least as large as its reading.
@@ -68,11 +69,11 @@ test('word list: covered meanings uncovered by a tap and kept per level; a swipe
   // Kept for this level after going back, not for the other.
   await page.getByRole('button', { name: '返回' }).click();
   await homeCard(page, 'N1单词 3326个单词').click();
-  await expect(rows(page).first().getByRole('button', { name: /的释义$/ })).toBeVisible();
+  await expect(rows(page).first().getByRole('button', { name: '点击显示释义' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await homeCard(page, 'N2单词 3202个单词').click();
   await expect(rows(page).first()).toBeVisible();
-  await expect(rows(page).first().getByRole('button', { name: /的释义$/ })).toHaveCount(0);
+  await expect(rows(page).first().getByRole('button', { name: '点击显示释义' })).toHaveCount(0);
 
   const id = await rows(page).first().getAttribute('data-word-id');
   await swipeRow(page, rows(page).first(), 260);
@@ -105,7 +106,7 @@ test('home: review card first, solo practice from home, each card names its numb
   const dialog = page.getByRole('dialog', { name: '单人练习' });
   await dialog.getByRole('radio', { name: 'N2' }).check();
   await dialog.getByRole('button', { name: '开始练习' }).click();
-  await expect(page.locator('[data-solo-view]').or(page.getByTestId('question'))).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-solo-view="play"]')).toBeVisible({ timeout: 15_000 });
 });
 
 test('search: an inflected form finds its word, the count shows, more past thirty, recent searches when empty', async ({ page }) => {
