@@ -120,7 +120,16 @@ test('search: an inflected form finds its word, the count shows, more past thirt
   await box.fill('あきらめて');
   await expect(results.getByRole('button').first()).toContainText('諦める');
   await results.getByRole('button').first().click();
-  await expect(page.getByTestId('word-detail')).toContainText('諦める');
+  // The one word card: reading, part of speech, meaning and example, both read aloud, and a way into the review.
+  const card = page.getByTestId('word-detail');
+  await expect(card.getByRole('heading', { name: '諦める' })).toHaveAttribute('lang', 'ja');
+  await expect(card.getByTestId('word-reading')).toHaveText('あきらめる');
+  await expect(card.getByTestId('word-pos')).toHaveText('动词');
+  await expect(card.getByText('例句：')).toBeVisible();
+  for (const name of ['发音', '朗读例句']) await expect(card.getByRole('button', { name, exact: true }).or(card.getByRole('button', { name: `${name}（本设备没有日语语音）` }))).toBeVisible();
+  await noAxeFindings(page);
+  await card.getByRole('button', { name: '加入复习' }).click();
+  await expect(card.getByRole('button', { name: '已在复习中' })).toBeDisabled();
   await page.keyboard.press('Escape');
 
   await box.fill('い');

@@ -19,6 +19,8 @@ export interface WordRow {
   sentence_audio: string;
   word_audio: string;
   remembered: number;
+  /** The part of speech as the sources name it (noun, verb, adj-i…); empty for a sample row. */
+  word_pos: string;
 }
 
 export interface GrammarRow {
@@ -82,6 +84,7 @@ function wordRows(level: Level, words: SourceWord[], audioHost: string | undefin
             sentence_audio: '',
             word_audio: scramble(audio),
             remembered: 0,
+            word_pos: real.pos,
           }
         : {
             word_item_id: id,
@@ -95,6 +98,7 @@ function wordRows(level: Level, words: SourceWord[], audioHost: string | undefin
             sentence_audio: '',
             word_audio: '',
             remembered: 0,
+            word_pos: '',
           },
     );
   }

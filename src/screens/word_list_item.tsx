@@ -1,18 +1,14 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Paper } from '@mui/material';
-import VolumeUp from '@mui/icons-material/VolumeUp';
+import { Button, DialogActions, DialogTitle, Paper } from '@mui/material';
 import type { Word } from '../biz/db/models/Word';
 import { AnimationDriver, Curves } from '../platform/animation';
-import { AudioPlayer } from '../platform/audio';
 import { clipboard } from '../platform/clipboard';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator, useRoute, type NavigatorController } from '../platform/navigator';
-import { speechEngine } from '../platform/speech';
-import { useVoice, type VoiceState } from '../platform/speech/use_voice';
+import type { VoiceState } from '../platform/speech/use_voice';
 import { Base64 } from '../utils/base64';
 import { Language } from '../utils/lang';
-import { openWordDetail } from './word_detail_dialog';
-import { sanitizeDetailHtml } from './word_list/detail_html';
+import { NO_VOICE_REASON, showWordCard } from './word_card';
 import type { ListEntrance } from './word_list/entrance';
 import {
   allows,
@@ -99,9 +95,6 @@ export interface LeaveBehindListItemProps {
   hideMeaning?: boolean;
 }
 
-/** Said of a speech control that cannot work on this device. */
-export const NO_VOICE_REASON = '本设备没有日语语音';
-const JAPANESE = 'ja-JP';
 
 function hasRecording(scrambled: string): boolean {
   return Base64.decodeOr(scrambled, '') !== '';
@@ -123,42 +116,6 @@ function ConfirmationDialog({ action }: { action: string }) {
 /** true for "Yes", false for "No", nothing when closed by a tap outside. */
 export function _showConfirmationDialog(navigator: NavigatorController, action: string): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(() => <ConfirmationDialog action={action} />);
-}
-
-const READ_SENTENCE = '朗读例句';
-
-function DetailDialog({ title, html, sentence, sentenceAudio }: { title: string; html: string; sentence: string; sentenceAudio: string }) {
-  const voice = useVoice(JAPANESE);
-  const [player] = useState(() => new AudioPlayer());
-  useEffect(() => () => player.dispose(), [player]);
-  const recorded = sentenceAudio !== '';
-  const silent = !recorded && voice === 'none';
-  const read = () => {
-    const say = () => speechEngine().speak(sentence, JAPANESE);
-    const spoken = recorded ? player.play(sentenceAudio).catch(say) : say();
-    spoken.catch((error: unknown) => debugLog('Example not read aloud: ' + String(error)));
-  };
-  return (
-    <Paper sx={{ minWidth: 280, maxWidth: 'calc(100vw - 48px)', maxHeight: 'calc(100vh - 48px)', overflow: 'auto', m: '24px' }}>
-      <DialogTitle lang="ja">{title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ textAlign: 'center', lineHeight: 1.6 }} dangerouslySetInnerHTML={{ __html: sanitizeDetailHtml(html) }} />
-      </DialogContent>
-      {sentence !== '' && (
-        <DialogActions sx={{ justifyContent: 'center', pb: '16px' }}>
-          <Button
-            color="inherit"
-            startIcon={<VolumeUp />}
-            disabled={silent}
-            aria-label={silent ? `${READ_SENTENCE}（${NO_VOICE_REASON}）` : READ_SENTENCE}
-            onClick={read}
-          >
-            {READ_SENTENCE}
-          </Button>
-        </DialogActions>
-      )}
-    </Paper>
-  );
 }
 
 function SwipeBackground({ direction }: { direction: SwipeDirection }) {
@@ -370,11 +327,8 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
     void dismiss(chosen);
   };
 
-  const showDetail = () => {
-    const sentence = Base64.decodeOr(word.sentence, '');
-    const sentenceAudio = Base64.decodeOr(word.sentence_audio, '');
-    openWordDetail(navigator, word, (html) => <DetailDialog title={word.word} html={html} sentence={sentence} sentenceAudio={sentenceAudio} />);
-  };
+  // Added to the review from its card, the word leaves the page as after a swipe.
+  const showDetail = () => showWordCard(navigator, word, { addToReview: onDelete });
 
   const copy = async () => {
     try {
