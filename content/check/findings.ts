@@ -10,7 +10,8 @@ export type Check =
   | 'same-meaning'
   | 'level'
   | 'grammar-fields'
-  | 'structure';
+  | 'structure'
+  | 'contrast';
 
 export interface Finding {
   file: string;

@@ -4,6 +4,7 @@ import type { Word } from '../biz/db/models/Word';
 import type { NavigatorController } from '../platform/navigator';
 import { composeDetailHtml, sanitizeDetailHtml } from './word_list/detail_html';
 import { debugLog } from '../platform/log';
+import { ContrastNote } from '../widgets/contrast_note';
 
 function WordDetail({ word, html }: { word: Word; html: string }) {
   return (
@@ -12,6 +13,7 @@ function WordDetail({ word, html }: { word: Word; html: string }) {
       <DialogContent>
         {word.word_phonetic !== '' && <Box sx={{ textAlign: 'center', color: 'text.secondary', mb: 1 }}>{word.word_phonetic}</Box>}
         <Box sx={{ textAlign: 'center', lineHeight: 1.6 }} dangerouslySetInnerHTML={{ __html: sanitizeDetailHtml(html) }} />
+        <ContrastNote scrambled={word.contrast} />
       </DialogContent>
     </Paper>
   );

@@ -11,6 +11,7 @@ import { speechEngine } from '../platform/speech';
 import { useVoice, type VoiceState } from '../platform/speech/use_voice';
 import { Base64 } from '../utils/base64';
 import { Language } from '../utils/lang';
+import { ContrastNote } from '../widgets/contrast_note';
 import { openWordDetail } from './word_detail_dialog';
 import { sanitizeDetailHtml } from './word_list/detail_html';
 import type { ListEntrance } from './word_list/entrance';
@@ -120,7 +121,7 @@ export function _showConfirmationDialog(navigator: NavigatorController, action: 
 
 const READ_SENTENCE = '朗读例句';
 
-function DetailDialog({ title, html, sentence, sentenceAudio }: { title: string; html: string; sentence: string; sentenceAudio: string }) {
+function DetailDialog({ title, html, sentence, sentenceAudio, contrast }: { title: string; html: string; sentence: string; sentenceAudio: string; contrast: string }) {
   const voice = useVoice(JAPANESE);
   const [player] = useState(() => new AudioPlayer());
   useEffect(() => () => player.dispose(), [player]);
@@ -136,6 +137,7 @@ function DetailDialog({ title, html, sentence, sentenceAudio }: { title: string;
       <DialogTitle lang="ja">{title}</DialogTitle>
       <DialogContent>
         <Box sx={{ textAlign: 'center', lineHeight: 1.6 }} dangerouslySetInnerHTML={{ __html: sanitizeDetailHtml(html) }} />
+        <ContrastNote scrambled={contrast} />
       </DialogContent>
       {sentence !== '' && (
         <DialogActions sx={{ justifyContent: 'center', pb: '16px' }}>
@@ -364,7 +366,7 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
   const showDetail = () => {
     const sentence = Base64.decodeOr(word.sentence, '');
     const sentenceAudio = Base64.decodeOr(word.sentence_audio, '');
-    openWordDetail(navigator, word, (html) => <DetailDialog title={word.word} html={html} sentence={sentence} sentenceAudio={sentenceAudio} />);
+    openWordDetail(navigator, word, (html) => <DetailDialog title={word.word} html={html} sentence={sentence} sentenceAudio={sentenceAudio} contrast={word.contrast} />);
   };
 
   const copy = async () => {

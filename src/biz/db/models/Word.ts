@@ -27,6 +27,8 @@ export class Word {
   sentence_audio = '';
   word_audio = '';
   remembered = 0;
+  /** The scrambled 辨析 note that tells the word from its near-synonyms; empty for most words. */
+  contrast = '';
   /** Display colour given by the word list for the current page; never stored. */
   color?: string;
 
@@ -43,6 +45,7 @@ export class Word {
     word.sentence_audio = textColumn(row, 'sentence_audio');
     word.word_audio = textColumn(row, 'word_audio');
     word.remembered = flagColumn(row, 'remembered');
+    word.contrast = textColumn(row, 'contrast');
     return word;
   }
 
