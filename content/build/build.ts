@@ -60,7 +60,7 @@ export function versionFile(outFile: string): string {
  * What the builder writes beside the sources' rows; raised when the asset gains tables, so that installed copies
  * made by an older builder are replaced (with the learner's marks carried) even when the sources stay the same.
  */
-const ASSET_FORMAT = 'search-quiz-words-and-contrasts';
+const ASSET_FORMAT = 'search-forms-quiz-words-and-contrasts';
 
 /** A digest of everything the asset is made from: equal sources give equal versions, any change a new one. */
 function contentVersion(files: string[], audioHost: string | undefined): string {
