@@ -1,4 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
+import { axeFindings } from './lib/axe';
 import { enterStudy, homeCard } from './support';
 
 const note = (scope: Locator) => scope.getByRole('region', { name: '辨析' });
@@ -13,6 +14,15 @@ test.describe('the 辨析 note of a word', () => {
     await expect(note(dialog)).toContainText('「前もって」');
     // The partner is marked as Japanese, so it takes Japanese glyphs and voice.
     await expect(note(dialog).locator('[lang="ja"]').filter({ hasText: '前もって' }).first()).toHaveText('「前もって」');
+    // Contrast is measured once the dialog has finished scaling and fading in.
+    await page.waitForFunction(() => {
+      for (let e = document.querySelector<HTMLElement>('[data-testid="contrast-note"]'); e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.opacity !== '1' || (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)')) return false;
+      }
+      return true;
+    });
+    expect(await axeFindings(page)).toEqual([]);
     await page.goBack();
     await expect(dialog).toHaveCount(0);
 
