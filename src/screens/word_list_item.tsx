@@ -433,7 +433,8 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
             {word.word}
           </span>
           {covered ? (
-            <button type="button" className="wl-reveal" aria-label={Language.localized(`显示「${word.word}」的释义`)}>
+            // Named by its text; the row around it is named by the headword.
+            <button type="button" className="wl-reveal">
               {Language.localized('点击显示释义')}
             </button>
           ) : (

@@ -67,6 +67,16 @@ function wordsToStudy(records: Word[]): Word[] {
   return records.filter(toStudy).map(withColour);
 }
 
+/** Whether the learner chose to cover the level's meanings; shown when the preferences cannot be read. */
+function storedHideMeaning(level: LevelCode): boolean {
+  try {
+    return SharePref.getPrefByKey(SharePref.KEY_HIDE_MEANING[level]) === '1';
+  } catch (error) {
+    debugLog('Hide-meaning choice not read: ' + String(error));
+    return false;
+  }
+}
+
 /** The page at `offset` without the words already remembered. */
 async function _getData(level: LevelCode, offset: number): Promise<Word[]> {
   const words = wordsToStudy(await Word.list(level, offset, PAGE_SIZE));
@@ -154,7 +164,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   const [player] = useState(() => new AudioPlayer());
   const voice = useVoice(JAPANESE);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const [hideMeaning, setHideMeaning] = useState(() => SharePref.getPrefByKey(SharePref.KEY_HIDE_MEANING[type]) === '1');
+  const [hideMeaning, setHideMeaning] = useState(() => storedHideMeaning(type));
   const navigator = useNavigator();
   const messenger = useMessenger();
   const page = useRef({ offset, generation });
