@@ -1,9 +1,11 @@
-// Runs every check over a content directory (content/<level>/words.tsv and grammar.json).
+// Runs every check over a content directory (content/<level>/words.tsv, grammar.json and contrasts.tsv).
 import { join } from 'node:path';
 import { LEVELS, type Level } from '../build/counts';
+import { parseContrasts } from '../build/contrast_source';
 import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../build/sources';
 import { applyAllowList, readAllowList, type Sorted } from './allow';
 import { loadAnalyser } from './analyser';
+import { checkContrasts, type LevelContrasts } from './contrasts';
 import type { Finding } from './findings';
 import { checkGrammar, type LevelGrammar } from './grammar';
 import { readLevelLists } from './levels';
@@ -27,8 +29,12 @@ export async function checkContent(contentDir: string, levelLists?: string): Pro
     const text = readGrammarText(file);
     return { level, file, points: parseGrammar(file, text), lines: grammarLines(text) };
   });
-  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar)];
-  const levelOfFile = new Map<string, Level>([...words, ...grammar].map((l) => [l.file, l.level]));
+  const contrasts: LevelContrasts[] = words.map(({ level, file: wordsFile, words }) => {
+    const file = join(contentDir, level, 'contrasts.tsv');
+    return { level, wordsFile, words, file, contrasts: parseContrasts(file) };
+  });
+  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar), ...checkContrasts(analyser, contrasts)];
+  const levelOfFile = new Map<string, Level>([...words, ...grammar, ...contrasts].map((l) => [l.file, l.level]));
   const { lines, faults } = readAllowList(allowFile);
   const sorted = applyAllowList(findings, lines, (f: Finding) => levelOfFile.get(f.file) ?? '');
   return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined };

@@ -11,7 +11,8 @@ export type Check =
   | 'shared-sentence'
   | 'level'
   | 'grammar-fields'
-  | 'structure';
+  | 'structure'
+  | 'contrast';
 
 export interface Finding {
   file: string;

@@ -13,6 +13,7 @@ import { speechEngine } from '../platform/speech';
 import { useVoice } from '../platform/speech/use_voice';
 import { Base64 } from '../utils/base64';
 import { Language } from '../utils/lang';
+import { ContrastNote } from '../widgets/contrast_note';
 import { composeDetailHtml, sanitizeDetailHtml } from './word_list/detail_html';
 
 const JAPANESE = 'ja-JP';
@@ -109,6 +110,7 @@ function WordCard({ word, html, addToReview }: { word: Word; html: string } & Wo
           {pos !== '' && <Chip size="small" label={Language.localized(pos)} data-testid="word-pos" />}
         </Box>
         <Box sx={{ textAlign: 'center', lineHeight: 1.6 }} dangerouslySetInnerHTML={{ __html: sanitizeDetailHtml(html) }} />
+        <ContrastNote scrambled={word.contrast} />
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center', flexWrap: 'wrap', gap: 1, pb: '16px' }}>
         <Button
