@@ -100,6 +100,10 @@ test('home: review card first, solo practice from home, each card names its numb
   await page.keyboard.press('Tab');
   await page.keyboard.press('Shift+Tab');
   await expect(homeCard(page, 'N1单词 3326个单词')).toHaveCSS('outline-style', 'solid');
+  // No ad ids in this build: the N2 cards follow the N1 cards at the cards' own spacing, with no empty band.
+  const above = (await homeCard(page, 'N1语法 208条语法').boundingBox())!;
+  const below = (await homeCard(page, 'N2单词 3202个单词').boundingBox())!;
+  expect(below.y - (above.y + above.height)).toBeCloseTo(16, 0);
   await noAxeFindings(page);
 
   await homeCard(page, '单人练习 一个人限时答30题').click();

@@ -171,6 +171,8 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   page.current = { offset, generation };
 
   useEffect(() => () => player.dispose(), [player]);
+  // A swipe's undo belongs to this page: it goes with it.
+  useEffect(() => () => messenger.hide(), [messenger]);
 
   // Started before the empty screen is painted, so the query overlaps that frame.
   useLayoutEffect(() => {
