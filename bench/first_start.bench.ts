@@ -17,6 +17,8 @@ interface Start {
   installed: number;
   atHome: Record<string, number>;
   total: Record<string, number>;
+  kindsAtHome: Record<string, number>;
+  kinds: Record<string, number>;
 }
 
 const sum = (bytes: Record<string, number>) => Object.values(bytes).reduce((a, b) => a + b, 0);
@@ -36,13 +38,14 @@ async function firstStart(origin: string, cpuRate: number): Promise<Start> {
     await page.getByRole('button', { name: 'N1单词 3326个单词' }).waitFor({ state: 'visible', timeout: 300_000 });
     const home = Date.now() - started;
     const atHome = emulation.bytes();
+    const kindsAtHome = emulation.kinds();
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       if (registration.active?.state !== 'activated') {
         await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
       }
     });
-    return { consent, home, installed: Date.now() - started, atHome, total: emulation.bytes() };
+    return { consent, home, installed: Date.now() - started, atHome, total: emulation.bytes(), kindsAtHome, kinds: emulation.kinds() };
   } finally {
     await profile.close();
   }
@@ -63,7 +66,9 @@ function report(label: string, starts: Start[]): void {
   console.log(
     `  bytes by the home cards ${mb(atHome)} (${parts(last.atHome)}); ${mb(atHome)} at ${(SLOW_4G.downloadThroughput / 1000).toFixed(0)} kB/s takes ${(atHome / SLOW_4G.downloadThroughput).toFixed(1)} s`,
   );
+  console.log(`    by kind: ${parts(last.kindsAtHome)}`);
   console.log(`  bytes until the service worker has installed ${mb(total)} (${parts(last.total)}), ${(median(starts.map((s) => s.installed)) / 1000).toFixed(1)} s after the start`);
+  console.log(`    by kind: ${parts(last.kinds)}`);
   console.log(`    target ≤ ${mb(TARGET_BYTES)}, ratio ${(total / TARGET_BYTES).toFixed(2)}`);
 }
 

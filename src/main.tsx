@@ -43,19 +43,37 @@ function afterFirstFrame(): Promise<void> {
   });
 }
 
+/** Prepares the study database (a new install copies it first); the home screen shows what became of it. */
+function openStudyData(newInstall: boolean): Promise<void> {
+  return import('./biz/db/DbHelper')
+    .then(({ prepareStudyDatabase }) => prepareStudyDatabase({ newInstall }))
+    .catch((error: unknown) => debugLog('Study data not prepared at start-up:', error));
+}
+
+/** Registers the service worker once the first start's own downloads are done, so that its downloads wait for them. */
+function registerServiceWorkerAfter(ready: Promise<void>): void {
+  void ready
+    .then(() => import('./platform/pwa/update'))
+    .then(({ registerServiceWorker }) => registerServiceWorker())
+    .catch((error: unknown) => debugLog('Service worker not registered:', error));
+}
+
 /**
- * Start-up: open the preferences, start the ad network without waiting, then run the root view. A browser that never
- * opened the box has nothing stored, so its first screen (consent) shows without waiting for the box.
+ * Start-up: open the preferences and the study database, start the ad network without waiting, then run the root
+ * view. A browser that never opened the box has nothing stored, so its first screen (consent) shows without waiting
+ * for the box; otherwise the home screen's code is loaded before the first render, so home shows in that frame.
  */
 export async function main(): Promise<void> {
   const root = document.getElementById('root')!;
   const nothingStored = SharePref.neverOpened();
-  // The box opens while the view code downloads; neither waits for the other.
+  // The box and the study database open while the view code downloads; none waits for another.
   const opened = SharePref.initPref();
   const firstFrame = afterFirstFrame();
   loadFontFaces(firstFrame);
-  // The view code takes tens of milliseconds to run: a new install's consent, drawn into the page, is painted first.
+  // A new install's consent, drawn into the page, is painted first: the view code takes tens of milliseconds to run.
+  const studyData = nothingStored ? firstFrame.then(() => openStudyData(true)) : openStudyData(false);
   const view = nothingStored ? firstFrame.then(() => import('./start_view')) : import('./start_view');
+  const home = nothingStored ? undefined : view.then(({ preloadHome }) => preloadHome()).catch((error: unknown) => debugLog('Home not preloaded:', error));
   // Benchmarks read where the first screen's wait for storage ends.
   const marked = opened.then(() => performance.mark('preferences-open'));
   const running: { failed: boolean; stop?: () => void } = { failed: false };
@@ -74,12 +92,11 @@ export async function main(): Promise<void> {
     }
   }
   const { startAdNetwork, runApp } = await view;
+  await home;
   if (running.failed) return;
   startAdNetwork();
   running.stop = runApp(root);
-  void import('./platform/pwa/update')
-    .then(({ registerServiceWorker }) => registerServiceWorker())
-    .catch((error: unknown) => debugLog('Service worker not registered:', error));
+  registerServiceWorkerAfter(studyData);
 }
 
 void main().catch(() => {});

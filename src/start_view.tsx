@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { debugLog } from './platform/log';
 
+export { preloadHome } from './my_app';
+
 /** Starts the ad network with the platform's app id; the first screen never waits for it. */
 export function startAdNetwork(): void {
   void Promise.all([import('./platform/ads/network'), import('./utils/ads')])

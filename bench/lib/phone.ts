@@ -19,6 +19,21 @@ export const SLOW_4G: NetworkConditions = { latency: 150 * 3.75, downloadThrough
 export interface Emulation {
   /** Bytes that came over the network (no cache, no service worker answer), by who asked: page, worker, service_worker. */
   bytes(): Record<string, number>;
+  /** The same bytes by kind of file: fonts, scripts, pictures, the study data, … */
+  kinds(): Record<string, number>;
+}
+
+const KINDS: [RegExp, string][] = [
+  [/\.woff2?$/, 'fonts'],
+  [/\.(js|mjs|css)$/, 'scripts'],
+  [/\.wasm$/, 'wasm'],
+  [/\.so$/, 'study data'],
+  [/\.(png|jpg|gif|svg|webp)$/, 'pictures'],
+];
+
+function kindOf(url: string): string {
+  const path = new URL(url).pathname;
+  return KINDS.find(([pattern]) => pattern.test(path))?.[1] ?? 'other';
 }
 
 let warned = false;
@@ -26,16 +41,23 @@ let warned = false;
 /** Requests answered from a cache or by the service worker cost no network bytes. */
 function byteCounter() {
   const totals: Record<string, number> = {};
-  const cached = new Set<string>();
+  const kinds: Record<string, number> = {};
+  const fromNetwork = new Map<string, string>();
   return {
     totals,
+    kinds,
     onEvent(who: string, method: string, params: Record<string, unknown>) {
       const key = `${who} ${String(params.requestId)}`;
       if (method === 'Network.responseReceived') {
         const response = params.response as { fromDiskCache?: boolean; fromServiceWorker?: boolean; fromPrefetchCache?: boolean; url: string };
-        if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache || !response.url.startsWith('http')) cached.add(key);
+        if (!(response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache || !response.url.startsWith('http'))) fromNetwork.set(key, response.url);
       } else if (method === 'Network.loadingFinished') {
-        if (!cached.delete(key)) totals[who] = (totals[who] ?? 0) + Number(params.encodedDataLength ?? 0);
+        const url = fromNetwork.get(key);
+        if (url === undefined) return;
+        fromNetwork.delete(key);
+        const bytes = Number(params.encodedDataLength ?? 0);
+        totals[who] = (totals[who] ?? 0) + bytes;
+        kinds[kindOf(url)] = (kinds[kindOf(url)] ?? 0) + bytes;
       }
     },
   };
@@ -64,5 +86,5 @@ export async function emulatePhone(page: Page, { cpuRate = 1, network }: { cpuRa
   await session.send('Network.enable');
   if (conditions) await session.send('Network.emulateNetworkConditions', conditions);
   if (cpuRate > 1) await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  return { bytes: () => ({ ...counter.totals }) };
+  return { bytes: () => ({ ...counter.totals }), kinds: () => ({ ...counter.kinds }) };
 }

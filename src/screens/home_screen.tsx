@@ -14,7 +14,7 @@ import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { adNetwork, type Interstitial } from '../platform/ads/network';
 import { clipboard } from '../platform/clipboard';
 import { useMessenger } from '../platform/messenger';
-import { isOnline } from '../platform/network';
+import { isOnline, savesBytes } from '../platform/network';
 import { useNavigator, type NavigatorController } from '../platform/navigator';
 import { shareText } from '../platform/share';
 import { canLaunchUrl, launchUrl } from '../platform/url_opener';
@@ -62,12 +62,13 @@ function savedWordPage(level: LevelCode): number {
 
 /**
  * The next tap is likely a word card: its saved page is read now, and the face pieces of its first rows loaded, so
- * that screen shows its rows at once.
+ * that screen shows its rows at once. On a slow connection the pieces (a megabyte for both levels) wait for the screen
+ * that shows them.
  */
 function readSavedWordPages(): void {
   for (const level of LEVEL_CODES) {
     readWordPageAhead(level, savedWordPage(level), PAGE_SIZE)
-      .then(loadFirstRowFaces)
+      .then((words) => (savesBytes() ? undefined : loadFirstRowFaces(words)))
       .catch((error: unknown) => debugLog('Word page not read ahead: ' + String(error)));
   }
 }

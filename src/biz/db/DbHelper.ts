@@ -2,6 +2,7 @@
 import type { SqlDatabase, SqlitePlatform } from '../../platform/sqlite';
 import { carryMarks, installedContentVersion, parseContentVersion } from './content_update';
 import { debugLog, logLine } from '../../platform/log';
+import { loadAsset } from '../../platform/sqlite/web/asset';
 
 export interface DbEnvironment {
   platform: SqlitePlatform;
@@ -25,9 +26,10 @@ function looksLikeDatabase(bytes: Uint8Array): boolean {
   return true;
 }
 
+/** The worker's code loads with the platform; the asset's loader is here already, so a download need not wait for it. */
 async function browserEnvironment(): Promise<DbEnvironment> {
   const web = await import('../../platform/sqlite/web');
-  return { platform: web.webSqlitePlatform(), loadAsset: web.loadAsset };
+  return { platform: web.webSqlitePlatform(), loadAsset };
 }
 
 export class DbHelper {
@@ -67,11 +69,15 @@ export class DbHelper {
     this._preparing = undefined;
   }
 
-  /** Prepares and opens the working database; a call while one runs shares its promise. */
-  initDb(): Promise<void> {
+  /**
+   * Prepares and opens the working database; a call while one runs shares its promise. `newInstall` (nothing was ever
+   * stored) starts the asset's download at once instead of after the worker has looked for a copy; a copy found all
+   * the same is opened as it is.
+   */
+  initDb({ newInstall = false }: { newInstall?: boolean } = {}): Promise<void> {
     if (this._db) return Promise.resolve();
     if (!this._preparing) {
-      const preparing = this._prepare();
+      const preparing = this._prepare(newInstall);
       this._preparing = preparing;
       // A failed preparation may be tried again by a later call.
       preparing.catch(() => undefined).finally(() => {
@@ -81,7 +87,10 @@ export class DbHelper {
     return this._preparing;
   }
 
-  private async _prepare(): Promise<void> {
+  private async _prepare(newInstall: boolean): Promise<void> {
+    const ahead = newInstall ? (this._env?.loadAsset ?? loadAsset)(DbHelper.ASSET) : undefined;
+    // Awaited only where the copy is made; a failure elsewhere is no one's.
+    ahead?.catch(() => undefined);
     const env = this._env ?? (await browserEnvironment());
     const { platform } = env;
     const directory = await platform.getDatabasesPath();
@@ -94,7 +103,7 @@ export class DbHelper {
     const current = (await platform.fileExists(marker)) && (await platform.databaseExists(path));
     if (!current) {
       const first = platform.join(directory, DbHelper.DB_NAME);
-      const bytes = await env.loadAsset(DbHelper.ASSET);
+      const bytes = await (ahead ?? env.loadAsset(DbHelper.ASSET));
       if (!looksLikeDatabase(bytes)) throw new Error(`The asset ${DbHelper.ASSET} is not an SQLite database`);
       await this._writeDataToFile([bytes, first], platform);
       if (named !== undefined) await platform.writeTextFile(pointer, DbHelper.DB_NAME);
@@ -169,7 +178,7 @@ export function studyDatabase(): SqlDatabase {
   return db;
 }
 
-/** What the home screen calls on entry: prepares the database once; a no-op when it is open. */
-export function prepareStudyDatabase(): Promise<void> {
-  return new DbHelper().initDb();
+/** What start-up and the screens call: prepares the database once; a no-op when it is open. */
+export function prepareStudyDatabase(options?: { newInstall?: boolean }): Promise<void> {
+  return new DbHelper().initDb(options);
 }
