@@ -1,15 +1,16 @@
 // The first start of the web app on a phone network: DevTools' "Slow 4G" on the page, its database worker and its
 // service worker, in a new on-disk profile, from the address typed to the home cards (the consent tapped as soon as
 // it shows); and the bytes that came over the network, by then and until the service worker has installed.
-// Then the same at 4× CPU, the page and the database worker slowed alike.
+// Then the same at 4× CPU, the page and the database worker slowed alike. MB and kB are decimal, as DevTools' presets.
 import { freshProfile, median } from './lib/browser';
 import { emulatePhone, SLOW_4G } from './lib/phone';
 import { freePort, startAppServer } from './lib/server';
 
+// FIRST_START_RUNS and FIRST_START_CPU (rates, comma-separated) narrow a run down while working on it.
 const RUNS = Number(process.env.FIRST_START_RUNS ?? 3);
 const TARGET_MS = 18_000;
-const TARGET_BYTES = 4 * 1024 * 1024;
-const MB = 1024 * 1024;
+const TARGET_BYTES = 4_000_000;
+const MB = 1_000_000;
 
 interface Start {
   consent: number;
@@ -74,7 +75,7 @@ function report(label: string, starts: Start[]): void {
 
 const server = await startAppServer(await freePort());
 try {
-  for (const cpuRate of [1, 4]) {
+  for (const cpuRate of (process.env.FIRST_START_CPU ?? '1,4').split(',').map(Number)) {
     const starts: Start[] = [];
     for (let run = 0; run < RUNS; run++) starts.push(await firstStart(server.origin, cpuRate));
     report(cpuRate === 1 ? 'first start on Slow 4G' : `first start on Slow 4G at ${cpuRate}× CPU (page and database worker)`, starts);

@@ -2,6 +2,7 @@ import { BoxLockedError } from './platform/prefbox/lock';
 import { SharePref } from './utils/sharepref';
 import { facesDeclaredBy } from './platform/faces';
 import { debugLog } from './platform/log';
+import { savesBytes } from './platform/network';
 
 function startupFailure(error: unknown): string {
   if (error instanceof BoxLockedError) return '本应用已在另一个标签页中打开，请关闭那个标签页后刷新本页。';
@@ -69,9 +70,10 @@ export async function main(): Promise<void> {
   // The box and the study database open while the view code downloads; none waits for another.
   const opened = SharePref.initPref();
   const firstFrame = afterFirstFrame();
-  loadFontFaces(firstFrame);
   // A new install's consent, drawn into the page, is painted first: the view code takes tens of milliseconds to run.
   const studyData = nothingStored ? firstFrame.then(() => openStudyData(true)) : openStudyData(false);
+  // On a slow connection a new install's face pieces wait for the study data, which the home cards need and they don't.
+  loadFontFaces(nothingStored && savesBytes() ? studyData : firstFrame);
   const view = nothingStored ? firstFrame.then(() => import('./start_view')) : import('./start_view');
   const home = nothingStored ? undefined : view.then(({ preloadHome }) => preloadHome()).catch((error: unknown) => debugLog('Home not preloaded:', error));
   // Benchmarks read where the first screen's wait for storage ends.

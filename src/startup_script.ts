@@ -19,6 +19,17 @@ export function preloadWhenStoredScript(href: string): string {
 }
 
 /**
+ * Starts the study data's download from the head where nothing is stored (a new install, which copies it first): the
+ * fetch that copies it later takes over this download instead of beginning its own seconds later on a slow network.
+ */
+export function preloadWhenNewScript(href: string): string {
+  return (
+    `if(!document.documentElement.hasAttribute(${JSON.stringify(STORED_ATTRIBUTE)})){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='fetch';l.crossOrigin='';l.href=${JSON.stringify(href)};document.head.appendChild(l)}`
+  );
+}
+
+/**
  * The consent screen's markup inside the frame the app's navigator gives a page (the phone column and a full-size
  * page). The app's first render replaces it; where something is stored it never shows. It is drawn in the device's
  * own faces: the app's faces are declared while it shows, and text waiting for a face that loads is not drawn.

@@ -1,5 +1,6 @@
 // Owns the one open study database: copies the shipped asset to a working file on first use and opens it.
 import type { SqlDatabase, SqlitePlatform } from '../../platform/sqlite';
+import { STUDY_ASSET } from './asset_names';
 import { carryMarks, installedContentVersion, parseContentVersion } from './content_update';
 import { debugLog, logLine } from '../../platform/log';
 import { loadAsset } from '../../platform/sqlite/web/asset';
@@ -33,7 +34,7 @@ async function browserEnvironment(): Promise<DbEnvironment> {
 }
 
 export class DbHelper {
-  static readonly ASSET = 'assets/libs/jiagu360.so';
+  static readonly ASSET = STUDY_ASSET;
   static readonly DB_NAME = 'libjiagu360.so';
   static readonly MARKER = 'v2.0';
   static readonly VERSION = 1;
