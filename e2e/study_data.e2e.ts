@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEV_ORIGIN, enterHome } from './support';
+import { DEV_ORIGIN, enterHome, homeCard, homeRoute, prefStored } from './support';
 
 interface Probe {
   favour(level: string, offset: number): Promise<number>;
@@ -113,6 +113,30 @@ test('the app copies the study data once behind its first-run view, and not agai
   await page.reload();
   await expect(words).toBeVisible();
   expect(copies).toHaveLength(1);
+});
+
+test.describe('a later start', () => {
+  // No service worker: its cache would answer for the script the test holds back.
+  test.use({ serviceWorkers: 'block' });
+
+  test("opens the study database at start-up, while the home screen's code is still on its way", async ({ page }) => {
+    await enterHome(page);
+    await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
+    await prefStored(page, 'accept', '1');
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/home_screen-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // The open database is asked for its content version; the shipped one is read to compare.
+    const opened = page.waitForRequest(/\/assets\/libs\/jiagu360\.version$/);
+    await page.reload({ waitUntil: 'commit' });
+    await opened;
+    await expect(homeRoute(page)).toHaveCount(0);
+    release();
+    await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
+  });
 });
 
 test.describe('a content update', () => {
