@@ -1,4 +1,4 @@
-// Runs every check over a content directory (content/<level>/words.tsv and grammar.json).
+// Runs every check over a content directory (content/<level>/words.tsv and grammar.json, content/reading/).
 import { join } from 'node:path';
 import { LEVELS, type Level } from '../build/counts';
 import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../build/sources';
@@ -6,12 +6,16 @@ import { applyAllowList, readAllowList, type Sorted } from './allow';
 import { loadAnalyser } from './analyser';
 import type { Finding } from './findings';
 import { checkGrammar, type LevelGrammar } from './grammar';
+import { checkReading, type ReadingFigures } from './reading';
+import { readLibrary } from '../reading_source/library';
+import { readWordLists } from '../reading_source/build';
 import { readLevelLists } from './levels';
 import { checkWords, type LevelWords } from './words';
 
 export interface ContentReport extends Sorted {
   allowFaults: string[];
   levelListsFound: boolean;
+  reading: ReadingFigures;
 }
 
 export async function checkContent(contentDir: string, levelLists?: string): Promise<ContentReport> {
@@ -27,9 +31,11 @@ export async function checkContent(contentDir: string, levelLists?: string): Pro
     const text = readGrammarText(file);
     return { level, file, points: parseGrammar(file, text), lines: grammarLines(text) };
   });
-  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar)];
-  const levelOfFile = new Map<string, Level>([...words, ...grammar].map((l) => [l.file, l.level]));
+  const passages = readLibrary(join(contentDir, 'reading'));
+  const reading = checkReading(analyser, readWordLists(contentDir), passages);
+  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar), ...reading.findings];
+  const levelOfFile = new Map<string, Level>([...words, ...grammar, ...passages].map((l) => [l.file, l.level]));
   const { lines, faults } = readAllowList(allowFile);
   const sorted = applyAllowList(findings, lines, (f: Finding) => levelOfFile.get(f.file) ?? '');
-  return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined };
+  return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined, reading: reading.figures };
 }

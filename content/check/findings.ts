@@ -10,7 +10,10 @@ export type Check =
   | 'same-meaning'
   | 'level'
   | 'grammar-fields'
-  | 'structure';
+  | 'structure'
+  | 'question'
+  | 'glossary'
+  | 'library';
 
 export interface Finding {
   file: string;
