@@ -93,8 +93,9 @@ export function parsePassage(file: string, level: Level, id: string, text: strin
     const p = read.object(item, field, PARAGRAPH_KEYS, ['ja', 'zh']);
     const paragraph: Paragraph = { ja: read.text(p.ja, `${field}.ja`), zh: read.text(p.zh, `${field}.zh`) };
     if (p.label !== undefined) {
-      if (p.label !== 'A' && p.label !== 'B') read.fail(`${field}.label`, 'must be "A" or "B"');
-      paragraph.label = p.label;
+      const label = p.label;
+      if (label === 'A' || label === 'B') paragraph.label = label;
+      else read.fail(`${field}.label`, 'must be "A" or "B"');
     }
     return paragraph;
   });
