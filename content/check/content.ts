@@ -1,4 +1,5 @@
 // Runs every check over a content directory (content/<level>/words.tsv and grammar.json, content/reading/).
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { LEVELS, type Level } from '../build/counts';
 import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../build/sources';
@@ -6,7 +7,7 @@ import { applyAllowList, readAllowList, type Sorted } from './allow';
 import { loadAnalyser } from './analyser';
 import type { Finding } from './findings';
 import { checkGrammar, type LevelGrammar } from './grammar';
-import { checkReading, type ReadingFigures } from './reading';
+import { checkReading, emptyFigures, type ReadingFigures } from './reading';
 import { readLibrary } from '../reading_source/library';
 import { readWordLists } from '../reading_source/build';
 import { readLevelLists } from './levels';
@@ -31,8 +32,10 @@ export async function checkContent(contentDir: string, levelLists?: string): Pro
     const text = readGrammarText(file);
     return { level, file, points: parseGrammar(file, text), lines: grammarLines(text) };
   });
-  const passages = readLibrary(join(contentDir, 'reading'));
-  const reading = checkReading(analyser, readWordLists(contentDir), passages);
+  // A content directory without reading passages (a test's word and grammar sources) has no library to check.
+  const readingDir = join(contentDir, 'reading');
+  const passages = existsSync(readingDir) ? readLibrary(readingDir) : [];
+  const reading = existsSync(readingDir) ? checkReading(analyser, readWordLists(contentDir), passages) : { findings: [], figures: emptyFigures() };
   const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar), ...reading.findings];
   const levelOfFile = new Map<string, Level>([...words, ...grammar, ...passages].map((l) => [l.file, l.level]));
   const { lines, faults } = readAllowList(allowFile);

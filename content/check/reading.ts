@@ -129,8 +129,8 @@ function libraryFindings(passages: Passage[]): Finding[] {
   return findings;
 }
 
-export function checkReading(analyser: Analyser, lists: WordLists, passages: Passage[]): { findings: Finding[]; figures: ReadingFigures } {
-  const figures: ReadingFigures = {
+export function emptyFigures(): ReadingFigures {
+  return {
     passages: Object.fromEntries(LEVELS.map((level) => [level, { short: 0, mid: 0, info: 0, compare: 0 }])) as ReadingFigures['passages'],
     lengths: { short: [], mid: [], info: [], compare: [] },
     questions: 0,
@@ -140,6 +140,10 @@ export function checkReading(analyser: Analyser, lists: WordLists, passages: Pas
     furigana: 0,
     furiganaWithheld: 0,
   };
+}
+
+export function checkReading(analyser: Analyser, lists: WordLists, passages: Passage[]): { findings: Finding[]; figures: ReadingFigures } {
+  const figures = emptyFigures();
   const findings = passages.flatMap((p) => passageFindings(analyser, p));
   for (const p of passages) {
     figures.passages[p.level][p.kind]++;
