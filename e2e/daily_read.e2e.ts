@@ -181,6 +181,7 @@ test.describe('when the reading cannot be had', () => {
       await openReading(page);
       await expect(status(page)).toHaveText(text);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect.soft(await axeFindings(page), 'reading failed').toEqual([]);
       await expect(page.locator('iframe')).toHaveCount(0);
       failing = false;
       await expect(reload(page)).toBeEnabled();
@@ -236,7 +237,8 @@ test.describe('reading again', () => {
     await context.setOffline(false);
   });
 
-  test('the list names the last 30 days, marks what was read, and opens a passage in the same web view', async ({ page }) => {
+  test('the list names the last 30 days, marks what was read, and opens a passage in the same web view', async ({ browser }) => {
+    const { context, page } = await phone(browser);
     await enterHome(page);
     await openReading(page);
     await expect(title(page)).toBeVisible();
@@ -249,6 +251,7 @@ test.describe('reading again', () => {
     await expect(entries).toHaveCount(31);
     await expect(entries.first()).toContainText('今天');
     await expect(entries.first()).toContainText('已读');
+    expect.soft(await axeFindings(page), 'list of earlier days').toEqual([]);
     const earlier = list.getByRole('button', { name: /未读/ }).first();
     const chosen = (await earlier.locator('[lang="ja"]').textContent())!;
     expect(chosen).not.toBe(today);
@@ -264,5 +267,6 @@ test.describe('reading again', () => {
     await page.keyboard.press('Escape');
     await expect(list).toHaveCount(0);
     await expect(listButton(page)).toBeFocused();
+    await context.close();
   });
 });

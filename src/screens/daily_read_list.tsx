@@ -1,4 +1,4 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, List, ListItemButton, Paper } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, List, ListItem, ListItemButton, Paper } from '@mui/material';
 import type { ReadingDay } from '../biz/reading/reading_days';
 import { useRoute, type NavigatorController } from '../platform/navigator';
 
@@ -21,7 +21,8 @@ function EarlierReadings({ today, recent, read }: { today: ReadingDay | null; re
           {days.map(({ day, today: isToday }) => {
             const done = read.has(day.id);
             return (
-              <ListItemButton key={`${day.date}-${day.id}`} onClick={() => route.pop(day)} sx={{ gap: 1.5, alignItems: 'baseline' }}>
+              <ListItem key={`${day.date}-${day.id}`} disablePadding>
+              <ListItemButton onClick={() => route.pop(day)} sx={{ gap: 1.5, alignItems: 'baseline' }}>
                 <Box component="span" sx={{ minWidth: 52, color: 'text.secondary', fontSize: 13 }}>
                   {dayName(day, isToday)}
                 </Box>
@@ -37,12 +38,15 @@ function EarlierReadings({ today, recent, read }: { today: ReadingDay | null; re
                   {done ? '✓ 已读' : '未读'}
                 </Box>
               </ListItemButton>
+              </ListItem>
             );
           })}
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.pop()}>关闭</Button>
+        <Button onClick={() => route.pop()} sx={{ color: '#5d4037' }}>
+          关闭
+        </Button>
       </DialogActions>
     </Paper>
   );
