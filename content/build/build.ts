@@ -10,6 +10,7 @@ import { SourceError } from './errors';
 import { levelRows, type LevelRows } from './rows';
 import { CONTENT_INFO_SCHEMA, quizWordsSchema, schema } from './schema';
 import { SEARCH_RANK, SEARCH_SCHEMA, searchRows, type SearchRow } from './search_rows';
+import { notesByWord, parseContrasts } from './contrast_source';
 import { parseGrammar, parseWords } from './sources';
 
 export interface BuildOptions {
@@ -59,7 +60,7 @@ export function versionFile(outFile: string): string {
  * What the builder writes beside the sources' rows; raised when the asset gains tables, so that installed copies
  * made by an older builder are replaced (with the learner's marks carried) even when the sources stay the same.
  */
-const ASSET_FORMAT = 'search-and-quiz-words';
+const ASSET_FORMAT = 'search-forms-quiz-words-contrasts-and-pos';
 
 /** A digest of everything the asset is made from: equal sources give equal versions, any change a new one. */
 function contentVersion(files: string[], audioHost: string | undefined): string {
@@ -111,15 +112,18 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
   for (const level of LEVELS) {
     const wordsFile = join(options.contentDir, level, 'words.tsv');
     const grammarFile = join(options.contentDir, level, 'grammar.json');
+    const contrastsFile = join(options.contentDir, level, 'contrasts.tsv');
     sources.push(wordsFile, grammarFile);
+    if (existsSync(contrastsFile)) sources.push(contrastsFile);
     const words = parseWords(wordsFile);
+    const notes = notesByWord(contrastsFile, parseContrasts(contrastsFile), words);
     const grammar = parseGrammar(grammarFile);
     if (!options.sampleRows && (words.length < COUNTS[level].words || grammar.length < COUNTS[level].grammars)) {
       throw new SourceError(
         `${level}: ${words.length} of ${COUNTS[level].words} words and ${grammar.length} of ${COUNTS[level].grammars} grammar points; every row must be real`,
       );
     }
-    levels.set(level, levelRows(level, words, grammar, analyser, audioHost));
+    levels.set(level, levelRows(level, words, grammar, analyser, audioHost, notes));
     search.push(...searchRows(level, words, grammar, analyser));
     summary.push({
       level,

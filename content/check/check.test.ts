@@ -7,7 +7,7 @@ import { checkContent } from './content';
 import { formatFinding } from './findings';
 
 const N1_WORD = '隙間\tすきま\tnoun\t缝隙，空隙\tドアの隙間から光が漏れている。\t光从门缝里漏出来。';
-const GOOD_POINT = { ...FIXTURE_GRAMMAR[0], meaning: ['在……之际', '用于正式场合'], similar: ['～に際して：更书面'], example: ['開会にあたって、挨拶をする。', '（开会之际致辞。）', '出発にあたって、準備を確かめた。', '（出发之际确认了准备。）'], extra: ['注意：多用于正式场合'] };
+const GOOD_POINT = { ...FIXTURE_GRAMMAR[0], meaning: ['在……之际', '用于正式场合'], similar: ['～に際して：更书面'], example: ['開会にあたって、挨拶をする。', '（开会之际致辞。）', '出発にあたって、準備を確かめた。', '（出发之际确认了准备。）', '新年を迎えるにあたり、目標を立てた。', '（迎接新年之际定下了目标。）'], extra: ['注意：多用于正式场合'] };
 
 /** A content directory whose N2 words are the fixture with `n2Row` appended, N1 one good word, and grammar points as given. */
 function content(n2Row: string | undefined, n2Grammar: object[] = [GOOD_POINT], allow = ''): string {
@@ -49,8 +49,10 @@ describe('the content checker', () => {
     ['a Japanese-only kanji', '覆す\tくつがえす\tverb\t推翻\t判決を覆す。\t推翻込判决。', 'translation', 'chinese', 'outside Simplified Chinese (GB 2312): 込'],
     ['kana outside 「」', '覆す\tくつがえす\tverb\t推翻（する）\t判決を覆す。\t推翻判决。', 'meaning', 'chinese', 'kana outside 「」: する'],
     ['a meaning another word has', '覆す\tくつがえす\tverb\t委托，请求\t判決を覆す。\t推翻判决。', 'meaning', 'same-meaning', 'the same as 依頼'],
-    ['a kana spelling of a word the level has', 'あつかう\tあつかう\tverb\t处理\tごみをあつかう。\t处理垃圾。', 'word', 'spelling', 'the same word as 扱う'],
+    ['a kana spelling of a word the level has', 'あつかう\tあつかう\tverb\t处理\tごみをあつかう。\t处理垃圾。', 'word', 'same-word', 'the same word as 扱う'],
     ['a word of the other level', N1_WORD, 'word', 'other-level', 'also in n1 as 隙間'],
+    ['a word of the other level under another spelling', '隙き間\tすきま\tnoun\t间隔\t隙き間から風が入る。\t风从缝里吹进来。', 'word', 'other-level', 'also in n1 as 隙間'],
+    ['the sentence of another word', '試合\tしあい\tnoun\t比赛\t試合の後で、握手をした！\t比赛后握了手。', 'sentence', 'shared-sentence', 'the sentence of 握手'],
     ['a word both lists place higher', '相次ぐ\tあいつぐ\tverb\t相继发生\t事故が相次いだ。\t事故接连发生。', 'word', 'level', 'N1/N1, not N2'],
   ])('refuses %s, naming file, line and field', async (_case, row, field, check, message) => {
     const report = await checkDir(content(row));
@@ -61,7 +63,7 @@ describe('the content checker', () => {
 
   it.each([
     ['a missing usage line', { meaning: ['在……之际'] }, 'meaning', 'grammar-fields', 'a line on usage'],
-    ['one example only', { example: GOOD_POINT.example.slice(0, 2) }, 'example', 'grammar-fields', 'at least two examples'],
+    ['two examples only', { example: GOOD_POINT.example.slice(0, 4) }, 'example', 'grammar-fields', 'has 2 example(s); needs at least 3'],
     ['no note', { extra: [] }, 'extra', 'grammar-fields', 'needs a note'],
     ['a similar pattern without its difference', { similar: ['～に際して'] }, 'similar', 'grammar-fields', 'does not say what tells'],
     ['a structure that doubles its ending', { struct: ['动词ない形 + ないことには'] }, 'struct', 'structure', 'repeats the form\'s ending ない'],

@@ -1,10 +1,12 @@
-// Runs every check over a content directory (content/<level>/words.tsv and grammar.json, content/reading/).
+// Runs every check over a content directory (content/<level>/words.tsv, grammar.json and contrasts.tsv, content/reading/).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { LEVELS, type Level } from '../build/counts';
+import { parseContrasts } from '../build/contrast_source';
 import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../build/sources';
 import { applyAllowList, readAllowList, type Sorted } from './allow';
 import { loadAnalyser } from './analyser';
+import { checkContrasts, type LevelContrasts } from './contrasts';
 import type { Finding } from './findings';
 import { checkGrammar, type LevelGrammar } from './grammar';
 import { checkReading, emptyFigures, type ReadingFigures } from './reading';
@@ -32,12 +34,16 @@ export async function checkContent(contentDir: string, levelLists?: string): Pro
     const text = readGrammarText(file);
     return { level, file, points: parseGrammar(file, text), lines: grammarLines(text) };
   });
+  const contrasts: LevelContrasts[] = words.map(({ level, file: wordsFile, words }) => {
+    const file = join(contentDir, level, 'contrasts.tsv');
+    return { level, wordsFile, words, file, contrasts: parseContrasts(file) };
+  });
   // A content directory without reading passages (a test's word and grammar sources) has no library to check.
   const readingDir = join(contentDir, 'reading');
   const passages = existsSync(readingDir) ? readLibrary(readingDir) : [];
   const reading = existsSync(readingDir) ? checkReading(analyser, readWordLists(contentDir), passages) : { findings: [], figures: emptyFigures() };
-  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar), ...reading.findings];
-  const levelOfFile = new Map<string, Level>([...words, ...grammar, ...passages].map((l) => [l.file, l.level]));
+  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar), ...checkContrasts(analyser, contrasts), ...reading.findings];
+  const levelOfFile = new Map<string, Level>([...words, ...grammar, ...contrasts, ...passages].map((l) => [l.file, l.level]));
   const { lines, faults } = readAllowList(allowFile);
   const sorted = applyAllowList(findings, lines, (f: Finding) => levelOfFile.get(f.file) ?? '');
   return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined, reading: reading.figures };

@@ -32,12 +32,20 @@ export interface ReadingFigures {
   furiganaWithheld: number;
 }
 
+/** The part of a word that its inflections keep: 見いだす → 見いだ, 介する → 介, ためらう → ためら. */
+function stem(word: string): string {
+  const kanjiStem = word.replace(/\p{Script=Hiragana}+$/u, '');
+  return kanjiStem !== '' ? kanjiStem : word.slice(0, -1);
+}
+
 /**
- * Whether the text's `form` is the word inflected or in a compound: read in its sentence (a stem alone, 惜しま, is
- * analysed otherwise than in 惜しまなければ), a run of tokens at the form that spells the word with the last one's base.
+ * Whether the text's `form` is the word inflected or derived (見いだせない, 思い知らされる, 見誤り: the word's stem and
+ * kana), a compound holding it, or what the analyser reads as the word where the form stands in its sentence.
  */
 function isFormOf(analyser: Analyser, p: Passage, form: string, word: string): boolean {
   if (form.includes(word)) return true;
+  const base = stem(word);
+  if (base.length > 0 && form.startsWith(base) && /^\p{Script=Hiragana}*$/u.test(form.slice(base.length))) return true;
   return p.paragraphs.some((para) => {
     for (let at = para.ja.indexOf(form); at >= 0; at = para.ja.indexOf(form, at + 1)) {
       const found = findWord(analyser, para.ja.slice(at), word);

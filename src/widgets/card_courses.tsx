@@ -11,6 +11,8 @@ export interface CardCoursesProps {
   color: number;
   /** 0..1; the ring at the right end. */
   progress: number;
+  /** What the ring shows, in words (已记住 120); shown under the subtitle and read as part of the card's name. */
+  progressText?: string;
   onTap?: () => void;
   disabled?: boolean;
   /** Takes the place of the ring (the battle card's picture). */
@@ -18,7 +20,7 @@ export interface CardCoursesProps {
 }
 
 /** A study card: icon, title over subtitle, and a ring with a play mark at the right end. */
-export function CardCourses({ image, title, subtitle, color, progress, onTap, disabled, trailing }: CardCoursesProps) {
+export function CardCourses({ image, title, subtitle, color, progress, progressText, onTap, disabled, trailing }: CardCoursesProps) {
   const ring = (
     <Box sx={{ position: 'relative', width: 44, height: 44, flexShrink: 0 }}>
       <CircularProgress
@@ -44,10 +46,12 @@ export function CardCourses({ image, title, subtitle, color, progress, onTap, di
     <StudyCardFrame
       onClick={onTap}
       disabled={disabled}
-      aria-label={`${title} ${subtitle}`}
+      // The ring's value in words is part of the name, as it is part of the card's text.
+      aria-label={progressText ? `${title} ${subtitle} ${progressText}` : `${title} ${subtitle}`}
       color={color}
       title={title}
       subtitle={subtitle}
+      note={progressText}
       leading={image && <Box component="img" src={image} alt="" sx={{ width: 48, height: 48, objectFit: 'contain', flexShrink: 0 }} />}
       trailing={trailing ?? ring}
     />
@@ -60,12 +64,14 @@ export interface StudyCardFrameProps extends Omit<ButtonBaseProps, 'color' | 'ti
   subtitle: string;
   /** A CSS colour; the accent by default. */
   subtitleColor?: string;
+  /** A second, quieter line under the subtitle. */
+  note?: ReactNode;
   leading?: ReactNode;
   trailing: ReactNode;
 }
 
 /** What every card of the home screen shares: the rounded coloured frame and the title over the subtitle. */
-export function StudyCardFrame({ color, title, subtitle, subtitleColor = argb(Constants.salmonMain), leading, trailing, ...button }: StudyCardFrameProps) {
+export function StudyCardFrame({ color, title, subtitle, subtitleColor = argb(Constants.salmonMain), note, leading, trailing, ...button }: StudyCardFrameProps) {
   return (
     <ButtonBase
       {...button}
@@ -81,12 +87,14 @@ export function StudyCardFrame({ color, title, subtitle, subtitleColor = argb(Co
         borderRadius: '16px',
         backgroundColor: argb(color),
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.06)',
+        '&.Mui-focusVisible': { outline: `3px solid ${argb(Constants.textDark)}`, outlineOffset: '2px' },
       }}
     >
       {leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: argb(Constants.textDark), fontSize: 18, fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ color: subtitleColor, fontSize: 14, mt: '4px' }}>{subtitle}</Typography>
+        {note && <Typography sx={{ color: argb(Constants.textDark), fontSize: 13, mt: '2px' }}>{note}</Typography>}
       </Box>
       {trailing}
     </ButtonBase>

@@ -3,7 +3,7 @@ import type { AnsweredQuestion, AnswerSheet } from '../../biz/battle/answer_shee
 import { wordOfQuestion } from '../../biz/db/lookup';
 import { useNavigator, useRoute, type NavigatorController } from '../../platform/navigator';
 import { Language } from '../../utils/lang';
-import { showWordDetail } from '../word_detail_dialog';
+import { showWordCard } from '../word_card';
 import { debugLog } from '../../platform/log';
 
 const LEVEL_CODES = { 1: 'n1', 2: 'n2' } as const;
@@ -13,7 +13,7 @@ async function openWord(navigator: NavigatorController, level: number, answer: A
   if (id === undefined) return;
   try {
     const word = await wordOfQuestion(LEVEL_CODES[level === 2 ? 2 : 1], id);
-    if (word) showWordDetail(navigator, word);
+    if (word) showWordCard(navigator, word);
   } catch (error) {
     debugLog('Word of the question not opened: ' + String(error));
   }
