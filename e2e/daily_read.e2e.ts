@@ -1,6 +1,8 @@
 // The daily reading: the page of the day (furigana, translations, glossary, questions), its failures, reading it
 // again with no connection, and the list of the earlier days.
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { READING_LIBRARY_FILE, type BuiltLibrary } from '../content/reading_source/built';
 import { axeFindings } from './lib/axe';
 import { enterHome, framesDrawn, homeRoute, prefStored, storedPref } from './support';
 
@@ -105,6 +107,22 @@ test.describe('the reading page', () => {
     await expect(frame(page).locator('#score')).toHaveText(summary);
     await expect(status(page)).toHaveText(summary);
     expect.soft(await axeFindings(page), 'questions answered').toEqual([]);
+    await context.close();
+  });
+
+  test('a page of each kind, the furigana and the answers shown, fits 390 px and is axe-clean', async ({ browser }) => {
+    const { passages } = JSON.parse(readFileSync(READING_LIBRARY_FILE, 'utf8')) as BuiltLibrary;
+    const { context, page } = await phone(browser);
+    for (const kind of ['short', 'mid', 'info', 'compare'] as const) {
+      const passage = passages.find((p) => p.kind === kind);
+      if (!passage) continue;
+      await page.goto(`/reading/pages/${passage.id}.html`);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(passage.title);
+      for (const question of await page.locator('.q').all()) await question.locator('.opt').first().click();
+      await page.locator('.tr').first().click();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), passage.id).toBeLessThanOrEqual(390);
+      expect.soft(await axeFindings(page), passage.id).toEqual([]);
+    }
     await context.close();
   });
 
