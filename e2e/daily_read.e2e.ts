@@ -279,7 +279,8 @@ test.describe('reading again', () => {
     await expect(page.locator('iframe[title="每日一读"]')).toHaveCount(1);
 
     await listButton(page).click();
-    const escaped = chosen.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    // Names are compared with their white space (a title's ideographic space too) collapsed.
+    const escaped = chosen.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+');
     await expect(list.getByRole('button', { name: new RegExp(`${escaped}.*已读`) }).first()).toBeVisible();
     // Escape closes the list and gives focus back to its button.
     await page.keyboard.press('Escape');
