@@ -4,7 +4,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { READING_LIBRARY_FILE, type BuiltLibrary } from '../content/reading_source/built';
 import { axeFindings } from './lib/axe';
-import { enterHome, framesDrawn, homeRoute, prefStored, storedPref } from './support';
+import { enterHome, enterStudy, framesDrawn, homeRoute, prefStored, storedPref } from './support';
 
 const openReading = (page: Page) => page.getByRole('button', { name: '在线阅读' }).click();
 const reload = (page: Page) => page.getByRole('button', { name: '刷新' });
@@ -36,8 +36,16 @@ function keptFiles(page: Page): Promise<string[]> {
 test.describe('the reading page', () => {
   test('furigana that stays switched off, a translation per paragraph, the glossary, the questions; axe-clean at 390 px', async ({ browser }) => {
     const { context, page } = await phone(browser);
-    await enterHome(page);
+    // Today is a passage with a glossary word of the word lists, placed in its text.
+    const { passages } = JSON.parse(readFileSync(READING_LIBRARY_FILE, 'utf8')) as BuiltLibrary;
+    const chosen = passages.find((p) => p.paragraphs.some((para) => para.runs.some((run) => run.term !== undefined && p.glossary[run.term].list)))!;
+    const linked = chosen.glossary.findIndex((g, i) => g.list && chosen.paragraphs.some((para) => para.runs.some((run) => run.term === i)));
+    await page.route('**/reading/daily.json', (route) =>
+      route.fulfill({ json: { url: new URL(`/reading/pages/${chosen.id}.html`, route.request().url()).href, id: chosen.id, title: chosen.title, recent: [] } }),
+    );
+    await enterStudy(page);
     await openReading(page);
+    await expect(title(page)).toHaveText(chosen.title);
     await expect(title(page)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // Japanese is marked as such; the page is no wider than the phone.
@@ -83,6 +91,14 @@ test.describe('the reading page', () => {
     await page.keyboard.press('Escape');
     await expect(gloss).toBeHidden();
     await expect(term).toBeFocused();
+
+    // A word of the word lists opens its word card in the app.
+    await frame(page).locator(`.term[data-g="${linked}"]`).first().click();
+    await gloss.getByRole('button', { name: '查看单词卡' }).click();
+    await expect(gloss).toBeHidden();
+    await expect(page.getByTestId('word-detail').getByRole('heading')).toHaveText(chosen.glossary[linked].word);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('word-detail')).toHaveCount(0);
 
     // The questions: each answer shows the right option and the explanation; the last one sums up in a message bar.
     const questions = frame(page).locator('.q');

@@ -95,7 +95,7 @@ describe('a reading page', () => {
     expect(html).toContain('<button type="button" class="term" data-g="0" aria-haspopup="dialog"><ruby>見極<rt>みきわ</rt></ruby>める</button>。<br>次の行');
     expect(html).toContain('<p class="zh" id="zh-0" lang="zh-CN" hidden>正文。</p>');
     expect(html.match(/class="opt"/g)).toHaveLength(4);
-    expect(html).toContain('data-list="N1单词里有这个词"');
+    expect(html).toContain('data-list="N1单词里有这个词" data-level="n1"');
   });
 
   it.each(['/pages/nope.html', '/pages/..%2Fapp.ts', '/pages/n1-001.htm', '/other'])('%s is not found', async (path) => {

@@ -33,6 +33,8 @@
   }
 
   const dialog = document.getElementById('gloss');
+  // A word of the app's lists opens its word card in the app, over this page.
+  const wordCard = document.getElementById('gloss-card');
   let opener = null;
   function openGlossary(term) {
     const entry = document.getElementById('g-' + term.getAttribute('data-g'));
@@ -42,6 +44,9 @@
       target.textContent = entry.getAttribute('data-' + name) || '';
       target.hidden = target.textContent === '';
     });
+    const level = entry.getAttribute('data-level');
+    wordCard.hidden = !level;
+    wordCard.setAttribute('data-word', level ? 'word:' + level + ':' + entry.getAttribute('data-word') : '');
     opener = term;
     dialog.showModal();
     document.getElementById('gloss-close').focus();
@@ -56,6 +61,12 @@
   });
   document.getElementById('gloss-close').addEventListener('click', function () {
     dialog.close();
+  });
+  wordCard.addEventListener('click', function () {
+    const request = wordCard.getAttribute('data-word');
+    opener = null;
+    dialog.close();
+    if (request) post('Reading', request);
   });
 
   const questions = Array.prototype.slice.call(document.querySelectorAll('.q'));

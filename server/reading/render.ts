@@ -56,7 +56,11 @@ dialog::backdrop { background: rgba(0,0,0,.45); }
 #gloss-reading { font-size: 16px; color: #5d4037; margin: 0; }
 #gloss-meaning { font-size: 16px; margin: 8px 0; }
 #gloss-list { font-size: 13px; color: #00695c; margin: 0 0 8px; }
-#gloss-close { font: inherit; min-height: 44px; min-width: 88px; float: right; border: 0; border-radius: 22px; background: #5d4037; color: #fff; }
+.gloss-actions { display: flex; justify-content: flex-end; gap: 8px; }
+#gloss-close, #gloss-card { font: inherit; min-height: 44px; min-width: 88px; border-radius: 22px; }
+#gloss-close { border: 0; background: #5d4037; color: #fff; }
+#gloss-card { border: 2px solid #00695c; background: #fff; color: #00695c; }
+#gloss-card[hidden] { display: none; }
 button:focus-visible { outline: 3px solid #1565c0; outline-offset: 2px; }
 @media (prefers-reduced-motion: no-preference) {
   dialog[open] { animation: rise 160ms ease-out; }
@@ -150,7 +154,7 @@ function renderGlossary(passage: BuiltPassage): string {
   return passage.glossary
     .map((g, i) => {
       const list = g.list ? LIST_NAMES[g.list] : '';
-      return `<div class="entry" id="g-${i}" data-word="${escape(g.word)}" data-reading="${escape(g.reading)}" data-meaning="${escape(g.meaning)}" data-list="${list ? `${list}里有这个词` : ''}">
+      return `<div class="entry" id="g-${i}" data-word="${escape(g.word)}" data-reading="${escape(g.reading)}" data-meaning="${escape(g.meaning)}" data-list="${list ? `${list}里有这个词` : ''}" data-level="${g.list ?? ''}">
 <dt>${escape(g.word)}<span class="reading">${escape(g.reading)}</span>${list ? `<span class="list" lang="zh-CN">${list}</span>` : ''}</dt>
 <dd lang="zh-CN">${escape(g.meaning)}</dd>
 </div>`;
@@ -190,7 +194,7 @@ ${renderGlossary(passage)}
 <p id="gloss-reading"></p>
 <p id="gloss-meaning" lang="zh-CN"></p>
 <p id="gloss-list" lang="zh-CN"></p>
-<button type="button" id="gloss-close" lang="zh-CN">关闭</button>
+<div class="gloss-actions" lang="zh-CN"><button type="button" id="gloss-card" hidden>查看单词卡</button><button type="button" id="gloss-close">关闭</button></div>
 </dialog>
 <script>${PAGE_SCRIPT}</script>
 </body>

@@ -12,7 +12,9 @@ import { useLoadingDialog } from '../widgets/loading_dialog';
 import { Ads } from '../utils/ads';
 import { Language } from '../utils/lang';
 import { settings } from '../utils/settings';
-import { logLine } from '../platform/log';
+import { debugLog, logLine } from '../platform/log';
+import { glossaryWordRequest, listWord } from '../biz/reading/glossary_word';
+import { showWordCard } from './word_card';
 import { LIST_TITLE, showEarlierReadings } from './daily_read_list';
 import { useDailyReading, type DailyReading } from './daily_read_state';
 
@@ -34,6 +36,9 @@ export const PAGE_FAILURE_TEXT: Record<ReadingFailure, string> = {
 export const STALE_TEXT = '今天的文章需要联网才能加载。读过的文章可以在“往期文章”里离线阅读。';
 
 export const LOADING_CAPTION = '加载中…';
+
+export const WORD_NOT_FOUND_TEXT = '单词表里没有找到这个词。';
+export const WORDS_NOT_READY_TEXT = '单词表还没有准备好，请回到首页等单词准备好后再试。';
 
 /** The reload control: disabled while there is nothing to reload; then the page, or the document that failed. */
 export function NavigationControls({ onReload }: { onReload: (() => void) | null }) {
@@ -100,8 +105,23 @@ export function DailyReadScreen() {
 
   const [channels] = useState<JavascriptChannel[]>(() => [
     { name: 'Toaster', onMessageReceived: (message) => messenger.show({ text: message }) },
-    // The page has no storage of its own (an opaque origin): it reports the furigana switch for the next page.
-    { name: 'Reading', onMessageReceived: (message) => (message === 'furigana:on' || message === 'furigana:off') && reading.furiganaChanged(message === 'furigana:on') },
+    // The page has no storage of its own (an opaque origin): it reports the furigana switch for the next page,
+    // and asks for the word card of a glossary word that the word lists hold.
+    {
+      name: 'Reading',
+      onMessageReceived: (message) => {
+        if (message === 'furigana:on' || message === 'furigana:off') return reading.furiganaChanged(message === 'furigana:on');
+        const request = glossaryWordRequest(message);
+        if (!request) return;
+        listWord(request.level, request.headword).then(
+          (word) => (word ? showWordCard(navigator, word) : messenger.show({ text: WORD_NOT_FOUND_TEXT })),
+          (error: unknown) => {
+            debugLog(error);
+            messenger.show({ text: WORDS_NOT_READY_TEXT });
+          },
+        );
+      },
+    },
   ]);
 
   const openList = useMemo(() => {
