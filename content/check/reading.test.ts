@@ -94,6 +94,12 @@ describe('the reading checker', () => {
     expect(library.map((f) => f.message)).toEqual(['2 passages; the library needs at least 180', '1 n1 passages; each level needs at least 72', '1 n2 passages; each level needs at least 72']);
   });
 
+  it('refuses one title twice in a level, not across the levels', () => {
+    const duplicates = (...levels: ('n1' | 'n2')[]) => checkReading(analyser, NO_LISTS, levels.map((level) => passage(undefined, level))).findings.filter((f) => f.check === 'duplicate');
+    expect(duplicates('n1', 'n1').map((f) => f.message)).toEqual(['the same title as n1-001']);
+    expect(duplicates('n1', 'n2')).toEqual([]);
+  });
+
   it('counts what it checked', () => {
     const lists: WordLists = { n1: new Map([['挽く', 'ひく']]), n2: new Map([['余地', 'よち']]) };
     const { figures } = checkReading(analyser, lists, [passage()]);

@@ -128,11 +128,12 @@ function libraryFindings(passages: Passage[]): Finding[] {
     const share = Math.ceil(Math.max(passages.length, MIN_PASSAGES) * MIN_SHARE_PER_LEVEL);
     if (count < share) library(`${count} ${level} passages; each level needs at least ${share}`);
   }
+  // One title twice in a level's list would not tell two passages apart; the level tag does across levels.
   const titles = new Map<string, Passage>();
   for (const p of passages) {
-    const first = titles.get(p.title);
+    const first = titles.get(`${p.level} ${p.title}`);
     if (first) findings.push({ file: p.file, line: lineOf(p, p.title), field: 'title', check: 'duplicate', subject: `${p.id} ${p.title}`, message: `the same title as ${first.id}` });
-    else titles.set(p.title, p);
+    else titles.set(`${p.level} ${p.title}`, p);
   }
   return findings;
 }
