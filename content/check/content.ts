@@ -1,4 +1,5 @@
-// Runs every check over a content directory (content/<level>/words.tsv, grammar.json and contrasts.tsv).
+// Runs every check over a content directory (content/<level>/words.tsv, grammar.json and contrasts.tsv, content/reading/).
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { LEVELS, type Level } from '../build/counts';
 import { parseContrasts } from '../build/contrast_source';
@@ -8,12 +9,16 @@ import { loadAnalyser } from './analyser';
 import { checkContrasts, type LevelContrasts } from './contrasts';
 import type { Finding } from './findings';
 import { checkGrammar, type LevelGrammar } from './grammar';
+import { checkReading, emptyFigures, type ReadingFigures } from './reading';
+import { readLibrary } from '../reading_source/library';
+import { readWordLists } from '../reading_source/build';
 import { readLevelLists } from './levels';
 import { checkWords, type LevelWords } from './words';
 
 export interface ContentReport extends Sorted {
   allowFaults: string[];
   levelListsFound: boolean;
+  reading: ReadingFigures;
 }
 
 export async function checkContent(contentDir: string, levelLists?: string): Promise<ContentReport> {
@@ -33,9 +38,13 @@ export async function checkContent(contentDir: string, levelLists?: string): Pro
     const file = join(contentDir, level, 'contrasts.tsv');
     return { level, wordsFile, words, file, contrasts: parseContrasts(file) };
   });
-  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar), ...checkContrasts(analyser, contrasts)];
-  const levelOfFile = new Map<string, Level>([...words, ...grammar, ...contrasts].map((l) => [l.file, l.level]));
+  // A content directory without reading passages (a test's word and grammar sources) has no library to check.
+  const readingDir = join(contentDir, 'reading');
+  const passages = existsSync(readingDir) ? readLibrary(readingDir) : [];
+  const reading = existsSync(readingDir) ? checkReading(analyser, readWordLists(contentDir), passages) : { findings: [], figures: emptyFigures() };
+  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar), ...checkContrasts(analyser, contrasts), ...reading.findings];
+  const levelOfFile = new Map<string, Level>([...words, ...grammar, ...contrasts, ...passages].map((l) => [l.file, l.level]));
   const { lines, faults } = readAllowList(allowFile);
   const sorted = applyAllowList(findings, lines, (f: Finding) => levelOfFile.get(f.file) ?? '');
-  return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined };
+  return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined, reading: reading.figures };
 }
