@@ -3,7 +3,7 @@ import { toRomaji } from 'wanakana';
 import type { Analyser } from '../check/analyser';
 import { COUNTS, type Level } from './counts';
 import { SourceError } from './errors';
-import { questionBank } from './quiz';
+import { questionBank, type BankSources, type QuizNoteRow } from './quiz';
 import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
 
@@ -53,6 +53,10 @@ export interface LevelRows {
   grammars: GrammarRow[];
   quiz: QuizRow[];
   quizWords: QuizWordRow[];
+  /** What the wrong-answer list shows of each question, and the grammar point a grammar question asks about. */
+  quizNotes: QuizNoteRow[];
+  /** A digest of the level's question rows. */
+  bankVersion: string;
 }
 
 export const SAMPLE_WORD_MEANING = '（示例词条，待替换为真实内容）';
@@ -124,7 +128,9 @@ function grammarRows(level: Level, grammar: SourceGrammar[]): GrammarRow[] {
   return rows;
 }
 
-export function levelRows(level: Level, words: SourceWord[], grammar: SourceGrammar[], analyser: Analyser, audioHost?: string): LevelRows {
+export function levelRows(level: Level, sources: BankSources, analyser: Analyser, audioHost?: string): LevelRows {
+  const words = sources.words as SourceWord[];
+  const grammar = sources.grammar as SourceGrammar[];
   const counts = COUNTS[level];
   if (words.length > counts.words) {
     throw new SourceError(`${level} words.tsv: ${words.length} words, but the table holds exactly ${counts.words}`);
@@ -135,11 +141,13 @@ export function levelRows(level: Level, words: SourceWord[], grammar: SourceGram
   if (grammar.length > counts.grammars) {
     throw new SourceError(`${level} grammar.json: ${grammar.length} grammar points, but the table holds exactly ${counts.grammars}`);
   }
-  const bank = questionBank(level, words, analyser);
+  const bank = questionBank(level, sources, analyser);
   return {
     words: wordRows(level, words, audioHost),
     grammars: grammarRows(level, grammar),
     quiz: bank.rows,
-    quizWords: bank.wordIds.map((word_item_id, quiz_id) => ({ quiz_id, word_item_id })),
+    quizWords: bank.wordIds.flatMap((word_item_id, quiz_id) => (word_item_id === null ? [] : [{ quiz_id, word_item_id }])),
+    quizNotes: bank.notes,
+    bankVersion: bank.version,
   };
 }

@@ -18,5 +18,13 @@ export function quizWordsSchema(level: Level): string {
   return `CREATE TABLE ${level}_quiz_words (quiz_id INTEGER PRIMARY KEY, word_item_id INTEGER NOT NULL);`;
 }
 
+/**
+ * For each question, what the wrong-answer list shows beside it (the word or pattern, its meaning, the sentence's
+ * translation), and the grammar point a grammar question asks about.
+ */
+export function quizNotesSchema(level: Level): string {
+  return `CREATE TABLE ${level}_quiz_notes (quiz_id INTEGER PRIMARY KEY, grammar_id INTEGER, head TEXT NOT NULL, meaning TEXT NOT NULL, translation TEXT NOT NULL);`;
+}
+
 /** One row, key 'version': the content version an installed copy is compared by. */
 export const CONTENT_INFO_SCHEMA = 'CREATE TABLE content_info (key TEXT PRIMARY KEY, value TEXT NOT NULL);';

@@ -32,9 +32,10 @@ for (const line of eucJp(KANJIDIC).split('\n')) {
   for (const field of fields.slice(1)) {
     // Readings given only for names follow the T1 marker.
     if (field === 'T1' || field === 'T2') break;
-    if (/^[\p{Script=Katakana}ー]+$/u.test(field)) on.push(toHiragana(field));
-    // Prefix and suffix readings (-か, つ-) are parts of other words.
-    else if (/^[\p{Script=Hiragana}.]+$/u.test(field)) kun.push(field);
+    // Prefix and suffix readings (あい-, -か) are what the kanji reads inside a compound.
+    const reading = field.replace(/^-|-$/g, '');
+    if (/^[\p{Script=Katakana}ー]+$/u.test(reading)) on.push(toHiragana(reading));
+    else if (/^[\p{Script=Hiragana}.]+$/u.test(reading)) kun.push(reading);
   }
   if (on.length + kun.length === 0) continue;
   kanjiLines.push([kanji, String(grade), [...new Set(on)].join(' '), [...new Set(kun)].join(' ')].join('\t'));

@@ -11,6 +11,7 @@ interface Reading {
   unknown: boolean;
   last: Token | undefined;
   next: Token | undefined;
+  previous: Token | undefined;
 }
 
 function readFilled(analyser: Analyser, before: string, text: string, after: string): Reading {
@@ -22,6 +23,7 @@ function readFilled(analyser: Analyser, before: string, text: string, after: str
   let unknown = false;
   let last: Token | undefined;
   let next: Token | undefined;
+  let previous: Token | undefined;
   for (const token of analyser.tokens(before + text + after)) {
     const tokenEnd = offset + token.surface.length;
     if (offset === start) startsAtBoundary = true;
@@ -31,9 +33,10 @@ function readFilled(analyser: Analyser, before: string, text: string, after: str
       if (token.reading === undefined && !KANA.test(token.surface) && /\p{Script=Han}/u.test(token.surface)) unknown = true;
     }
     if (offset === end) next = token;
+    if (tokenEnd === start) previous = token;
     offset = tokenEnd;
   }
-  return { aligned: startsAtBoundary && endsAtBoundary, unknown, last, next };
+  return { aligned: startsAtBoundary && endsAtBoundary, unknown, last, next, previous };
 }
 
 const conjugates = (token: Token | undefined) => token !== undefined && token.conjugatedForm !== '*';
@@ -44,11 +47,16 @@ export function blankReading(analyser: Analyser, before: string, answer: string,
   return reading.aligned && !reading.unknown ? reading : undefined;
 }
 
-/** The option reads as the answer does: whole tokens, known words, the same form, the same next word. */
+const same = (a: Token | undefined, b: Token | undefined) => (a?.surface ?? '') === (b?.surface ?? '') && (a?.pos ?? '') === (b?.pos ?? '') && (a?.conjugatedForm ?? '') === (b?.conjugatedForm ?? '');
+
+/**
+ * The option reads as the answer does: whole tokens, known words, the same form, and the words on either
+ * side read as before.
+ */
 export function optionFits(analyser: Analyser, before: string, answer: Reading, option: string, after: string): boolean {
   const filled = readFilled(analyser, before, option, after);
   if (!filled.aligned || filled.unknown || !filled.last) return false;
-  if ((filled.next?.surface ?? '') !== (answer.next?.surface ?? '') || (filled.next?.pos ?? '') !== (answer.next?.pos ?? '')) return false;
+  if (!same(filled.next, answer.next) || !same(filled.previous, answer.previous)) return false;
   if (conjugates(answer.last) || conjugates(filled.last)) {
     return filled.last.pos === answer.last?.pos && filled.last.conjugatedForm === answer.last.conjugatedForm;
   }

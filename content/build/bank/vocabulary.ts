@@ -1,0 +1,155 @@
+// The questions on one word: its reading, its spelling, its meaning, and the word that fits its sentence.
+import { isKana, toHiragana } from 'wanakana';
+import type { Analyser } from '../../check/analyser';
+import type { Derived } from './derived';
+import { refuse, type Draft, type Note, type Refusals } from './draft';
+import { MARK_CLOSE, MARK_OPEN } from './kinds';
+import { distinctWord, pickWrong, sharesAny } from './pick';
+import { alignReading, wrongReadings } from './reading';
+import { blankReading, optionFits } from './reread';
+import { headwordIsSense, sharesSense } from './senses';
+import { stableHash } from './stable';
+import { voicings } from './kana';
+import { around, type WordFacts } from './words';
+
+export interface VocabularyContext {
+  analyser: Analyser;
+  derived: Derived;
+  /** The words of the level by part of speech. */
+  byPos: Map<string, WordFacts[]>;
+  /** Stem readings of kanji words by part of speech, conjugation and okurigana. */
+  stemsByEnding: Map<string, string[]>;
+  /** Common-use kanji by each reading they have (on readings, and kun readings up to the dot). */
+  kanjiByReading: Map<string, string[]>;
+  headwords: Set<string>;
+  refusals: Refusals;
+}
+
+export const endingKey = (f: WordFacts) => `${f.word.pos}|${f.conjugation ?? ''}|${f.stem?.okurigana ?? ''}`;
+
+function noteOf(f: WordFacts, withSentence: boolean): Note {
+  return { head: isKana(f.word.word) ? f.word.word : `${f.word.word}（${f.word.reading}）`, meaning: f.word.meaning, translation: withSentence ? f.word.translation : '' };
+}
+
+/** The word's sentence with its form marked, or the bare word marked where the sentence gives no blank. */
+function marked(f: WordFacts, shown: string): { subject: string; form: string; inSentence: boolean } {
+  const parts = around(f);
+  if (!parts || !f.blank) return { subject: MARK_OPEN + shown + MARK_CLOSE, form: f.word.word, inSentence: false };
+  return { subject: parts.before + MARK_OPEN + shown + MARK_CLOSE + parts.after, form: f.blank.answer, inSentence: true };
+}
+
+const outsideHolds = (f: WordFacts, text: string) => {
+  const parts = around(f);
+  return parts !== undefined && (parts.before + parts.after).includes(text);
+};
+
+export function readingQuestion(ctx: VocabularyContext, f: WordFacts): Draft | undefined {
+  const stem = f.stem;
+  if (!stem) return undefined;
+  const form = f.blank?.answer ?? f.word.word;
+  if (!form.startsWith(stem.text)) return undefined;
+  const tail = toHiragana(form.slice(stem.text.length));
+  const answer = stem.reading + tail;
+  const key = `reading\t${f.word.word}\t${f.word.reading}\t${f.word.sentence}`;
+  const others = (ctx.stemsByEnding.get(endingKey(f)) ?? []).filter((reading) => reading !== stem.reading);
+  const valid = new Set((ctx.derived.otherReadings.get(f.word.word) ?? []).map((reading) => reading.slice(0, reading.length - stem.okurigana.length) + tail));
+  const wrong = wrongReadings(ctx.derived, stem.text, stem.reading, '', key, others)
+    .map((reading) => reading + tail)
+    .filter((reading) => !valid.has(reading));
+  if (wrong.length < 3) return undefined;
+  const shown = marked(f, form);
+  if (outsideHolds(f, answer)) return undefined;
+  return { kind: 'reading', key, subject: shown.subject, answer, wrong, note: noteOf(f, shown.inSentence), word: f.word };
+}
+
+/** The stem with one kanji traded for a common one read alike: a spelling no dictionary word has. */
+function wrongSpellings(ctx: VocabularyContext, f: WordFacts, tail: string, key: string): string[] {
+  const stem = f.stem;
+  if (!stem) return [];
+  const pieces = alignReading(ctx.derived, stem.text, stem.reading);
+  if (!pieces) return [];
+  const candidates: string[] = [];
+  pieces.forEach((piece, i) => {
+    if (!piece.kanji || piece.text === '々') return;
+    const entry = ctx.derived.kanji.get(piece.text);
+    // The reading as the kanji has it alone (がく for the がっ of 学校): kanji read so stand in for it.
+    const own = [...(entry?.on ?? []), ...(entry?.kun.map((k) => k.split('.')[0]) ?? [])];
+    const bases = own.filter((base) => base === piece.reading || voicings(base).includes(piece.reading) || base.slice(0, -1) + 'っ' === piece.reading);
+    const readAlike = new Set(bases.flatMap((base) => ctx.kanjiByReading.get(base) ?? []));
+    for (const kanji of readAlike) {
+      if (kanji === piece.text) continue;
+      candidates.push(pieces.map((p, j) => (j === i ? kanji : p.text)).join('') + tail);
+    }
+  });
+  const isWord = (text: string) => {
+    if (ctx.headwords.has(text)) return true;
+    const tokens = ctx.analyser.tokens(text);
+    return tokens.length === 1 && tokens[0].reading !== undefined;
+  };
+  const chosen: string[] = [];
+  const seed = key;
+  for (const candidate of [...new Set(candidates)].sort((a, b) => stableRank(seed, a) - stableRank(seed, b))) {
+    if (chosen.length === 3) break;
+    if (!isWord(candidate.slice(0, candidate.length - tail.length) + stem.okurigana)) chosen.push(candidate);
+  }
+  return chosen;
+}
+
+const stableRank = (seed: string, text: string) => stableHash(seed, text);
+
+export function spellingQuestion(ctx: VocabularyContext, f: WordFacts): Draft | undefined {
+  const stem = f.stem;
+  if (!stem) return undefined;
+  const form = f.blank?.answer ?? f.word.word;
+  if (!form.startsWith(stem.text)) return undefined;
+  const tail = form.slice(stem.text.length);
+  const key = `spelling\t${f.word.word}\t${f.word.reading}\t${f.word.sentence}`;
+  const wrong = wrongSpellings(ctx, f, tail, key);
+  if (wrong.length < 3 || outsideHolds(f, form) || outsideHolds(f, f.word.word)) return undefined;
+  const shown = marked(f, stem.reading + toHiragana(tail));
+  return { kind: 'spelling', key, subject: shown.subject, answer: form, wrong, note: noteOf(f, shown.inSentence), word: f.word };
+}
+
+export function meaningQuestion(ctx: VocabularyContext, f: WordFacts): Draft | undefined {
+  if (headwordIsSense(f.word.word, f.senses)) return undefined;
+  const key = `meaning\t${f.word.word}\t${f.word.reading}\t${f.word.meaning}`;
+  const kanjiWord = f.han.size > 0;
+  const wrong = pickWrong(ctx.byPos.get(f.word.pos) ?? [], {
+    key,
+    tier: (o) => {
+      if (!distinctWord(f, o, sharesSense) || o.word.meaning === f.word.meaning) return undefined;
+      // For a kanji word, meanings that hold its characters too, so that a shared character tells nothing.
+      if (kanjiWord && sharesAny(f.han, o.meaningHan)) return 0;
+      if (kanjiWord && sharesAny(f.han, o.han)) return 1;
+      return sharesAny(f.meaningHan, o.meaningHan) ? 2 : 3;
+    },
+    option: (o) => o.word.meaning,
+  });
+  if (wrong.length < 3) return undefined;
+  return { kind: 'meaning', key, subject: f.word.word, answer: f.word.meaning, wrong, note: noteOf(f, false), word: f.word };
+}
+
+export function clozeQuestion(ctx: VocabularyContext, f: WordFacts): Draft | undefined {
+  const parts = around(f);
+  const blank = f.blank;
+  if (!parts || !blank) return undefined;
+  const outside = parts.before + parts.after;
+  if (outside.includes(blank.answer) || outside.includes(f.word.word)) return undefined;
+  const reading = blankReading(ctx.analyser, parts.before, blank.answer, parts.after);
+  if (!reading) return undefined;
+  const key = `cloze\t${f.word.word}\t${f.word.reading}\t${f.word.sentence}`;
+  const wrong = pickWrong(ctx.byPos.get(f.word.pos) ?? [], {
+    key,
+    tier: (o) => {
+      if (!distinctWord(f, o, sharesSense)) return undefined;
+      // Options that look alike (a kanji in common) or belong to a near field (a character of the meaning).
+      if (sharesAny(f.han, o.han)) return 0;
+      return sharesAny(f.meaningHan, o.meaningHan) ? 1 : 2;
+    },
+    option: (o) => blank.formOf(o.word),
+    accept: (option) => !outside.includes(option) && optionFits(ctx.analyser, parts.before, reading, option, parts.after),
+    onRefused: () => refuse(ctx.refusals, 'cloze'),
+  });
+  if (wrong.length < 3) return undefined;
+  return { kind: 'cloze', key, subject: `${parts.before}[${blank.answer}]${parts.after}`, answer: blank.answer, wrong, note: noteOf(f, true), word: f.word };
+}
