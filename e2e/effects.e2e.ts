@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEV_ORIGIN } from './support';
+import { DEV_ORIGIN, restingBox } from './support';
 
 const gallery = (scene: string) => `${DEV_ORIGIN}/gallery.html?scene=${scene}`;
 
@@ -51,7 +51,7 @@ test.describe('explosion', () => {
 
   test('mid-burst the dots replace the child, which is back once the burst is over', async ({ page }) => {
     const button = page.getByRole('button', { name: '正解の選択肢' });
-    const box = (await button.boundingBox())!;
+    const box = await restingBox(page, button);
     // The dots fly beyond the button: take a band around it.
     const clip = { x: 0, y: Math.max(0, box.y - 40), width: 412, height: box.height + 200 };
     await page.mouse.move(1, 1);
@@ -70,6 +70,7 @@ test.describe('explosion', () => {
 
 test.describe('circle list', () => {
   async function geometry(page: Page) {
+    await restingBox(page, page.locator('[data-circle-child="0"]'));
     const centre = (await page.locator('[data-circle-center]').boundingBox())!;
     // The box of child 0 (私), centred on its place on the circle.
     const me = (await page.locator('[data-circle-child="0"]').boundingBox())!;

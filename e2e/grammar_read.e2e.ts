@@ -28,13 +28,13 @@ async function tapHeart(page: Page, pressed: boolean) {
 test.describe('grammar screen', () => {
   test('paging moves the badge, saves the point, and reopening lands on it', async ({ page }) => {
     await startInGrammar(page, 'N1');
-    await expect(badge(page)).toHaveText('1');
+    await expect(badge(page)).toHaveText('1 / 208');
     const first = await currentSlide(page).locator('h2').textContent();
 
     // Keyboard paging, then a mouse drag from right to left, as a finger would swipe.
     await page.getByRole('region', { name: 'N1の文法' }).focus();
     await page.keyboard.press('ArrowRight');
-    await expect(badge(page)).toHaveText('2');
+    await expect(badge(page)).toHaveText('2 / 208');
     const box = (await page.getByRole('region', { name: 'N1の文法' }).boundingBox())!;
     // Let the keyboard's page turn settle first, then drag at a finger's pace.
     await expect.poll(async () => Math.round((await currentSlide(page).boundingBox())?.x ?? -1)).toBe(Math.round(box.x));
@@ -45,7 +45,7 @@ test.describe('grammar screen', () => {
       await framesDrawn(page, 1);
     }
     await page.mouse.up();
-    await expect(badge(page)).toHaveText('3');
+    await expect(badge(page)).toHaveText('3 / 208');
     const third = await currentSlide(page).locator('h2').textContent();
     expect(third).not.toBe(first);
     await expect(currentSlide(page)).toHaveAttribute('aria-label', '3 / 208');
@@ -53,17 +53,17 @@ test.describe('grammar screen', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await openGrammar(page, 'N1');
-    await expect(badge(page)).toHaveText('3');
+    await expect(badge(page)).toHaveText('3 / 208');
     await expect(currentSlide(page).locator('h2')).toHaveText(third!);
 
     // And after the app starts again, from the file.
     await startInGrammar(page, 'N1');
-    await expect(badge(page)).toHaveText('3');
+    await expect(badge(page)).toHaveText('3 / 208');
     await expect(currentSlide(page).locator('h2')).toHaveText(third!);
     // Back at the first point the left edge stops paging.
     await page.getByRole('region', { name: 'N1の文法' }).focus();
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
-    await expect(badge(page)).toHaveText('1');
+    await expect(badge(page)).toHaveText('1 / 208');
     await expect(currentSlide(page).locator('h2')).toHaveText(first!);
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(homeRoute(page)).toBeVisible();
@@ -79,7 +79,7 @@ test.describe('grammar screen', () => {
     // The next point is not marked.
     await page.getByRole('region', { name: 'N2の文法' }).focus();
     await page.keyboard.press('ArrowRight');
-    await expect(badge(page)).toHaveText('2');
+    await expect(badge(page)).toHaveText('2 / 170');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
     await page.keyboard.press('ArrowLeft');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
@@ -106,10 +106,10 @@ test.describe('grammar screen', () => {
 
   test('the sections follow the level', async ({ page }) => {
     await startInGrammar(page, 'N1');
-    await expect(currentSlide(page).locator('h3')).toHaveText(['语法结构', '相似语法', '例句']);
+    await expect(currentSlide(page).locator('h3')).toHaveText(['语法结构', '相似语法', '例句', '注意']);
     await page.getByRole('button', { name: '返回' }).click();
     await openGrammar(page, 'N2');
-    await expect(currentSlide(page).locator('h3')).toHaveText(['记忆小句', '释义', '例句']);
+    await expect(currentSlide(page).locator('h3')).toHaveText(['记忆小句', '释义', '例句', '相似语法', '注意']);
     await expect(currentSlide(page).locator('header + div > div').first()).toHaveText('');
   });
 });

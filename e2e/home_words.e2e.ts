@@ -28,7 +28,7 @@ async function boxHolds(page: Page, text: string) {
 }
 
 test.describe('home screen', () => {
-  test('the first run shows the loading view, then the six entries with the banner between', async ({ page }) => {
+  test('the first run shows the loading view, then the review card and the study, battle and solo cards', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(ASSET, async (route) => {
@@ -45,7 +45,8 @@ test.describe('home screen', () => {
     await expect(page.getByText(FIRST_RUN)).toHaveCount(0);
     const entries = page.locator('[data-route="/home"] button[aria-label], [data-route="/home"] [data-testid="banner-box"]');
     const names = await entries.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label') ?? e.getAttribute('data-testid')));
-    expect(names).toEqual(['关于', 'N1单词 3326个单词', 'N1语法 208条语法', 'banner-box', 'N2单词 3202个单词', 'N2语法 170条语法', 'PK对战 邀好友一较高下吧']);
+    // A build without ad ids keeps no empty banner box between the cards.
+    expect(names).toEqual(['关于', 'N1单词 3326个单词', 'N1语法 208条语法', 'N2单词 3202个单词', 'N2语法 170条语法', 'PK对战 邀好友一较高下吧', '单人练习 一个人限时答30题']);
 
     // A later start opens the copy already made: the cards come without the first-run view lingering.
     await page.reload();
@@ -126,6 +127,9 @@ test.describe('word list', () => {
     await expect(page.locator(`[data-word-id="${first}"], [data-word-id="${second}"]`)).toHaveCount(0);
 
     await menu(page, '重置记忆');
+    // It asks first, then says what it did.
+    await page.getByRole('dialog', { name: '重置本页的记忆？' }).getByRole('button', { name: '重置' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '已重置：2个单词回到了列表' })).toBeVisible();
     await expect(rows(page)).toHaveCount(100);
     await expect(rows(page).nth(0)).toHaveAttribute('data-word-id', first!);
     await page.reload();

@@ -208,7 +208,7 @@ test.describe('keyboard', () => {
     await expect(pager.locator('[data-current] h2')).toBeVisible();
     await pager.focus();
     await page.keyboard.press('ArrowRight');
-    await expect(page.getByTestId('page-badge')).toHaveText('2');
+    await expect(page.getByTestId('page-badge')).toHaveText('2 / 208');
     // Out of the pager at the first Tab (the pages inside it are no tab stops), then on to the bar.
     const back = page.getByRole('navigation').getByRole('button', { name: '返回' });
     for (let i = 0; i < 3 && !(await back.evaluate((e) => e === document.activeElement)); i++) {

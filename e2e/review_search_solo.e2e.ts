@@ -57,37 +57,38 @@ test.describe('review on a schedule', () => {
 
     await reviewCard(page).click();
     const graded: string[] = [];
-    for (const grade of ['记得', '忘记', '简单']) {
+    // The forgotten word is relearned: it comes back after the last one due, in the same session.
+    for (const grade of ['记得', '忘记', '简单', '记得']) {
       const card = page.getByTestId('review-card');
       await expect(card).toBeVisible();
       graded.push(await card.locator('[lang="ja"]').first().innerText());
       await card.click();
       await expect(page.getByTestId('review-answer')).toBeVisible();
+      // The answer takes focus, so a screen reader reads it; each grade says when the word comes back.
+      await expect(page.getByRole('region', { name: '答案' })).toBeFocused();
+      await expect(page.getByRole('button', { name: '忘记，10分钟后再复习' })).toBeVisible();
       await page.getByRole('button', { name: grade }).click();
       await expect(chart).toHaveAttribute('data-reviews', String(graded.length));
     }
-    expect([...graded].sort()).toEqual([...swiped].sort());
+    expect(graded[3]).toBe(graded[1]);
+    expect([...graded.slice(0, 3)].sort()).toEqual([...swiped].sort());
     await expect(page.getByText('今天的复习完成了')).toBeVisible();
     await expect(page.getByTestId('review-due')).toHaveText('待复习 0');
-    await expect(chart.getByRole('img')).toHaveAttribute('aria-label', '近30天：复习3次，记住3个单词');
+    await expect(chart.getByRole('img')).toHaveAttribute('aria-label', '近30天：复习4次，记住3个单词');
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect(reviewCard(page)).toHaveAttribute('data-due', '0');
-    // The forgotten word is back in its list: two remain remembered.
-    await expect.poll(() => ringOffset(page, 'N1单词 3326个单词')).toBe(offsetFor(2, 3326));
+    // Relearned, the word stays remembered: all three stay out of the list.
+    await expect.poll(() => ringOffset(page, 'N1单词 3326个单词')).toBe(offsetFor(3, 3326));
     await page.getByRole('button', { name: 'N1单词 3326个单词' }).click();
-    await expect(page.locator(`[data-testid="word-row"] [aria-label="${graded[1]}"]`)).toHaveCount(1);
+    await expect(page.locator(`[data-testid="word-row"] [aria-label="${graded[1]}"]`)).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'N1单词 3326个单词' })).toBeVisible({ timeout: 30_000 });
-    await expect.poll(() => ringOffset(page, 'N1单词 3326个单词')).toBe(offsetFor(2, 3326));
+    await expect.poll(() => ringOffset(page, 'N1单词 3326个单词')).toBe(offsetFor(3, 3326));
     expect(await ringOffset(page, 'N2单词 3202个单词')).toBe(offsetFor(0, 3202));
     await expect(reviewCard(page)).toHaveAttribute('data-due', '0');
-
-    const forgotten = graded[1];
-    await page.getByRole('button', { name: 'N1单词 3326个单词' }).click();
-    await expect(page.locator(`[data-testid="word-row"] [aria-label="${forgotten}"]`)).toHaveCount(1);
   });
 });
 
@@ -186,14 +187,14 @@ test.describe('grammar favourites', () => {
     // Move on a page, so opening the favourite is seen to move back.
     await page.keyboard.press('ArrowRight');
     await page.locator('[aria-roledescription="carousel"]').press('ArrowRight');
-    await expect(page.getByTestId('page-badge')).not.toHaveText('1');
+    await expect(page.getByTestId('page-badge')).not.toHaveText('1 / 170');
 
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '收藏列表' }).click();
     const list = page.getByTestId('favourite-list');
     await expect(list.getByRole('button')).toHaveCount(1);
     await list.getByRole('button', { name: new RegExp(favourite.replace(/[~～]/g, '.')) }).click();
-    await expect(page.getByTestId('page-badge')).toHaveText('1');
+    await expect(page.getByTestId('page-badge')).toHaveText('1 / 170');
     await expect(current).toHaveText(favourite);
   });
 });

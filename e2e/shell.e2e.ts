@@ -90,6 +90,8 @@ test.describe('consent and policy pages', () => {
       await page.goto('/');
       await startButton(page).click();
       await expect(homeRoute(page)).toBeVisible();
+      // The consent is written in the background; a reload before it lands would rightly ask again.
+      await prefStored(page, 'accept', '1');
       const release = await holdEntryScript(page);
       await page.reload({ waitUntil: 'commit' });
       await expect(page.locator('[data-first-paint]')).toBeHidden();

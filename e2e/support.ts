@@ -62,6 +62,25 @@ export async function framesDrawn(page: Page, count = 2): Promise<void> {
 }
 
 /**
+ * The box of `target` once it stands still and the page's fonts are in: a box or a picture taken while something
+ * slides in or a face swaps would not match the one taken later.
+ */
+export async function restingBox(page: Page, target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  let last = JSON.stringify(await target.boundingBox());
+  await expect
+    .poll(async () => {
+      await framesDrawn(page);
+      const now = JSON.stringify(await target.boundingBox());
+      const still = now === last && now !== 'null';
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number };
+}
+
+/**
  * A mouse drag of `dx` pixels across a word row's card, as a learner swipes it. Hovering first waits until the card
  * stands still: rows slide in when a list opens, and a drag measured mid-slide starts off the card's resting place.
  */

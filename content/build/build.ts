@@ -61,7 +61,7 @@ export function versionFile(outFile: string): string {
  * What the builder writes beside the sources' rows; raised when the asset gains tables, so that installed copies
  * made by an older builder are replaced (with the learner's marks carried) even when the sources stay the same.
  */
-const ASSET_FORMAT = 'search-quiz-words-and-notes';
+const ASSET_FORMAT = 'search-forms-quiz-words-and-notes';
 
 /** A digest of everything the asset is made from: equal sources give equal versions, any change a new one. */
 function contentVersion(contentDir: string, files: string[], audioHost: string | undefined): string {

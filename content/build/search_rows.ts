@@ -3,6 +3,7 @@ import { isKana, toHiragana, toRomaji } from 'wanakana';
 import { analysedReading, type Analyser } from '../check/analyser';
 import { indexText, SEARCH_COLUMNS, SEARCH_TABLE, SEARCH_WEIGHTS, searchRowId } from '../../src/biz/db/search_text';
 import type { Level } from './counts';
+import { headwordConjugation, inflectedForms } from './inflections';
 import type { SourceGrammar, SourceWord } from './sources';
 
 export interface SearchRow {
@@ -11,6 +12,8 @@ export interface SearchRow {
   reading: string;
   romaji: string;
   meaning: string;
+  /** Inflected forms of a verb or adjective, in writing, kana and romaji; empty for the rest. */
+  forms: string;
 }
 
 /**
@@ -32,6 +35,23 @@ function patternReading(analyser: Analyser, pattern: string): string {
   return parts.map((part) => analysedReading(analyser, part) ?? toHiragana([...part].filter((char) => isKana(char)).join(''))).join(' ');
 }
 
+/** What a learner may type of a verb or adjective besides its dictionary form. */
+function wordForms(analyser: Analyser, word: SourceWord): string {
+  const conjugation = headwordConjugation(analyser, word.word);
+  if (!conjugation) return '';
+  const written = inflectedForms(word.word, conjugation);
+  const kana = inflectedForms(word.reading, conjugation);
+  return [...written, ...kana, ...kana.map((form) => toRomaji(form))].map(indexText).join(' ');
+}
+
+/** Every ending of each romaji word (nisaishite, isaishite, saishite…), so a pattern is found from any of its parts. */
+function romajiTails(romaji: string): string {
+  return romaji
+    .split(' ')
+    .flatMap((part) => [...part].map((_, start) => part.slice(start)).filter((tail) => tail.length >= 2))
+    .join(' ');
+}
+
 export function searchRows(level: Level, words: readonly SourceWord[], grammar: readonly SourceGrammar[], analyser: Analyser): SearchRow[] {
   const rows: SearchRow[] = [];
   words.forEach((word, i) => {
@@ -41,6 +61,7 @@ export function searchRows(level: Level, words: readonly SourceWord[], grammar: 
       reading: indexText(word.reading),
       romaji: indexText(toRomaji(word.reading)),
       meaning: indexText(word.meaning),
+      forms: wordForms(analyser, word),
     });
   });
   grammar.forEach((point, i) => {
@@ -49,8 +70,9 @@ export function searchRows(level: Level, words: readonly SourceWord[], grammar: 
       rowid: searchRowId(level, 'grammar', i + 1),
       head: indexText(point.gramma),
       reading: indexText(kana),
-      romaji: indexText(toRomaji(kana)),
+      romaji: romajiTails(indexText(toRomaji(kana))),
       meaning: indexText(point.meaning.join(' ')),
+      forms: '',
     });
   });
   return rows;

@@ -7,7 +7,7 @@ import { checkContent } from './content';
 import { formatFinding } from './findings';
 
 const N1_WORD = '隙間\tすきま\tnoun\t缝隙，空隙\tドアの隙間から光が漏れている。\t光从门缝里漏出来。';
-const GOOD_POINT = { ...FIXTURE_GRAMMAR[0], meaning: ['在……之际', '用于正式场合'], similar: ['～に際して：更书面'], example: ['開会にあたって、挨拶をする。', '（开会之际致辞。）', '出発にあたって、準備を確かめた。', '（出发之际确认了准备。）'], extra: ['注意：多用于正式场合'] };
+const GOOD_POINT = { ...FIXTURE_GRAMMAR[0], meaning: ['在……之际', '用于正式场合'], similar: ['～に際して：更书面'], example: ['開会にあたって、挨拶をする。', '（开会之际致辞。）', '出発にあたって、準備を確かめた。', '（出发之际确认了准备。）', '新年を迎えるにあたり、目標を立てた。', '（迎接新年之际定下了目标。）'], extra: ['注意：多用于正式场合'] };
 
 /** A content directory whose N2 words are the fixture with `n2Row` appended, N1 one good word, and grammar points as given. */
 function content(n2Row: string | undefined, n2Grammar: object[] = [GOOD_POINT], allow = ''): string {
@@ -61,7 +61,7 @@ describe('the content checker', () => {
 
   it.each([
     ['a missing usage line', { meaning: ['在……之际'] }, 'meaning', 'grammar-fields', 'a line on usage'],
-    ['one example only', { example: GOOD_POINT.example.slice(0, 2) }, 'example', 'grammar-fields', 'at least two examples'],
+    ['two examples only', { example: GOOD_POINT.example.slice(0, 4) }, 'example', 'grammar-fields', 'has 2 example(s); needs at least 3'],
     ['no note', { extra: [] }, 'extra', 'grammar-fields', 'needs a note'],
     ['a similar pattern without its difference', { similar: ['～に際して'] }, 'similar', 'grammar-fields', 'does not say what tells'],
     ['a structure that doubles its ending', { struct: ['动词ない形 + ないことには'] }, 'struct', 'structure', 'repeats the form\'s ending ない'],

@@ -1,4 +1,4 @@
-// Checks of the grammar points of both levels: every section present, one structure notation, Chinese texts.
+// Checks of the grammar points of both levels: every section present, enough well-formed examples, one structure notation, Chinese texts.
 import type { Level } from '../build/counts';
 import type { SourceGrammar } from '../build/sources';
 import { chineseFaults } from './chinese';
@@ -58,6 +58,28 @@ function structureFaults(line: string): string[] {
   return faults;
 }
 
+/** Fewer examples than this leave a learner one context short of seeing how the pattern connects. */
+export const MIN_EXAMPLES = 3;
+
+const BRACKETED = /^（.*）$/;
+const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
+
+/** The list alternates a Japanese sentence and its translation in （）; a slip shifts every later pair. */
+function exampleFaults(example: string[]): string[] {
+  const faults: string[] = [];
+  const pairs = Math.floor(example.length / 2);
+  if (pairs < MIN_EXAMPLES) faults.push(`has ${pairs} example(s); needs at least ${MIN_EXAMPLES}, each followed by its translation`);
+  if (example.length % 2 !== 0) faults.push(`ends with a sentence without its translation: ${example[example.length - 1]}`);
+  example.forEach((text, i) => {
+    if (i % 2 === 1) {
+      if (!BRACKETED.test(text)) faults.push(`line ${i + 1} should be a translation in （）: ${text}`);
+    } else if (BRACKETED.test(text) || !KANA.test(text)) {
+      faults.push(`line ${i + 1} should be a Japanese sentence: ${text}`);
+    }
+  });
+  return faults;
+}
+
 function pointFindings(level: LevelGrammar, point: SourceGrammar, line: number): Finding[] {
   const findings: Finding[] = [];
   const add = (field: string, check: Finding['check'], message: string) =>
@@ -67,8 +89,7 @@ function pointFindings(level: LevelGrammar, point: SourceGrammar, line: number):
   if (point.struct.length === 0) add('struct', 'grammar-fields', 'is empty');
   if (point.similar.length === 0) add('similar', 'grammar-fields', 'is empty');
   if (point.extra.length === 0) add('extra', 'grammar-fields', 'needs a note');
-  const pairs = point.example.length / 2;
-  if (point.example.length % 2 !== 0 || pairs < 2) add('example', 'grammar-fields', 'needs at least two examples, each followed by its translation');
+  for (const fault of exampleFaults(point.example)) add('example', 'grammar-fields', fault);
 
   for (const struct of point.struct) for (const fault of structureFaults(struct)) add('struct', 'structure', fault);
   const chinese: [string, string][] = [
@@ -77,9 +98,7 @@ function pointFindings(level: LevelGrammar, point: SourceGrammar, line: number):
     ...point.extra.map((text): [string, string] => ['extra', text]),
   ];
   point.example.forEach((text, i) => {
-    if (i % 2 === 0) return;
-    if (!/^（.*）$/.test(text)) add('example', 'grammar-fields', `line ${i + 1} should be a translation in （）: ${text}`);
-    chinese.push(['example', text]);
+    if (i % 2 === 1) chinese.push(['example', text]);
   });
   point.similar.forEach((text) => {
     if (!text.includes('：')) add('similar', 'grammar-fields', `"${text}" does not say what tells the patterns apart (pattern：difference)`);

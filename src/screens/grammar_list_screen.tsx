@@ -2,6 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } fr
 import useEmblaCarousel from 'embla-carousel-react';
 import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
@@ -18,6 +20,7 @@ import { Ads } from '../utils/ads';
 import { Language } from '../utils/lang';
 import { SharePref, type LevelCode } from '../utils/sharepref';
 import { FavouritesScreen } from './grammar/favourites_screen';
+import { GrammarIndexScreen } from './grammar/grammar_index_screen';
 import { GrammarPage } from './grammar/grammar_page';
 import { grammarShareText, SHARE_HEADER } from './grammar/sections';
 import { debugLog, logLine } from '../platform/log';
@@ -197,30 +200,36 @@ export function GrammarScreen(props: GrammarScreenProps) {
     }
   };
 
-  const toggleFavourite = async () => {
+  /** Flips one mark of the current point and stores it; on failure the page shows what is stored again. */
+  const toggleMark = async (mark: 'favor' | 'remembered') => {
     if (!current) return;
-    const was = current.favor;
-    current.favor = was === 1 ? 0 : 1;
+    const was = current[mark];
+    current[mark] = was === 1 ? 0 : 1;
     setRevision((n) => n + 1);
     setSaving((n) => n + 1);
     try {
       await Grammar.update(type, current);
     } catch (error) {
-      // Show what is stored, not a mark that was never written.
       debugLog(error);
-      if (current.favor !== was) current.favor = was;
+      if (current[mark] !== was) current[mark] = was;
       setRevision((n) => n + 1);
+      messenger.show({ text: Language.localized('没能保存，请稍后再试') });
     } finally {
       setSaving((n) => n - 1);
     }
   };
 
   const favourite = current?.favor === 1;
+  const remembered = current?.remembered === 1;
 
-  const openFavourites = async () => {
+  /** Opens a list of the level's points; the one chosen becomes the page shown. */
+  const openList = async (which: 'index' | 'favourites') => {
     setMenuAnchor(null);
     if (load.state !== 'done') return;
-    const chosen = await navigator.push<number>(() => <FavouritesScreen levelName={type.toUpperCase()} points={load.list} />);
+    const levelName = type.toUpperCase();
+    const chosen = await navigator.push<number>(() =>
+      which === 'index' ? <GrammarIndexScreen levelName={levelName} points={load.list} current={page} /> : <FavouritesScreen levelName={levelName} points={load.list} />,
+    );
     if (typeof chosen !== 'number') return;
     setLoad({ ...load, start: chosen });
     setJumps((n) => n + 1);
@@ -243,7 +252,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
         sx={{ position: 'absolute', right: 6, bottom: 50, background: '#fff', borderRadius: '10px', p: '4px', minWidth: 24, textAlign: 'center' }}
       >
         <Typography component="span" sx={{ fontWeight: 700, fontSize: 11 }}>
-          {String(page + 1)}
+          {list.length > 0 ? `${page + 1} / ${list.length}` : String(page + 1)}
         </Typography>
       </Box>
 
@@ -257,7 +266,10 @@ export function GrammarScreen(props: GrammarScreenProps) {
       </IconButton>
       {/* Inside the page, so the menu is part of its landmark and goes with it. */}
       <Menu disablePortal anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem sx={{ minHeight: 48 }} onClick={() => void openFavourites()}>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => void openList('index')}>
+          {Language.localized('语法目录')}
+        </MenuItem>
+        <MenuItem sx={{ minHeight: 48 }} onClick={() => void openList('favourites')}>
           {Language.localized('收藏列表')}
         </MenuItem>
       </Menu>
@@ -272,8 +284,11 @@ export function GrammarScreen(props: GrammarScreenProps) {
         <IconButton aria-label="分享" onClick={() => void share()} sx={{ background: 'transparent' }}>
           <ShareIcon sx={{ color: '#000' }} />
         </IconButton>
-        <IconButton aria-label="收藏" aria-pressed={favourite} aria-busy={saving > 0} onClick={() => void toggleFavourite()} sx={{ background: 'transparent' }}>
+        <IconButton aria-label="收藏" aria-pressed={favourite} aria-busy={saving > 0} onClick={() => void toggleMark('favor')} sx={{ background: 'transparent' }}>
           {favourite ? <FavoriteIcon sx={{ color: '#f44336' }} /> : <FavoriteBorderIcon sx={{ color: '#000' }} />}
+        </IconButton>
+        <IconButton aria-label="记住了" aria-pressed={remembered} aria-busy={saving > 0} onClick={() => void toggleMark('remembered')} sx={{ background: 'transparent' }}>
+          {remembered ? <CheckCircleIcon sx={{ color: '#2e7d32' }} /> : <CheckCircleOutlineIcon sx={{ color: '#000' }} />}
         </IconButton>
         <IconButton aria-label="关闭" onClick={() => route.pop()} sx={{ background: 'transparent' }}>
           <CloseIcon sx={{ color: '#000' }} />

@@ -3,6 +3,7 @@ import { Box, Button, IconButton, Paper, Typography } from '@mui/material';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { DbHelper } from '../biz/db/DbHelper';
 import { GrammarCnt } from '../biz/db/models/Grammar';
 import { WordCnt } from '../biz/db/models/Word';
@@ -26,7 +27,7 @@ import { useLoadingDialog } from '../widgets/loading_dialog';
 import { CardCourses } from '../widgets/card_courses';
 import { Header } from '../widgets/header';
 import { visuallyHidden } from '../widgets/visually_hidden';
-import { PkHome, showBattleChoice } from './battle/entry_dialogs';
+import { PkHome, showBattleChoice, showSoloChoice } from './battle/entry_dialogs';
 import { DailyReadScreen } from './daily_read_screen';
 import { GrammarScreen } from './grammar_list_screen';
 import { pageFromPref } from './page_pref';
@@ -113,6 +114,15 @@ function AboutDialog() {
         </Button>
       </Box>
     </Paper>
+  );
+}
+
+/** The solo card's mark: a stopwatch in the ring's place, since practice keeps no progress. */
+function SoloMark() {
+  return (
+    <Box aria-hidden="true" sx={{ width: 44, height: 44, borderRadius: '22px', display: 'grid', placeItems: 'center', bgcolor: 'rgba(0, 0, 0, 0.06)', flexShrink: 0 }}>
+      <TimerOutlined sx={{ color: argb(Constants.salmonMain) }} />
+    </Box>
   );
 }
 
@@ -226,13 +236,15 @@ export function HomeScreen() {
 
   const studyCard = (level: LevelCode, kind: 'words' | 'grammar') => {
     const words = kind === 'words';
+    const share = progress?.[level][words ? 'words' : 'grammar'];
     return (
       <CardCourses
         image={words ? '/assets/images/icon_3.png' : level === 'n1' ? '/assets/images/icon_1.png' : '/assets/images/icon_2.png'}
         color={words ? Constants.lightYellow : level === 'n1' ? Constants.lightViolet : Constants.lightPink}
         title={LEVEL_NAMES[level] + Language.localized(words ? '单词' : '语法')}
         subtitle={words ? String(WordCnt[level]) + Language.localized('个单词') : String(GrammarCnt[level]) + Language.localized('条语法')}
-        progress={progress ? fraction(progress[level][words ? 'words' : 'grammar']) : 0}
+        progress={share ? fraction(share) : 0}
+        progressText={share && Language.localized(`已记住 ${share.remembered}`)}
         onTap={() => (words ? openWords(level) : void openGrammar(level))}
       />
     );
@@ -264,6 +276,7 @@ export function HomeScreen() {
     }
     return (
       <Box>
+        <ReviewCard due={due} onTap={() => void navigator.push(() => <ReviewScreen />).then(refreshStudy)} />
         {studyCard('n1', 'words')}
         {studyCard('n1', 'grammar')}
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: '16px' }}>
@@ -279,7 +292,14 @@ export function HomeScreen() {
           onTap={_onClickPK}
           trailing={<Box component="img" src="/assets/images/pk_icon.gif" alt="" sx={{ width: 100, height: 80, objectFit: 'contain', flexShrink: 0 }} />}
         />
-        <ReviewCard due={due} onTap={() => void navigator.push(() => <ReviewScreen />).then(refreshStudy)} />
+        <CardCourses
+          title={Language.localized('单人练习')}
+          subtitle={Language.localized('一个人限时答30题')}
+          color={Constants.lightViolet}
+          progress={0}
+          onTap={() => showSoloChoice(navigator, { level: battleLevel.current, onLevel: (level) => (battleLevel.current = level) })}
+          trailing={<SoloMark />}
+        />
       </Box>
     );
   };

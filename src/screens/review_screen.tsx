@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
 import { prepareStudyDatabase } from '../biz/db/DbHelper';
-import { dueWords, gradeWord, reviewHistory, type DueWord, type ReviewDay, type ReviewGrade } from '../biz/db/review';
+import { dueWords, gradeWord, nextIntervals, reviewHistory, type DueWord, type ReviewDay, type ReviewGrade } from '../biz/db/review';
+import { useMessenger } from '../platform/messenger';
 import { useRoute } from '../platform/navigator';
 import { Base64 } from '../utils/base64';
 import { argb, Constants } from '../utils/const';
@@ -17,6 +18,20 @@ const GRADES: ReadonlyArray<{ grade: ReviewGrade; label: string; color: string }
   { grade: 'good', label: '记得', color: '#2E7D32' },
   { grade: 'easy', label: '简单', color: '#1565C0' },
 ];
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A grade's next interval as the buttons say it: 10分钟, 3小时, 9天, 2个月, 1.5年. */
+export function intervalText(ms: number): string {
+  if (ms < HOUR) return `${Math.max(1, Math.round(ms / MINUTE))}分钟`;
+  if (ms < DAY) return `${Math.round(ms / HOUR)}小时`;
+  const days = Math.round(ms / DAY);
+  if (days < 30) return `${days}天`;
+  if (days < 365) return `${Math.round(days / 30)}个月`;
+  return `${Math.round((days / 365) * 10) / 10}年`;
+}
 
 type Load = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; queue: DueWord[]; history: ReviewDay[] };
 
@@ -42,6 +57,13 @@ export function ReviewScreen() {
   }, [refresh]);
 
   const current = load.state === 'ready' ? load.queue[0] : undefined;
+  const messenger = useMessenger();
+  const answer = useRef<HTMLDivElement>(null);
+
+  // Revealed: the answer takes focus, so a screen reader reads it and the grades follow it in tab order.
+  useEffect(() => {
+    if (shown) answer.current?.focus();
+  }, [shown]);
 
   const grade = async (choice: ReviewGrade) => {
     if (!current || busy) return;
@@ -52,6 +74,7 @@ export function ReviewScreen() {
       await refresh();
     } catch (error) {
       debugLog('Grade not saved: ' + String(error));
+      messenger.show({ text: Language.localized('没能保存这次复习，请再试一次') });
     } finally {
       setBusy(false);
     }
@@ -77,19 +100,30 @@ export function ReviewScreen() {
         )}
         {word && (
           <Paper elevation={0} sx={{ borderRadius: '16px', overflow: 'hidden' }}>
-            <ButtonBase
-              onClick={() => setShown(true)}
-              disabled={shown}
-              aria-label={shown ? word.word : word.word + '，' + Language.localized('点击显示释义')}
-              aria-expanded={shown}
-              sx={{ width: '100%', display: 'block', p: '28px 20px', textAlign: 'center' }}
-              data-testid="review-card"
-            >
-              <Typography sx={{ fontSize: 34, fontWeight: 700, color: argb(Constants.textDark) }} lang="ja">
-                {word.word}
-              </Typography>
-              {!shown && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 2 }}>{Language.localized('点击显示释义')}</Typography>}
-              {shown && (
+            {!shown ? (
+              <ButtonBase
+                onClick={() => setShown(true)}
+                aria-label={word.word + '，' + Language.localized('点击显示释义')}
+                sx={{ width: '100%', display: 'block', p: '28px 20px', textAlign: 'center' }}
+                data-testid="review-card"
+              >
+                <Typography sx={{ fontSize: 34, fontWeight: 700, color: argb(Constants.textDark) }} lang="ja">
+                  {word.word}
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 2 }}>{Language.localized('点击显示释义')}</Typography>
+              </ButtonBase>
+            ) : (
+              <Box
+                ref={answer}
+                tabIndex={-1}
+                role="region"
+                aria-label={Language.localized('答案')}
+                data-testid="review-card"
+                sx={{ p: '28px 20px', textAlign: 'center', outline: 'none', '&:focus-visible': { boxShadow: 'inset 0 0 0 3px #000' } }}
+              >
+                <Typography sx={{ fontSize: 34, fontWeight: 700, color: argb(Constants.textDark) }} lang="ja">
+                  {word.word}
+                </Typography>
                 <Box data-testid="review-answer" sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: '8px' }}>
                   <Typography sx={{ fontSize: 18, color: 'text.secondary' }} lang="ja">
                     {word.word_phonetic}
@@ -100,24 +134,9 @@ export function ReviewScreen() {
                   </Typography>
                   <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{Base64.decodeOr(word.sentence_trans, '')}</Typography>
                 </Box>
-              )}
-            </ButtonBase>
-            {shown && (
-              <Box role="group" aria-label={Language.localized('记忆程度')} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '8px', p: '0 12px 16px' }}>
-                {GRADES.map(({ grade: choice, label, color }) => (
-                  <Button
-                    key={choice}
-                    variant="contained"
-                    disableElevation
-                    disabled={busy}
-                    onClick={() => void grade(choice)}
-                    sx={{ bgcolor: color, color: '#fff', '&:hover': { bgcolor: color, filter: 'brightness(0.95)' } }}
-                  >
-                    {Language.localized(label)}
-                  </Button>
-                ))}
               </Box>
             )}
+            {shown && current && <GradeButtons due={current} busy={busy} onGrade={(choice) => void grade(choice)} />}
           </Paper>
         )}
         {load.state === 'ready' && (
@@ -129,6 +148,34 @@ export function ReviewScreen() {
           </Paper>
         )}
       </Box>
+    </Box>
+  );
+}
+
+/** The four grades, each with when it would bring the word back. */
+function GradeButtons({ due, busy, onGrade }: { due: DueWord; busy: boolean; onGrade: (grade: ReviewGrade) => void }) {
+  const intervals = nextIntervals(due.card);
+  return (
+    <Box role="group" aria-label={Language.localized('记忆程度')} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '8px', p: '0 12px 16px' }}>
+      {GRADES.map(({ grade: choice, label, color }) => {
+        const next = intervalText(intervals[choice]);
+        return (
+          <Button
+            key={choice}
+            variant="contained"
+            disableElevation
+            disabled={busy}
+            aria-label={`${Language.localized(label)}，${next}后再复习`}
+            onClick={() => onGrade(choice)}
+            sx={{ bgcolor: color, color: '#fff', flexDirection: 'column', lineHeight: 1.3, '&:hover': { bgcolor: color, filter: 'brightness(0.95)' } }}
+          >
+            <span>{Language.localized(label)}</span>
+            <Box component="span" sx={{ fontSize: 12, opacity: 0.95 }}>
+              {next}
+            </Box>
+          </Button>
+        );
+      })}
     </Box>
   );
 }

@@ -1,14 +1,16 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Box, InputBase } from '@mui/material';
+import { Box, Button, Chip, InputBase, Typography } from '@mui/material';
 import { prepareStudyDatabase } from '../biz/db/DbHelper';
 import { grammarPage, wordById } from '../biz/db/lookup';
-import { searchStudy, type SearchHit } from '../biz/db/search';
+import { countStudy, HIT_LIMIT, searchStudy, type SearchHit } from '../biz/db/search';
+import { useMessenger } from '../platform/messenger';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { Language } from '../utils/lang';
 import { BackBar } from '../widgets/back_bar';
 import { GrammarScreen } from './grammar_list_screen';
 import { showWordDetail } from './word_detail_dialog';
 import { debugLog } from '../platform/log';
+import { recentSearches, saveRecentSearches, withRecent } from './search/recent_searches';
 
 /** Memoised: a keystroke renders the field first, and the list only once its own hits arrive. */
 const HitList = memo(function HitList({ query, hits, onOpen }: { query: string; hits: readonly SearchHit[]; onOpen: (hit: SearchHit) => Promise<void> }) {
@@ -34,7 +36,7 @@ const HitList = memo(function HitList({ query, hits, onOpen }: { query: string; 
   );
 });
 
-type Results = { state: 'idle' } | { state: 'done'; query: string; hits: SearchHit[] } | { state: 'failed' };
+type Results = { state: 'idle' } | { state: 'done'; query: string; hits: SearchHit[]; total: number } | { state: 'failed' };
 
 const LEVEL_NAMES = { n1: 'N1', n2: 'N2' } as const;
 const WORD_LABEL = Language.localized('单词');
@@ -53,6 +55,7 @@ const HIT_CSS = `
 .sr-title { font-size: 18px; font-weight: 600; }
 .sr-reading { margin-left: 8px; color: rgba(0, 0, 0, 0.6); font-size: 15px; }
 .sr-note { margin: 0; padding: 16px; color: rgba(0, 0, 0, 0.6); font-size: 16px; }
+.sr-count { margin: 0; padding: 8px 16px 0; color: rgba(0, 0, 0, 0.6); font-size: 13px; }
 .sr-meaning { display: block; margin-top: 2px; color: rgba(0, 0, 0, 0.6); font-size: 14px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 `;
 
@@ -60,13 +63,12 @@ const HIT_CSS = `
  * The bar with the field. Memoised and the field uncontrolled: a keystroke renders nothing here, and the results
  * rendering below leaves the bar alone, which matters on a slow phone at every key.
  */
-const SearchBar = memo(function SearchBar({ onBack, onQuery }: { onBack: () => void; onQuery: (text: string) => void }) {
-  const field = useRef<HTMLInputElement>(null);
+const SearchBar = memo(function SearchBar({ onBack, onQuery, field }: { onBack: () => void; onQuery: (text: string) => void; field: React.RefObject<HTMLInputElement | null> }) {
   // The page itself takes focus when pushed; the field takes it over right after, as a search page is for typing.
   useEffect(() => {
     const frame = requestAnimationFrame(() => field.current?.focus());
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [field]);
   return (
     <BackBar onBack={onBack}>
       <InputBase
@@ -82,25 +84,50 @@ const SearchBar = memo(function SearchBar({ onBack, onQuery }: { onBack: () => v
   );
 });
 
+/** What an empty search page shows: the searches a result was opened from, to run again with one tap. */
+function RecentSearches({ list, onPick, onClear }: { list: readonly string[]; onPick: (query: string) => void; onClear: () => void }) {
+  if (list.length === 0) return <p className="sr-note">{Language.localized('输入汉字、假名、罗马字或中文意思，单词和语法一起搜索。')}</p>;
+  return (
+    <Box component="section" aria-labelledby="recent-searches" sx={{ p: '12px 16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <Typography id="recent-searches" component="h2" sx={{ fontSize: 15, fontWeight: 700, color: 'rgba(0, 0, 0, 0.75)' }}>
+          {Language.localized('最近搜索')}
+        </Typography>
+        <Button size="small" color="inherit" onClick={onClear}>
+          {Language.localized('清除')}
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {list.map((query) => (
+          <Chip key={query} label={<span lang="ja">{query}</span>} onClick={() => onPick(query)} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
 /** Words and grammar points of both levels as one types: kanji, kana, romaji or Chinese meaning. */
 export function SearchScreen() {
   const route = useRoute();
   const navigator = useNavigator();
+  const messenger = useMessenger();
+  const field = useRef<HTMLInputElement>(null);
   const [results, setResults] = useState<Results>({ state: 'idle' });
+  const [recent, setRecent] = useState(recentSearches);
   // Each keystroke starts a search; only the newest may show its hits.
   const latest = useRef(0);
 
   // Started from the keystroke itself: the query runs in the worker at once.
-  const search = useCallback((text: string) => {
+  const search = useCallback((text: string, limit = HIT_LIMIT) => {
     const ticket = ++latest.current;
     if (text.trim() === '') {
       setResults({ state: 'idle' });
       return;
     }
     prepareStudyDatabase()
-      .then(() => searchStudy(text))
+      .then(() => Promise.all([searchStudy(text, limit), countStudy(text)]))
       .then(
-        (hits) => ticket === latest.current && setResults({ state: 'done', query: text, hits }),
+        ([hits, total]) => ticket === latest.current && setResults({ state: 'done', query: text, hits, total: Math.max(total, hits.length) }),
         (error: unknown) => {
           debugLog('Search failed: ' + String(error));
           if (ticket === latest.current) setResults({ state: 'failed' });
@@ -109,32 +136,79 @@ export function SearchScreen() {
   }, []);
   const back = useCallback(() => route.pop(), [route]);
 
-  const open = useCallback(async (hit: SearchHit) => {
-    try {
-      if (hit.kind === 'word') {
-        const word = await wordById(hit.level, hit.id);
-        if (word) showWordDetail(navigator, word);
-      } else {
-        const page = await grammarPage(hit.level, hit.id);
-        void navigator.push(() => <GrammarScreen type={hit.level} title={LEVEL_NAMES[hit.level] + 'の文法'} page={page} />);
+  const remember = useCallback((query: string) => {
+    setRecent((list) => {
+      const next = withRecent(list, query);
+      try {
+        saveRecentSearches(next);
+      } catch (error) {
+        debugLog('Recent searches not saved: ' + String(error));
       }
+      return next;
+    });
+  }, []);
+
+  const queryShown = results.state === 'done' ? results.query : '';
+  const open = useCallback(
+    async (hit: SearchHit) => {
+      remember(queryShown);
+      try {
+        if (hit.kind === 'word') {
+          const word = await wordById(hit.level, hit.id);
+          if (word) showWordDetail(navigator, word);
+          else messenger.show({ text: Language.localized('这个单词暂时打不开，请稍后再试') });
+        } else {
+          const page = await grammarPage(hit.level, hit.id);
+          void navigator.push(() => <GrammarScreen type={hit.level} title={LEVEL_NAMES[hit.level] + 'の文法'} page={page} />);
+        }
+      } catch (error) {
+        debugLog('Search hit not opened: ' + String(error));
+        messenger.show({ text: Language.localized('没能打开这一项，请稍后再试') });
+      }
+    },
+    [navigator, messenger, remember, queryShown],
+  );
+
+  const pick = (query: string) => {
+    if (field.current) field.current.value = query;
+    search(query);
+  };
+  const clearRecent = () => {
+    setRecent([]);
+    try {
+      saveRecentSearches([]);
     } catch (error) {
-      debugLog('Search hit not opened: ' + String(error));
+      debugLog('Recent searches not cleared: ' + String(error));
     }
-  }, [navigator]);
+  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <SearchBar onBack={back} onQuery={search} />
+      <SearchBar onBack={back} onQuery={search} field={field} />
       <style>{HIT_CSS}</style>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {results.state === 'idle' && <RecentSearches list={recent} onPick={pick} onClear={clearRecent} />}
         {results.state === 'failed' && <p className="sr-note">{Language.localized('搜索暂时不可用')}</p>}
         {results.state === 'done' && results.hits.length === 0 && (
           <p className="sr-note" role="status">
             {Language.localized('没有找到') + '「' + results.query + '」'}
           </p>
         )}
-        {results.state === 'done' && results.hits.length > 0 && <HitList query={results.query} hits={results.hits} onOpen={open} />}
+        {results.state === 'done' && results.hits.length > 0 && (
+          <>
+            <p className="sr-count" role="status" data-testid="search-count">
+              {Language.localized(`找到 ${results.total} 个结果`)}
+            </p>
+            <HitList query={results.query} hits={results.hits} onOpen={open} />
+            {results.hits.length < results.total && (
+              <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
+                <Button variant="outlined" color="inherit" onClick={() => search(results.query, results.hits.length + HIT_LIMIT)}>
+                  {Language.localized(`显示更多（还有 ${results.total - results.hits.length} 个）`)}
+                </Button>
+              </Box>
+            )}
+          </>
+        )}
       </div>
     </Box>
   );

@@ -29,7 +29,7 @@ import { debugLog } from '../platform/log';
 const ORANGE = '#FF9800';
 
 // A page holds a hundred rows: they are plain elements styled by one sheet, so showing a page stays quick on a slow
-// phone. The icons are Material's translate, copy, loudspeaker and waste bin glyphs. Icons and text are dark: the row
+// phone. The icons are Material's translate, copy, loudspeaker and check-mark glyphs. Icons and text are dark: the row
 // colours are random and pale (composited over white no channel is below 140), where dark keeps 4.5:1 and white
 // fell to under 2:1.
 const ICONS = {
@@ -38,7 +38,8 @@ const ICONS = {
   copy: 'M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2m0 16H8V7h11z',
   speaker:
     'M3 9v6h4l5 5V4L7 9zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02M14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77',
-  bin: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
+  // A check mark, not a bin: the word is learned, nothing is deleted.
+  done: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
 } as const;
 
 export const WORD_ROW_CSS = `
@@ -49,7 +50,7 @@ export const WORD_ROW_CSS = `
   border-radius: 4px; color: #fff; font-family: var(--app-font); }
 .wl-behind-start { justify-content: flex-start; }
 .wl-behind-end { justify-content: flex-end; }
-.wl-bin { width: 36px; height: 36px; fill: currentColor; flex-shrink: 0; }
+.wl-done-icon { width: 36px; height: 36px; fill: currentColor; flex-shrink: 0; }
 .wl-done { font-size: 20px; }
 .wl-card { position: relative; touch-action: pan-y; user-select: none; -webkit-user-select: none; border-radius: 4px;
   box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12); padding: 8px 16px 12px; font-family: var(--app-font); }
@@ -64,6 +65,10 @@ export const WORD_ROW_CSS = `
 .wl-icon:disabled { color: rgba(0, 0, 0, 0.6); cursor: default; background: transparent; }
 .wl-icon svg { width: 16px; height: 16px; fill: currentColor; pointer-events: none; }
 .wl-body { font-size: 14px; line-height: 1.43; color: rgba(0, 0, 0, 0.8); white-space: pre-line; }
+.wl-word { font-size: 18px; line-height: 1.5; font-weight: 600; color: rgba(0, 0, 0, 0.87); }
+.wl-reveal { display: block; margin: 2px 0 0; padding: 4px 0; border: 0; background: transparent; font: inherit; font-size: 14px;
+  color: rgba(0, 0, 0, 0.75); text-decoration: underline dotted; cursor: pointer; text-align: left; }
+.wl-reveal:focus-visible { outline: 2px solid rgba(0, 0, 0, 0.87); }
 `;
 
 function RowIcon({ label, path, onClick, disabled }: { label: string; path: string; onClick: () => void; disabled?: boolean }) {
@@ -90,6 +95,8 @@ export interface LeaveBehindListItemProps {
   /** Whether the device has a Japanese voice, for words without a recorded pronunciation. */
   voice?: VoiceState;
   entrance?: ListEntrance;
+  /** The meaning stays covered until the learner taps the row: the list then tests rather than tells. */
+  hideMeaning?: boolean;
 }
 
 /** Said of a speech control that cannot work on this device. */
@@ -156,8 +163,8 @@ function DetailDialog({ title, html, sentence, sentenceAudio }: { title: string;
 
 function SwipeBackground({ direction }: { direction: SwipeDirection }) {
   const icon = (
-    <svg className="wl-bin" viewBox="0 0 24 24" aria-hidden="true">
-      <path d={ICONS.bin} />
+    <svg className="wl-done-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d={ICONS.done} />
     </svg>
   );
   const label = <span className="wl-done">{Language.localized('记住了')}</span>;
@@ -198,7 +205,9 @@ interface Drag {
  * buttons for the detail, copying and the pronunciation. The card follows the pointer by writing its transform
  * directly, so a drag re-renders nothing.
  */
-function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, onArchive, onDelete, onPronounce, voice, entrance }: LeaveBehindListItemProps) {
+function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, onArchive, onDelete, onPronounce, voice, entrance, hideMeaning = false }: LeaveBehindListItemProps) {
+  const [revealed, setRevealed] = useState(false);
+  const covered = hideMeaning && !revealed;
   const navigator = useNavigator();
   const messenger = useMessenger();
   const outer = useRef<HTMLDivElement>(null);
@@ -401,6 +410,10 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
           event.stopPropagation();
           event.preventDefault();
         }}
+        onClick={(event) => {
+          // A tap on the row uncovers its meaning; the row's own buttons keep their jobs.
+          if (covered && !(event.target as Element).closest('.wl-icon')) setRevealed(true);
+        }}
         onKeyDown={onKeyDown}
         // The page colours are half transparent: an opaque base keeps the orange behind from showing through.
         style={{ background: word.color ? `linear-gradient(${word.color}, ${word.color}), #fff` : '#fff' }}
@@ -414,8 +427,16 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
           <RowIcon label={mute ? `发音（${NO_VOICE_REASON}）` : '发音'} path={ICONS.speaker} disabled={mute} onClick={() => onPronounce(word)} />
         </div>
         <div className="wl-body">
-          <span lang="ja">{word.word}</span>
-          {'\n' + Base64.decodeOr(word.word_def, '（释义无法显示）')}
+          <span lang="ja" className="wl-word">
+            {word.word}
+          </span>
+          {covered ? (
+            <button type="button" className="wl-reveal" aria-label={Language.localized(`显示「${word.word}」的释义`)}>
+              {Language.localized('点击显示释义')}
+            </button>
+          ) : (
+            '\n' + Base64.decodeOr(word.word_def, '（释义无法显示）')
+          )}
         </div>
       </div>
     </div>

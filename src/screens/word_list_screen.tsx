@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, Divider, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Box, Button, Divider, IconButton, ListItemIcon, Menu, MenuItem, Paper, Typography } from '@mui/material';
+import Check from '@mui/icons-material/Check';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Word, WordCnt } from '../biz/db/models/Word';
 import { wordPageReadAhead } from '../biz/db/word_pages';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { AudioPlayer } from '../platform/audio';
-import { useRoute } from '../platform/navigator';
+import { useMessenger } from '../platform/messenger';
+import { useNavigator, useRoute } from '../platform/navigator';
 import { speechEngine } from '../platform/speech';
 import { useVoice, type VoiceState } from '../platform/speech/use_voice';
 import { Ads } from '../utils/ads';
@@ -16,13 +18,18 @@ import { Language } from '../utils/lang';
 import { SharePref, type LevelCode } from '../utils/sharepref';
 import { _LeaveBehindListItem, WORD_ROW_CSS } from './word_list_item';
 import { BackBar } from '../widgets/back_bar';
+import { askToConfirm } from '../widgets/confirm_dialog';
 import { ListEntrance } from './word_list/entrance';
 import { firstChunk, toStudy } from './word_list/first_rows';
 import { nextOffset, PAGE_SIZE, previousOffset, wordListCaption } from './word_list/paging';
 import type { DismissDirection } from './word_list/swipe';
 import { debugLog, logLine } from '../platform/log';
 
+/** With the scheduler, loaded when a finished page opens the review. */
+const ReviewScreen = lazy(() => import('./review_screen').then((m) => ({ default: m.ReviewScreen })));
+
 export const WordListScreenAction = {
+  hideMeaning: 'hideMeaning',
   reset: 'reset',
   previous: 'previous',
   next: 'next',
@@ -68,6 +75,7 @@ async function _getData(level: LevelCode, offset: number): Promise<Word[]> {
 }
 
 const MENU: Array<{ label: string; action: WordListScreenAction } | 'divider'> = [
+  { label: '遮住释义', action: WordListScreenAction.hideMeaning },
   { label: '重置记忆', action: WordListScreenAction.reset },
   'divider',
   { label: '上一百', action: WordListScreenAction.previous },
@@ -76,6 +84,7 @@ const MENU: Array<{ label: string; action: WordListScreenAction } | 'divider'> =
 
 interface WordListProps {
   words: Word[];
+  hideMeaning: boolean;
   dismissDirection: DismissDirection;
   confirmDismiss: boolean;
   onDelete: (word: Word) => Promise<boolean>;
@@ -86,7 +95,7 @@ interface WordListProps {
 const LATER_CHUNK = 25;
 
 /** The rows of one showing of a page; a new page or a reset mounts a new one, which plays the entrance again. */
-function WordList({ words, dismissDirection, confirmDismiss, onDelete, onPronounce, voice }: WordListProps) {
+function WordList({ words, hideMeaning, dismissDirection, confirmDismiss, onDelete, onPronounce, voice }: WordListProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const [entrance] = useState(() => new ListEntrance());
   const [shown, setShown] = useState(firstChunk);
@@ -121,6 +130,7 @@ function WordList({ words, dismissDirection, confirmDismiss, onDelete, onPronoun
             onPronounce={onPronounce}
             voice={voice}
             entrance={entrance}
+            hideMeaning={hideMeaning}
           />
         </div>
       ))}
@@ -144,6 +154,9 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   const [player] = useState(() => new AudioPlayer());
   const voice = useVoice(JAPANESE);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [hideMeaning, setHideMeaning] = useState(() => SharePref.getPrefByKey(SharePref.KEY_HIDE_MEANING[type]) === '1');
+  const navigator = useNavigator();
+  const messenger = useMessenger();
   const page = useRef({ offset, generation });
   page.current = { offset, generation };
 
@@ -183,19 +196,42 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   };
 
   const handleReset = async () => {
+    const asked = await askToConfirm(navigator, {
+      title: '重置本页的记忆？',
+      message: '本页已记住的单词会回到列表中，它们的复习也会暂停。',
+      confirm: '重置',
+    });
+    if (!asked) return;
     const at = page.current;
     const records = await Word.list(type, at.offset, PAGE_SIZE);
     const list: Word[] = [];
+    let reset = 0;
     for (const word of records) {
       // One update after another: a failure stops the reset at that word.
-      if (word.remembered === 1) await word.setRemembered(0);
+      if (word.remembered === 1) {
+        await word.setRemembered(0);
+        reset++;
+      }
       list.push(withColour(word));
     }
+    messenger.show({ text: reset === 0 ? Language.localized('本页没有记住的单词，无需重置') : Language.localized(`已重置：${reset}个单词回到了列表`) });
     if (page.current.offset !== at.offset || page.current.generation !== at.generation) return;
     setWords(list);
     setBody({ kind: 'ready' });
     setShowing((s) => s + 1);
     logLine('Reset done!');
+  };
+
+  const toggleHideMeaning = () => {
+    const next = !hideMeaning;
+    setHideMeaning(next);
+    try {
+      SharePref.savePref(SharePref.KEY_HIDE_MEANING[type], next ? '1' : '0');
+    } catch (error) {
+      debugLog('Hide-meaning choice not saved: ' + String(error));
+    }
+    // A new showing, so rows uncovered under the old choice are covered again.
+    setShowing((n) => n + 1);
   };
 
   const handlePopupAction = (action: WordListScreenAction) => {
@@ -218,9 +254,13 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
       case WordListScreenAction.next:
         goTo(nextOffset(offset, WordCnt[type]));
         break;
+      case WordListScreenAction.hideMeaning:
+        toggleHideMeaning();
+        break;
       case WordListScreenAction.reset:
         handleReset().catch((error: unknown) => {
           debugLog('Reset failed: ' + String(error));
+          messenger.show({ text: Language.localized('重置没有完成，请再试一次') });
           // Show the page as it now stands: the words reset before the failure are back.
           if (page.current.offset === offset) setGeneration((g) => g + 1);
         });
@@ -228,17 +268,41 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
     }
   };
 
+  /** Puts a word swiped away back in its place on the page, for as long as the learner is on it. */
+  const undoRemembered = useCallback(
+    async (word: Word) => {
+      try {
+        await word.setRemembered(0);
+      } catch (error) {
+        debugLog('Undo of a swipe failed: ' + String(error));
+        messenger.show({ text: Language.localized('没能撤销，请稍后再试') });
+        return;
+      }
+      setWords((list) => (list.includes(word) ? list : [...list, word].sort((a, b) => a.word_item_id - b.word_item_id)));
+    },
+    [messenger],
+  );
+
   /** Marks the word as remembered and drops it; answers false (and keeps it) when the write fails. */
-  const _handleDelete = useCallback(async (word: Word): Promise<boolean> => {
-    try {
-      await word.setRemembered(1);
-    } catch (error) {
-      debugLog('Mark remembered failed: ' + String(error));
-      return false;
-    }
-    setWords((list) => list.filter((candidate) => candidate !== word));
-    return true;
-  }, []);
+  const _handleDelete = useCallback(
+    async (word: Word): Promise<boolean> => {
+      try {
+        await word.setRemembered(1);
+      } catch (error) {
+        debugLog('Mark remembered failed: ' + String(error));
+        messenger.show({ text: Language.localized('没能保存，请再试一次') });
+        return false;
+      }
+      setWords((list) => list.filter((candidate) => candidate !== word));
+      messenger.show({
+        text: Language.localized(`已记住：${word.word}`),
+        durationMs: 5000,
+        action: { label: Language.localized('撤销'), onPress: () => void undoRemembered(word) },
+      });
+      return true;
+    },
+    [messenger, undoRemembered],
+  );
 
   const pronounce = useCallback(
     (word: Word) => {
@@ -277,11 +341,13 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
             <MenuItem
               key={item.action}
               sx={{ minHeight: 48 }}
+              {...(item.action === WordListScreenAction.hideMeaning ? { role: 'menuitemcheckbox', 'aria-checked': hideMeaning } : {})}
               onClick={() => {
                 setMenuAnchor(null);
                 handlePopupAction(item.action);
               }}
             >
+              {item.action === WordListScreenAction.hideMeaning && <ListItemIcon>{hideMeaning && <Check fontSize="small" />}</ListItemIcon>}
               {Language.localized(item.label)}
             </MenuItem>
           ),
@@ -291,18 +357,53 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
       {body.kind === 'loading' && <Box sx={{ flex: 1 }} />}
       {body.kind === 'ready' && (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <WordList
-            key={`${generation}-${showing}`}
-            words={words}
-            dismissDirection={dismissDirection}
-            confirmDismiss={confirmDismiss}
-            onDelete={_handleDelete}
-            onPronounce={pronounce}
-            voice={voice}
-          />
+          {words.length === 0 ? (
+            <FinishedPage
+              lastPage={nextOffset(offset, WordCnt[type]) === offset}
+              onNext={() => goTo(nextOffset(offset, WordCnt[type]))}
+              onReview={() => void navigator.push(() => <ReviewScreen />)}
+            />
+          ) : (
+            <WordList
+              key={`${generation}-${showing}`}
+              words={words}
+              hideMeaning={hideMeaning}
+              dismissDirection={dismissDirection}
+              confirmDismiss={confirmDismiss}
+              onDelete={_handleDelete}
+              onPronounce={pronounce}
+              voice={voice}
+            />
+          )}
           <BannerBox unitId={Ads.getBannerAdUnitId(3)} size="BANNER" listener={logBannerEvent} width="100%" height={50} />
         </Box>
       )}
+    </Box>
+  );
+}
+
+/** A page whose words are all remembered: what next, instead of an empty list. */
+function FinishedPage({ lastPage, onNext, onReview }: { lastPage: boolean; onNext: () => void; onReview: () => void }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, p: '24px 16px' }}>
+      <Paper elevation={0} role="status" data-testid="page-finished" sx={{ p: '24px', borderRadius: '16px', textAlign: 'center', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          {Language.localized('这一页的单词都记住了！')}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.7)' }}>
+          {Language.localized(lastPage ? '这是最后一页了。记住的单词会按记忆规律出现在复习里。' : '去下一页继续，或者复习一下记住的单词。')}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: '12px', justifyContent: 'center', mt: 1 }}>
+          {!lastPage && (
+            <Button variant="contained" disableElevation onClick={onNext} sx={{ bgcolor: '#305f72', '&:hover': { bgcolor: '#244a5a' } }}>
+              {Language.localized('下一百')}
+            </Button>
+          )}
+          <Button variant="outlined" color="inherit" onClick={onReview}>
+            {Language.localized('复习')}
+          </Button>
+        </Box>
+      </Paper>
     </Box>
   );
 }

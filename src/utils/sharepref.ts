@@ -45,6 +45,8 @@ export const SharePref = {
   KEY_ACCEPT: 'accept',
   KEY_PAGE_WORD: { n1: 'page_word_n1', n2: 'page_word_n2' } as Record<LevelCode, string>,
   KEY_PAGE_GRAMMAR: { n1: 'page_grammar_n1', n2: 'page_grammar_n2' } as Record<LevelCode, string>,
+  /** "1" while the level's word list covers the meanings. */
+  KEY_HIDE_MEANING: { n1: 'hide_meaning_n1', n2: 'hide_meaning_n2' } as Record<LevelCode, string>,
 
   /** Opens the box in the documents directory; once, at start-up, before any other call. */
   initPref(dir?: Directory, lock: BoxLock = webBoxLock): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography, type ButtonBaseProps } from '@mui/material';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { argb, Constants } from '../utils/const';
@@ -11,6 +11,8 @@ export interface CardCoursesProps {
   color: number;
   /** 0..1; the ring at the right end. */
   progress: number;
+  /** What the ring shows, in words (已记住 120); shown beside the subtitle and read as the card's description. */
+  progressText?: string;
   onTap?: () => void;
   disabled?: boolean;
   /** Takes the place of the ring (the battle card's picture). */
@@ -18,7 +20,8 @@ export interface CardCoursesProps {
 }
 
 /** A study card: icon, title over subtitle, and a ring with a play mark at the right end. */
-export function CardCourses({ image, title, subtitle, color, progress, onTap, disabled, trailing }: CardCoursesProps) {
+export function CardCourses({ image, title, subtitle, color, progress, progressText, onTap, disabled, trailing }: CardCoursesProps) {
+  const describedBy = useId();
   const ring = (
     <Box sx={{ position: 'relative', width: 44, height: 44, flexShrink: 0 }}>
       <CircularProgress
@@ -45,9 +48,11 @@ export function CardCourses({ image, title, subtitle, color, progress, onTap, di
       onClick={onTap}
       disabled={disabled}
       aria-label={`${title} ${subtitle}`}
+      aria-describedby={progressText ? describedBy : undefined}
       color={color}
       title={title}
       subtitle={subtitle}
+      note={progressText && <span id={describedBy}>{progressText}</span>}
       leading={image && <Box component="img" src={image} alt="" sx={{ width: 48, height: 48, objectFit: 'contain', flexShrink: 0 }} />}
       trailing={trailing ?? ring}
     />
@@ -60,12 +65,14 @@ export interface StudyCardFrameProps extends Omit<ButtonBaseProps, 'color' | 'ti
   subtitle: string;
   /** A CSS colour; the accent by default. */
   subtitleColor?: string;
+  /** A second, quieter line under the subtitle. */
+  note?: ReactNode;
   leading?: ReactNode;
   trailing: ReactNode;
 }
 
 /** What every card of the home screen shares: the rounded coloured frame and the title over the subtitle. */
-export function StudyCardFrame({ color, title, subtitle, subtitleColor = argb(Constants.salmonMain), leading, trailing, ...button }: StudyCardFrameProps) {
+export function StudyCardFrame({ color, title, subtitle, subtitleColor = argb(Constants.salmonMain), note, leading, trailing, ...button }: StudyCardFrameProps) {
   return (
     <ButtonBase
       {...button}
@@ -81,12 +88,14 @@ export function StudyCardFrame({ color, title, subtitle, subtitleColor = argb(Co
         borderRadius: '16px',
         backgroundColor: argb(color),
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.06)',
+        '&.Mui-focusVisible': { outline: `3px solid ${argb(Constants.textDark)}`, outlineOffset: '2px' },
       }}
     >
       {leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: argb(Constants.textDark), fontSize: 18, fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ color: subtitleColor, fontSize: 14, mt: '4px' }}>{subtitle}</Typography>
+        {note && <Typography sx={{ color: argb(Constants.textDark), fontSize: 13, mt: '2px' }}>{note}</Typography>}
       </Box>
       {trailing}
     </ButtonBase>

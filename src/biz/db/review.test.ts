@@ -4,9 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
 import { withFixtureDatabase } from '../../testing/fixture_database.node';
 import { Word } from './models/Word';
-import { cardOf, dueCount, dueWords, endOfDay, gradeWord, reviewHistory, type ReviewGrade } from './review';
+import { cardOf, dueCount, dueWords, endOfDay, gradeWord, nextIntervals, reviewHistory, type ReviewGrade } from './review';
 
 const DAY = 86_400_000;
+const MINUTE = 60_000;
 const fixture = withFixtureDatabase();
 let db: NodeSqlDatabase;
 beforeEach(() => {
@@ -38,7 +39,6 @@ describe('schedule', () => {
 
   // Library figures for this start (first "good" at T0), written out so that other scheduler settings show up.
   it.each<[ReviewGrade, number, number]>([
-    ['again', 3, 1],
     ['hard', 3, 9],
     ['good', 3, 14],
     ['easy', 3, 24],
@@ -49,6 +49,13 @@ describe('schedule', () => {
     expect(card.due.getTime()).toBe(at(elapsed + days).getTime());
   });
 
+  it('shows on each grade when it would bring the word back', async () => {
+    await remember('n1', 2);
+    await dueCount(T0);
+    const card = (await cardOf('n1', 2))!;
+    expect(nextIntervals(card, at(3))).toEqual({ again: 10 * MINUTE, hard: 9 * DAY, good: 14 * DAY, easy: 24 * DAY });
+  });
+
   const library = fsrs({ enable_short_term: false, enable_fuzz: false });
   const rating = { again: Rating.Again, hard: Rating.Hard, good: Rating.Good, easy: Rating.Easy } as const;
   it.each<[ReviewGrade, number]>([
@@ -56,7 +63,6 @@ describe('schedule', () => {
     ['hard', 1],
     ['good', 10],
     ['easy', 10],
-    ['again', 40],
     ['hard', 0.25],
   ])('%s after %s days agrees with the library', async (grade, elapsed) => {
     await remember('n2', 3);
@@ -76,19 +82,19 @@ describe('schedule', () => {
     expect(third.due.getTime() - second.due.getTime()).toBeGreaterThan(second.due.getTime() - at(3).getTime());
   });
 
-  it('sends a forgotten word back into its list and out of the queue, and back on the schedule when swiped again', async () => {
+  it('relearns a forgotten word the same day: it stays remembered and due, then goes back on days', async () => {
     await remember('n1', 1, 2, 3);
     await dueCount(T0);
     expect((await dueWords(at(3))).map((d) => d.word.word_item_id)).toEqual([1, 2, 3]);
     await gradeWord('n1', 2, 'again', at(3));
-    expect(listed('n1')).toEqual([2, 4, 5]);
-    expect((await Word.list('n1', 0, 5)).filter((w) => w.remembered === 0).map((w) => w.word_item_id)).toEqual([2, 4, 5]);
-    expect(await dueCount(at(30))).toBe(2);
+    expect(listed('n1')).toEqual([4, 5]);
+    // Due ten minutes on: still today's, after the words that were due before it.
+    expect(await cardOf('n1', 2)).toMatchObject({ lapses: 1, active: true, due: new Date(at(3).getTime() + 10 * MINUTE) });
+    expect((await dueWords(at(3))).map((d) => d.word.word_item_id)).toEqual([1, 3, 2]);
 
-    await remember('n1', 2);
-    expect(await dueCount(at(30))).toBe(3);
-    // Its history stays: one lapse, due on the day "again" gave it.
-    expect(await cardOf('n1', 2)).toMatchObject({ lapses: 1, active: true, due: at(4) });
+    const relearned = await gradeWord('n1', 2, 'good', new Date(at(3).getTime() + 11 * MINUTE));
+    expect(relearned.due.getTime()).toBeGreaterThanOrEqual(at(4).getTime());
+    expect((await dueWords(new Date(at(3).getTime() + 12 * MINUTE))).map((d) => d.word.word_item_id)).toEqual([1, 3]);
   });
 
   it('takes a reset page out of the queue without losing the cards', async () => {

@@ -8,10 +8,17 @@ import { asInt } from './models/row';
 import { CARD_COLUMNS, ensureReviewTables } from './review_schema';
 
 /**
- * Day-sized steps (no short-term learning steps): the home card counts the words due today, and a word graded
- * today comes back on a later day. No fuzz, so a grade always gives the same next time for the same history.
+ * A swipe puts a word on day-sized steps: the home card counts the words due today, and a word swiped away today
+ * comes back on a later day. No fuzz, so a grade always gives the same next time for the same history.
  */
 export const scheduler = fsrs({ enable_short_term: false, enable_fuzz: false });
+
+/**
+ * Grades follow the same days, but a forgotten word is relearned: it is due again after a short step, so it comes
+ * back later in the same session instead of waiting for another day.
+ */
+export const RELEARNING_STEP = '10m';
+const gradeScheduler = fsrs({ enable_fuzz: false, enable_short_term: true, learning_steps: [], relearning_steps: [RELEARNING_STEP] });
 
 export type ReviewGrade = 'again' | 'hard' | 'good' | 'easy';
 export const GRADE_RATING: Readonly<Record<ReviewGrade, Grade>> = { again: Rating.Again, hard: Rating.Hard, good: Rating.Good, easy: Rating.Easy };
@@ -147,23 +154,28 @@ export async function cardOf(level: LevelCode, wordId: number): Promise<(Card & 
   return row ? { ...cardFromRow(row), active: row.active !== 0 } : undefined;
 }
 
+/** When each grade would bring the card back, as milliseconds from `now`: what the grade buttons show. */
+export function nextIntervals(card: Card, now: Date = new Date()): Record<ReviewGrade, number> {
+  const preview = gradeScheduler.repeat(card, now);
+  const after = (grade: ReviewGrade) => preview[GRADE_RATING[grade]].card.due.getTime() - now.getTime();
+  return { again: after('again'), hard: after('hard'), good: after('good'), easy: after('easy') };
+}
+
 /**
- * Records a grade: the card's next due time from FSRS, a log entry, and for "again" the word goes back into its
- * word list (its mark is cleared) until it is swiped away again. Answers the new card.
+ * Records a grade: the card's next due time from FSRS and a log entry. A forgotten word stays on the schedule in
+ * relearning, due again within minutes, so today's queue brings it back. Answers the new card.
  */
 export async function gradeWord(level: LevelCode, wordId: number, grade: ReviewGrade, now: Date = new Date()): Promise<Card> {
   const code = requireLevel(level);
   const db = studyDatabase();
   await ensureReviewTables(db);
   const stored = await cardOf(code, wordId);
-  const card = scheduler.next(stored ?? rememberedCard(now), now, GRADE_RATING[grade]).card;
-  const forgotten = grade === 'again';
+  const card = gradeScheduler.next(stored ?? rememberedCard(now), now, GRADE_RATING[grade]).card;
   await db.execute(
     `INSERT OR REPLACE INTO review_cards (level, word_item_id, ${CARD_COLUMNS}, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [code, wordId, ...cardValues(card), forgotten ? 0 : 1],
+    [code, wordId, ...cardValues(card), 1],
   );
   await db.execute('INSERT INTO review_log (level, word_item_id, rating, reviewed) VALUES (?, ?, ?, ?)', [code, wordId, GRADE_RATING[grade], now.getTime()]);
-  if (forgotten) await Word.setRememberedById(code, wordId, 0);
   return card;
 }
 

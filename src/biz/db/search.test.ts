@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_WORDS, wordsTsv } from '../../../content/build/testing/fixture';
 import type { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
 import { withFixtureDatabase } from '../../testing/fixture_database.node';
-import { searchStudy } from './search';
+import { countStudy, searchStudy } from './search';
 import { matchExpression, parseSearchRowId, searchRowId, searchTerms } from './search_text';
 
 // The second level lacks 曖昧 and 握手 and has words of its own, so a hit shows which level it came from.
@@ -43,6 +43,10 @@ describe('finding words and grammar', () => {
     ['a Chinese meaning', '含糊', 'n1', '曖昧'],
     ['a Chinese word inside a meaning', '明确', 'n1', '曖昧'],
     ['another Chinese meaning', '挑战', 'n2', '挑む'],
+    ['a past form', '諦めた', 'n1', '諦める'],
+    ['a te form in kana', 'あきらめて', 'n1', '諦める'],
+    ['a godan form in romaji', 'isoide', 'n1', '急ぐ'],
+    ['a negative form', '励まない', 'n1', '励む'],
   ])('%s: %s finds %s %s', async (_case, query, level, title) => {
     expect(await first(query)).toMatchObject({ kind: 'word', level, title });
   });
@@ -74,6 +78,20 @@ describe('finding words and grammar', () => {
     expect(await searchStudy('存在しない言葉')).toEqual([]);
     expect(await searchStudy('   ')).toEqual([]);
     expect(await searchStudy('！？。')).toEqual([]);
+  });
+});
+
+describe('what a search tells', () => {
+  it('finds a grammar pattern from romaji inside it', async () => {
+    expect(await first('saishite')).toMatchObject({ kind: 'grammar', title: '～に際して' });
+  });
+
+  it('counts every hit, beyond the page it shows', async () => {
+    const all = await searchStudy('い', 1000);
+    expect(all.length).toBeGreaterThan(3);
+    expect(await searchStudy('い', 3)).toHaveLength(3);
+    expect(await countStudy('い')).toBe(all.length);
+    expect(await countStudy('')).toBe(0);
   });
 });
 

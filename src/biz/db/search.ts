@@ -17,7 +17,8 @@ export interface SearchHit {
   meaning: string;
 }
 
-const HIT_LIMIT = 30;
+/** Hits in one page of results; the screen asks for more a page at a time. */
+export const HIT_LIMIT = 30;
 
 // The hits ranked by the table (bm25 with its column weights), then joined to their rows in one round trip.
 // Rowids below 100000 are words, from 100000 grammar points; the second level starts at 1000000.
@@ -72,4 +73,12 @@ export async function searchStudy(query: string, limit = HIT_LIMIT): Promise<Sea
   });
   hits.sort((a, b) => a.closeness - b.closeness || a.rank - b.rank || a.hit.title.length - b.hit.title.length);
   return hits.map((h) => h.hit);
+}
+
+/** How many words and grammar points hold the query, however many are shown. */
+export async function countStudy(query: string): Promise<number> {
+  const match = matchExpression(query);
+  if (match === undefined) return 0;
+  const rows = await studyDatabase().rawQuery(`SELECT count(*) AS n FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?`, [match]);
+  return Number(rows[0]?.n ?? 0);
 }

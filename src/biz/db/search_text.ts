@@ -5,9 +5,12 @@ import type { LevelCode } from '../../utils/level';
 
 /** The full-text table of the study asset: contentless, so it holds no readable copy of the scrambled texts. */
 export const SEARCH_TABLE = 'search_index';
-export const SEARCH_COLUMNS = ['head', 'reading', 'romaji', 'meaning'] as const;
-/** bm25 weights in column order: a headword hit outranks a reading or romaji hit, which outranks a meaning hit. */
-export const SEARCH_WEIGHTS = [10, 6, 6, 1] as const;
+export const SEARCH_COLUMNS = ['head', 'reading', 'romaji', 'meaning', 'forms'] as const;
+/**
+ * bm25 weights in column order: a headword hit outranks a reading or romaji hit, which outranks a meaning hit; an
+ * inflected form (諦めた) counts like a reading.
+ */
+export const SEARCH_WEIGHTS = [10, 6, 6, 1, 6] as const;
 
 export type SearchKind = 'word' | 'grammar';
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withFixtureDatabase } from '../../testing/fixture_database.node';
 import { Word } from './models/Word';
-import { gradeWord } from './review';
 import { readWordPageAhead, wordPageReadAhead } from './word_pages';
 
 const fixture = withFixtureDatabase();
@@ -18,7 +17,12 @@ describe('a word page read ahead', () => {
 
   it.each([
     ['a word swiped away', () => Word.list('n1', 3, 1).then(([word]) => word.setRemembered(1))],
-    ['a word put back by a review', async () => void (await gradeWord('n1', (await Word.list('n1', 0, 1))[0].word_item_id, 'again'))],
+    ['a swipe undone', async () => {
+      const [word] = await Word.list('n1', 2, 1);
+      await word.setRemembered(1);
+      await readWordPageAhead('n1', 0, 5);
+      await word.setRemembered(0);
+    }],
     ['a mark in the other level', () => Word.list('n2', 0, 1).then(([word]) => word.setRemembered(1))],
     ['the database opened again', () => fixture.reopen()],
   ])('is not handed out after %s', async (_change, change) => {

@@ -12,8 +12,8 @@ interface BannerBoxProps {
 }
 
 /**
- * Keeps the banner's box in the layout whether or not an ad shows, so a build without ad ids (or a
- * browser, which has no ad network) lays out exactly like one with ads.
+ * Keeps the banner's box in the layout whether or not an ad shows, so a browser (which has no ad network) lays out
+ * like a phone with ads; a build without ad ids has no banner to wait for and keeps no empty box.
  */
 export function BannerBox({ unitId, size, listener, width, height }: BannerBoxProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -22,17 +22,18 @@ export function BannerBox({ unitId, size, listener, width, height }: BannerBoxPr
     latest.current = listener;
   });
   useEffect(() => {
-    const network = adNetwork();
-    const element = box.current;
-    if (!element) return;
     if (!unitId) {
       latest.current('onAdFailedToLoad', { reason: 'no ad unit id in this build' });
       return;
     }
+    const network = adNetwork();
+    const element = box.current;
+    if (!element) return;
     const marginBottom = Math.max(0, Math.round(window.innerHeight - element.getBoundingClientRect().bottom));
     return network.showBanner({ unitId, size, marginBottom }, (kind, details) => latest.current(kind, details));
   }, [unitId, size]);
   const natural = BANNER_SIZES[size];
+  if (!unitId) return null;
   return (
     <div
       ref={box}

@@ -252,3 +252,50 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
 export function showBattleChoice(navigator: NavigatorController, entry: BattleEntry): void {
   void navigator.showDialog(() => <ChoiceDialog entry={entry} navigator={navigator} />, { barrierDismissible: true, label: CHOICE_LABEL });
 }
+
+export interface SoloEntry {
+  /** The level the dialog opens with (1 or 2), shared with the battle's choice. */
+  level: number;
+  onLevel(level: number): void;
+}
+
+/** The solo card's dialog: the level, then the practice. */
+function SoloChoiceDialog({ entry, navigator }: { entry: SoloEntry; navigator: NavigatorController }) {
+  const route = useRoute();
+  const [level, setLevel] = useState(entry.level);
+  return (
+    <Paper sx={{ width: 'min(340px, calc(100vw - 48px))', borderRadius: '8px', p: '20px 24px' }}>
+      <DialogTitle sx={{ textAlign: 'center', p: 0, mb: '12px' }}>{Language.localized('单人练习')}</DialogTitle>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
+        <RadioGroup
+          row
+          aria-label="级别"
+          value={String(level)}
+          onChange={(event) => {
+            const chosen = Number(event.target.value);
+            setLevel(chosen);
+            entry.onLevel(chosen);
+          }}
+          sx={{ width: '100%', justifyContent: 'space-evenly' }}
+        >
+          <FormControlLabel value="1" control={<Radio color="secondary" />} label="N1" />
+          <FormControlLabel value="2" control={<Radio color="secondary" />} label="N2" />
+        </RadioGroup>
+        <Button
+          variant="contained"
+          sx={actionSx(GREEN)}
+          onClick={() => {
+            route.pop();
+            void navigator.push(() => <SoloHome level={level} />);
+          }}
+        >
+          {Language.localized('开始练习')}
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
+
+export function showSoloChoice(navigator: NavigatorController, entry: SoloEntry): void {
+  void navigator.showDialog(() => <SoloChoiceDialog entry={entry} navigator={navigator} />, { barrierDismissible: true, label: Language.localized('单人练习') });
+}

@@ -1,4 +1,4 @@
-import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { Grammar } from '../../biz/db/models/Grammar';
 import { useRoute } from '../../platform/navigator';
 import { Language } from '../../utils/lang';
@@ -26,14 +26,16 @@ export function FavouritesScreen({ levelName, points }: FavouritesScreenProps) {
         ) : (
           <List aria-label={Language.localized('收藏的语法')} data-testid="favourite-list">
             {favourites.map(({ point, page }) => (
-              <ListItemButton key={point.id} onClick={() => route.pop(page)}>
-                <ListItemText
-                  primary={<span lang="ja">{point.gramma}</span>}
-                  secondary={point.meaning.split('\n')[0]}
-                  slotProps={{ primary: { sx: { fontSize: 18, fontWeight: 600 } } }}
-                />
-                <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{page + 1}</Typography>
-              </ListItemButton>
+              <ListItem key={point.id} disablePadding>
+                <ListItemButton onClick={() => route.pop(page)}>
+                  <ListItemText
+                    primary={<span lang="ja">{point.gramma}</span>}
+                    secondary={point.meaning.split('\n')[0]}
+                    slotProps={{ primary: { sx: { fontSize: 18, fontWeight: 600 } } }}
+                  />
+                  <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{page + 1}</Typography>
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )}

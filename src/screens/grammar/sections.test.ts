@@ -8,6 +8,7 @@ const point = (over: Partial<GrammarTexts> = {}): GrammarTexts => ({
   struct: '名词＋をもって',
   similar: '～によって\n～で',
   example: '書面をもって通知する。\n本日をもって閉店します。',
+  extra: '注意：多用于书面语',
   ...over,
 });
 
@@ -38,19 +39,27 @@ describe('grammar page texts', () => {
         { caption: '语法结构', body: '名词＋をもって' },
         { caption: '相似语法', body: '～によって\n\n～で' },
         { caption: '例句', body: '書面をもって通知する。\n\n本日をもって閉店します。' },
+        { caption: '注意', body: '注意：多用于书面语' },
       ],
     });
   });
 
-  it('n2 has no lead line and shows meaning and example as stored', () => {
+  it('n2 has no lead line, shows meaning and example as stored, then its similar patterns and notes', () => {
     expect(grammarPageTexts('n2', point({ struct: ' ' }))).toEqual({
       lead: '',
       sections: [
         { caption: '记忆小句', body: '～をもって' },
         { caption: '释义', body: '以……；用……' },
         { caption: '例句', body: '書面をもって通知する。\n本日をもって閉店します。' },
+        { caption: '相似语法', body: '～によって\n\n～で' },
+        { caption: '注意', body: '注意：多用于书面语' },
       ],
     });
+  });
+
+  it('a point with nothing further to say has only the three sections', () => {
+    expect(grammarPageTexts('n2', point({ similar: ' ', extra: '' })).sections.map((s) => s.caption)).toEqual(['记忆小句', '释义', '例句']);
+    expect(grammarPageTexts('n1', point({ extra: '' })).sections.map((s) => s.caption)).toEqual(['语法结构', '相似语法', '例句']);
   });
 
   it.each([

@@ -9,6 +9,7 @@ export interface GrammarTexts {
   struct: string;
   similar: string;
   example: string;
+  extra: string;
 }
 
 export interface GrammarSection {
@@ -18,7 +19,8 @@ export interface GrammarSection {
 
 export interface GrammarPageTexts {
   lead: string;
-  sections: [GrammarSection, GrammarSection, GrammarSection];
+  /** The level's three sections, then what else the point holds (N2's similar patterns, the notes). */
+  sections: GrammarSection[];
 }
 
 export const PAGE_COLOUR_ODD = 0xffbee7e9;
@@ -40,6 +42,11 @@ export function firstBody(grammar: GrammarTexts): string {
   return grammar.struct.trim().length > 2 ? grammar.struct : grammar.gramma;
 }
 
+/** A further section only where the point has something to say in it. */
+function further(caption: string, body: string): GrammarSection[] {
+  return body.trim() === '' ? [] : [{ caption, body: transformed(body) }];
+}
+
 export function grammarPageTexts(type: LevelCode, grammar: GrammarTexts): GrammarPageTexts {
   if (type === 'n1') {
     return {
@@ -48,6 +55,7 @@ export function grammarPageTexts(type: LevelCode, grammar: GrammarTexts): Gramma
         { caption: '语法结构', body: firstBody(grammar) },
         { caption: '相似语法', body: transformed(grammar.similar) },
         { caption: '例句', body: transformed(grammar.example) },
+        ...further('注意', grammar.extra),
       ],
     };
   }
@@ -57,6 +65,8 @@ export function grammarPageTexts(type: LevelCode, grammar: GrammarTexts): Gramma
       { caption: '记忆小句', body: firstBody(grammar) },
       { caption: '释义', body: grammar.meaning },
       { caption: '例句', body: grammar.example },
+      ...further('相似语法', grammar.similar),
+      ...further('注意', grammar.extra),
     ],
   };
 }
