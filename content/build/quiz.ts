@@ -22,7 +22,7 @@ import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
 
 /** Questions per example sentence of a grammar point at most: other windows of the sentence, another ★. */
-const ORDERINGS_PER_EXAMPLE = 4;
+const ORDERINGS_PER_EXAMPLE = 3;
 
 export interface QuizNoteRow {
   quiz_id: number;
@@ -57,16 +57,18 @@ function drafts(sources: BankSources, analyser: Analyser, refusals: Refusals): M
   const facts = wordFacts(analyser, sources.words);
   const byPos = new Map<string, WordFacts[]>();
   const stemsByEnding = new Map<string, string[]>();
+  const singleKanjiReadings = new Map<string, string[]>();
   for (const f of facts) {
     byPos.set(f.word.pos, [...(byPos.get(f.word.pos) ?? []), f]);
     if (f.stem) stemsByEnding.set(endingKey(f), [...(stemsByEnding.get(endingKey(f)) ?? []), f.stem.reading]);
+    if (f.stem && f.stem.okurigana === '' && f.stem.text.length === 1) singleKanjiReadings.set(f.word.pos, [...(singleKanjiReadings.get(f.word.pos) ?? []), f.stem.reading]);
   }
   const kanjiByReading = new Map<string, string[]>();
   for (const [kanji, entry] of sources.derived.kanji) {
     if (entry.grade < 1) continue;
     for (const reading of new Set([...entry.on, ...entry.kun.map((k) => k.split('.')[0])])) kanjiByReading.set(reading, [...(kanjiByReading.get(reading) ?? []), kanji]);
   }
-  const ctx: VocabularyContext = { analyser, derived: sources.derived, byPos, stemsByEnding, kanjiByReading, headwords: new Set(sources.words.map((w) => w.word)), refusals };
+  const ctx: VocabularyContext = { analyser, derived: sources.derived, byPos, stemsByEnding, singleKanjiReadings, kanjiByReading, headwords: new Set(sources.words.map((w) => w.word)), refusals };
   const out = new Map<KindName, Draft[]>();
   const put = (draft: Draft | undefined) => draft && out.set(draft.kind, [...(out.get(draft.kind) ?? []), draft]);
   for (const f of facts) {
@@ -93,9 +95,13 @@ const itemOf = (d: Draft) => (d.word ? `w\t${d.word.word}\t${d.word.reading}` : 
 /** Later windows of one sentence only after every sentence has given its first. */
 const rankOf = (d: Draft) => (d.rank ?? 0) * 2 ** 32 + stableHash('pick', d.key);
 
-/** The drafts a kind keeps: items asked by no other kind so far first, then by the drafts' own order. */
-function choose(list: readonly Draft[], count: number, covered: Set<string>): Draft[] {
-  const sorted = [...list].sort((a, b) => Number(covered.has(itemOf(a))) - Number(covered.has(itemOf(b))) || rankOf(a) - rankOf(b));
+/**
+ * The drafts a kind keeps: items asked by no other kind so far first, among them those fewest kinds can ask,
+ * then by the drafts' own order.
+ */
+function choose(list: readonly Draft[], count: number, covered: Set<string>, offers: Map<string, number>): Draft[] {
+  const need = (d: Draft) => (covered.has(itemOf(d)) ? 100 : (offers.get(itemOf(d)) ?? 0));
+  const sorted = [...list].sort((a, b) => need(a) - need(b) || rankOf(a) - rankOf(b));
   const chosen = sorted.slice(0, count);
   for (const d of chosen) covered.add(itemOf(d));
   return chosen;
@@ -120,9 +126,11 @@ export function questionBank(level: Level, sources: BankSources, analyser: Analy
 
   // Kinds with few items choose first, so the large ones can take up whatever is still unasked.
   const covered = new Set<string>();
+  const offers = new Map<string, number>();
+  for (const list of byKind.values()) for (const item of new Set(list.map(itemOf))) offers.set(item, (offers.get(item) ?? 0) + 1);
   const chosen: Draft[] = [];
   for (const kind of ['paraphrase', 'spelling', 'reading', 'meaning', 'cloze', 'grammarForm', 'ordering'] as KindName[]) {
-    chosen.push(...choose(byKind.get(kind) ?? [], counts[kind] ?? 0, covered));
+    chosen.push(...choose(byKind.get(kind) ?? [], counts[kind] ?? 0, covered, offers));
   }
   if (complete && !process.env.BANK_DEBUG) {
     const missing = sources.words.filter((w) => !covered.has(`w\t${w.word}\t${w.reading}`));

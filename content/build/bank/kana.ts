@@ -19,12 +19,16 @@ export function voicings(reading: string): string[] {
   return out.map((k) => k + rest);
 }
 
-/** The last vowel lengthened or shortened (りょう ↔ りょ, こう ↔ こ, せい ↔ せ). */
+/** Kana of the o row and small ゅ, ょ: a long vowel after them is written う (こう, りょう, しゅう). */
+const LENGTHENS = /[おこごそぞとどのほぼぽもよろょゅ]$/;
+
+/** The last vowel lengthened or shortened (りょう ↔ りょ, こう ↔ こ, せい ↔ せ, つ ↔ つう). */
 export function vowelLengths(reading: string): string[] {
-  if (reading.length < 2) return O_OR_U_ROW.test(reading) ? [reading + 'う'] : [];
-  if (reading.endsWith('う') && O_OR_U_ROW.test(reading.slice(0, -1))) return [reading.slice(0, -1)];
+  if (reading.length >= 2 && reading.endsWith('う') && O_OR_U_ROW.test(reading.slice(0, -1))) return [reading.slice(0, -1)];
   if (/[えけげせぜてでねへべぺめれ]い$/.test(reading)) return [reading.slice(0, -1)];
-  return O_OR_U_ROW.test(reading) && !reading.endsWith('う') ? [reading + 'う'] : [];
+  // A u-row kana lengthens only standing alone (す → すう); けつ or かく do not become けつう.
+  if (reading.endsWith('う')) return [];
+  return LENGTHENS.test(reading) || (reading.length === 1 && O_OR_U_ROW.test(reading)) ? [reading + 'う'] : [];
 }
 
 /** A piece's last mora as っ before a k, s, t or p sound, or the っ written out (がっ ↔ がく). */

@@ -29,30 +29,36 @@ function startsPiece(token: Token, previous: Token | undefined): boolean {
   return true;
 }
 
-/** The sentence in pieces (文節), with the pattern's span kept as one piece. */
-export function piecesOf(analyser: Analyser, sentence: string, span: { start: number; end: number }): { pieces: Piece[]; pattern: number } | undefined {
+/**
+ * The sentence in pieces (文節), a piece boundary at each end of the pattern's span (widened to whole tokens);
+ * `pattern` and `patternEnd` are the first and last piece of the span.
+ */
+export function piecesOf(analyser: Analyser, sentence: string, span: { start: number; end: number }): { pieces: Piece[]; pattern: number; patternEnd: number } | undefined {
   const pieces: Piece[] = [];
   let offset = 0;
   let previous: Token | undefined;
   let pattern = -1;
+  let patternEnd = -1;
   for (const token of analyser.tokens(sentence)) {
     const start = offset;
     offset += token.surface.length;
-    const inPattern = start >= span.start && start < span.end;
-    const atBoundary = start === span.start || start === span.end;
-    if (token.pos === '記号' && pieces.length > 0 && !inPattern) {
+    const inPattern = offset > span.start && start < span.end;
+    const startsPattern = inPattern && start <= span.start;
+    const endsPattern = previous !== undefined && start >= span.end && start - previous.surface.length < span.end;
+    if (token.pos === '記号' && pieces.length > 0) {
       pieces[pieces.length - 1].text += token.surface;
       pieces[pieces.length - 1].tokens.push(token);
-    } else if (pieces.length === 0 || atBoundary || (!inPattern && startsPiece(token, previous))) {
+    } else if (pieces.length === 0 || startsPattern || endsPattern || startsPiece(token, previous)) {
       pieces.push({ text: token.surface, tokens: [token] });
-      if (start === span.start) pattern = pieces.length - 1;
     } else {
       pieces[pieces.length - 1].text += token.surface;
       pieces[pieces.length - 1].tokens.push(token);
     }
+    if (startsPattern) pattern = pieces.length - 1;
+    if (inPattern) patternEnd = pieces.length - 1;
     previous = token;
   }
-  return pattern < 0 ? undefined : { pieces, pattern };
+  return pattern < 0 ? undefined : { pieces, pattern, patternEnd };
 }
 
 const PUNCTUATION = /[、。，！？!?「」『』（）・…―]/u;
@@ -69,13 +75,14 @@ export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sent
   if (!match) return [];
   const split = piecesOf(analyser, sentence, match);
   if (!split) return [];
-  const { pieces, pattern } = split;
+  const { pieces, pattern, patternEnd } = split;
   const choices: { start: number; star: number; rank: number }[] = [];
   const seed = textHash(`ordering\t${point.gramma}\t${sentence}`);
   // A piece's own text, and the punctuation after it: that stays in the sentence, after the piece's place.
   const own = (p: Piece) => p.text.replace(TRAILING, '');
   const mark = (p: Piece) => TRAILING.exec(p.text)?.[0] ?? '';
-  for (let start = Math.max(0, pattern - 3); start <= pattern && start + 4 <= pieces.length; start++) {
+  // Windows that hold a piece of the pattern.
+  for (let start = Math.max(0, pattern - 3); start <= patternEnd && start + 4 <= pieces.length; start++) {
     const window = pieces.slice(start, start + 4);
     // Something of the sentence stays in view.
     if (start === 0 && start + 4 === pieces.length) continue;
@@ -110,15 +117,31 @@ export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sent
   }
   return drafts;
 }
-/** A form of the pattern anywhere in the sentence, or its stem where the sentence inflects it (控えて → 控え). */
-function looseMatch(sentence: string, point: SourceGrammar): { start: number; end: number } | undefined {
-  const forms = patternForms(point)
-    .map((f) => f.text)
-    .filter((text) => text.length >= 2)
-    .sort((a, b) => b.length - a.length);
-  for (const text of [...forms, ...forms.map((t) => t.slice(0, -1)).filter((t) => t.length >= 2)]) {
-    const start = sentence.indexOf(text);
-    if (start >= 0) return { start, end: start + text.length };
+/**
+ * Where the sentence has the pattern otherwise than as written: its parts in turn (多かれ少なかれ for ～かれ～かれ),
+ * or a form cut back to the stem the sentence inflects (及びません for には及ばない, 控え for を控えて).
+ */
+export function looseMatch(sentence: string, point: SourceGrammar): { start: number; end: number } | undefined {
+  const parts = point.gramma.split('～').filter((part) => part !== '');
+  if (parts.length >= 2) {
+    let at = 0;
+    let first = -1;
+    for (const part of parts) {
+      const found = sentence.indexOf(part.replace(/[（）]/g, ''), at);
+      if (found < 0) break;
+      if (first < 0) first = found;
+      at = found + part.length;
+      if (part === parts[parts.length - 1]) return { start: first, end: at };
+    }
+  }
+  const forms = [...new Set(patternForms(point).map((f) => f.text))].sort((a, b) => b.length - a.length);
+  for (let cut = 0; cut <= 3; cut++) {
+    for (const form of forms) {
+      const text = form.slice(0, form.length - cut);
+      if (text.length === 0 || (cut > 0 && text.length < 1)) continue;
+      const start = sentence.indexOf(text);
+      if (start >= 0) return { start, end: start + text.length };
+    }
   }
   return undefined;
 }

@@ -82,7 +82,7 @@ function commonOnReadings(derived: Derived): string[] {
 export function wrongReadings(derived: Derived, stem: string, reading: string, tail: string, key: string, others: readonly string[] = []): string[] {
   const candidates = new Map<string, Category>();
   const add = (text: string, category: Category) => {
-    if (text !== reading && !candidates.has(text) && /^[\p{Script=Hiragana}ー]+$/u.test(text) && !/(.)\1\1/u.test(text)) candidates.set(text, category);
+    if (text !== reading && !candidates.has(text) && /^[\p{Script=Hiragana}ー]+$/u.test(text) && !/(.)\1\1/u.test(text) && !text.endsWith('っ')) candidates.set(text, category);
   };
   const pieces = alignReading(derived, stem, reading);
   if (!pieces) return [];

@@ -20,3 +20,12 @@ for (const level of ['n1', 'n2'] as const) {
   console.log(formatBankReport(report, {}));
   writeFileSync(`/tmp/bank_${level}.json`, JSON.stringify(bank.questions.map((q) => ({ id: q.id, kind: q.kind, subject: q.subject, answer: q.answer, options: q.options, note: q.note })), null, 0));
 }
+for (const level of ['n1', 'n2'] as const) {
+  const words = parseWords(`content/${level}/words.tsv`);
+  const grammar = parseGrammar(`content/${level}/grammar.json`);
+  const qs = JSON.parse((await import('node:fs')).readFileSync(`/tmp/bank_${level}.json`, 'utf8')) as { kind: string; subject: string; answer: string; options: string[]; note: { head: string } }[];
+  const heads = new Set(qs.map((q) => q.note.head));
+  console.log(level, 'unasked words', words.filter((w) => !heads.has(`${w.word}（${w.reading}）`) && !heads.has(w.word)).map((w) => `${w.line} ${w.word} ${w.sentence}`));
+  console.log(level, 'unasked grammar', grammar.filter((g) => !heads.has(g.gramma)).map((g) => `${g.gramma} ${g.example.filter((_, i) => i % 2 === 0).join(' / ')}`));
+  console.log(qs.filter((q) => q.kind === 'reading' && !q.options.every((o) => o.slice(-1) === q.answer.slice(-1))).slice(0, 5).map((q) => `${q.subject} ${q.options}`));
+}

@@ -19,6 +19,8 @@ export interface VocabularyContext {
   byPos: Map<string, WordFacts[]>;
   /** Stem readings of kanji words by part of speech, conjugation and okurigana. */
   stemsByEnding: Map<string, string[]>;
+  /** Readings of the words of one kanji and no kana, by part of speech. */
+  singleKanjiReadings: Map<string, string[]>;
   /** Common-use kanji by each reading they have (on readings, and kun readings up to the dot). */
   kanjiByReading: Map<string, string[]>;
   headwords: Set<string>;
@@ -31,11 +33,30 @@ function noteOf(f: WordFacts, withSentence: boolean): Note {
   return { head: isKana(f.word.word) ? f.word.word : `${f.word.word}（${f.word.reading}）`, meaning: f.word.meaning, translation: withSentence ? f.word.translation : '' };
 }
 
-/** The word's sentence with its form marked, or the bare word marked where the sentence gives no blank. */
-function marked(f: WordFacts, shown: string): { subject: string; form: string; inSentence: boolean } {
+/** The analyser's reading of the blank's part where it stands on whole words of the sentence (not inside 向こう岸). */
+function readingInSentence(ctx: VocabularyContext, f: WordFacts): string | undefined {
   const parts = around(f);
-  if (!parts || !f.blank) return { subject: MARK_OPEN + shown + MARK_CLOSE, form: f.word.word, inSentence: false };
-  return { subject: parts.before + MARK_OPEN + shown + MARK_CLOSE + parts.after, form: f.blank.answer, inSentence: true };
+  if (!parts || !f.blank) return undefined;
+  const reading = blankReading(ctx.analyser, parts.before, f.blank.answer, parts.after);
+  if (!reading) return undefined;
+  let offset = 0;
+  let kana = '';
+  for (const token of ctx.analyser.tokens(f.word.sentence)) {
+    if (offset >= f.blank.start && offset < f.blank.end) kana += token.reading ?? token.surface;
+    offset += token.surface.length;
+  }
+  return toHiragana(kana);
+}
+
+/** The word's sentence with its form marked, or the bare word marked where the sentence cannot show it. */
+function marked(ctx: VocabularyContext, f: WordFacts, shown: (form: string) => string, reading: string): { subject: string; form: string; inSentence: boolean } {
+  const parts = around(f);
+  const form = f.blank?.answer;
+  // In the sentence only where the sentence reads the word as asked (岸 in 向こう岸 reads ぎし).
+  if (parts && form && readingInSentence(ctx, f) === reading) {
+    return { subject: parts.before + MARK_OPEN + shown(form) + MARK_CLOSE + parts.after, form, inSentence: true };
+  }
+  return { subject: MARK_OPEN + shown(f.word.word) + MARK_CLOSE, form: f.word.word, inSentence: false };
 }
 
 const outsideHolds = (f: WordFacts, text: string) => {
@@ -46,19 +67,26 @@ const outsideHolds = (f: WordFacts, text: string) => {
 export function readingQuestion(ctx: VocabularyContext, f: WordFacts): Draft | undefined {
   const stem = f.stem;
   if (!stem) return undefined;
-  const form = f.blank?.answer ?? f.word.word;
-  if (!form.startsWith(stem.text)) return undefined;
-  const tail = toHiragana(form.slice(stem.text.length));
-  const answer = stem.reading + tail;
   const key = `reading\t${f.word.word}\t${f.word.reading}\t${f.word.sentence}`;
-  const others = (ctx.stemsByEnding.get(endingKey(f)) ?? []).filter((reading) => reading !== stem.reading);
+  const inContext = f.blank?.answer ?? f.word.word;
+  const contextReading = inContext.startsWith(stem.text) ? stem.reading + toHiragana(inContext.slice(stem.text.length)) : '';
+  const shown = marked(ctx, f, (form) => form, contextReading);
+  const tail = toHiragana(shown.form.slice(stem.text.length));
+  const answer = stem.reading + tail;
+  // Readings of other words are a fair confusion where the same okurigana makes them look alike, or for a word of
+  // one kanji among the readings of other such words that share a kana in place (岸 きし: はし, くし).
+  const alike = (reading: string) => reading.length === stem.reading.length && [...reading].some((kana, i) => kana === stem.reading[i]);
+  const others =
+    stem.okurigana !== ''
+      ? (ctx.stemsByEnding.get(endingKey(f)) ?? []).filter((reading) => reading !== stem.reading)
+      : stem.text.length === 1
+        ? (ctx.singleKanjiReadings.get(f.word.pos) ?? []).filter((reading) => reading !== stem.reading && alike(reading))
+        : [];
   const valid = new Set((ctx.derived.otherReadings.get(f.word.word) ?? []).map((reading) => reading.slice(0, reading.length - stem.okurigana.length) + tail));
   const wrong = wrongReadings(ctx.derived, stem.text, stem.reading, '', key, others)
     .map((reading) => reading + tail)
     .filter((reading) => !valid.has(reading));
-  if (wrong.length < 3) return undefined;
-  const shown = marked(f, form);
-  if (outsideHolds(f, answer)) return undefined;
+  if (wrong.length < 3 || (shown.inSentence && outsideHolds(f, answer))) return undefined;
   return { kind: 'reading', key, subject: shown.subject, answer, wrong, note: noteOf(f, shown.inSentence), word: f.word };
 }
 
@@ -100,14 +128,14 @@ const stableRank = (seed: string, text: string) => stableHash(seed, text);
 export function spellingQuestion(ctx: VocabularyContext, f: WordFacts): Draft | undefined {
   const stem = f.stem;
   if (!stem) return undefined;
-  const form = f.blank?.answer ?? f.word.word;
-  if (!form.startsWith(stem.text)) return undefined;
-  const tail = form.slice(stem.text.length);
   const key = `spelling\t${f.word.word}\t${f.word.reading}\t${f.word.sentence}`;
+  const inContext = f.blank?.answer ?? f.word.word;
+  const contextReading = inContext.startsWith(stem.text) ? stem.reading + toHiragana(inContext.slice(stem.text.length)) : '';
+  const shown = marked(ctx, f, (form) => stem.reading + toHiragana(form.slice(stem.text.length)), contextReading);
+  const tail = shown.form.slice(stem.text.length);
   const wrong = wrongSpellings(ctx, f, tail, key);
-  if (wrong.length < 3 || outsideHolds(f, form) || outsideHolds(f, f.word.word)) return undefined;
-  const shown = marked(f, stem.reading + toHiragana(tail));
-  return { kind: 'spelling', key, subject: shown.subject, answer: form, wrong, note: noteOf(f, shown.inSentence), word: f.word };
+  if (wrong.length < 3 || (shown.inSentence && (outsideHolds(f, shown.form) || outsideHolds(f, f.word.word)))) return undefined;
+  return { kind: 'spelling', key, subject: shown.subject, answer: shown.form, wrong, note: noteOf(f, shown.inSentence), word: f.word };
 }
 
 export function meaningQuestion(ctx: VocabularyContext, f: WordFacts): Draft | undefined {
