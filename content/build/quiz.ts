@@ -63,10 +63,11 @@ function drafts(sources: BankSources, analyser: Analyser, refusals: Refusals): M
     if (f.stem) stemsByEnding.set(endingKey(f), [...(stemsByEnding.get(endingKey(f)) ?? []), f.stem.reading]);
     if (f.stem && f.stem.okurigana === '' && f.stem.text.length === 1) singleKanjiReadings.set(f.word.pos, [...(singleKanjiReadings.get(f.word.pos) ?? []), f.stem.reading]);
   }
+  // Wrong spellings use common-use kanji only (grades 1 to 8), by their on readings.
   const kanjiByReading = new Map<string, string[]>();
   for (const [kanji, entry] of sources.derived.kanji) {
-    if (entry.grade < 1) continue;
-    for (const reading of new Set([...entry.on, ...entry.kun.map((k) => k.split('.')[0])])) kanjiByReading.set(reading, [...(kanjiByReading.get(reading) ?? []), kanji]);
+    if (entry.grade < 1 || entry.grade > 8) continue;
+    for (const reading of new Set(entry.on)) kanjiByReading.set(reading, [...(kanjiByReading.get(reading) ?? []), kanji]);
   }
   const ctx: VocabularyContext = { analyser, derived: sources.derived, byPos, stemsByEnding, singleKanjiReadings, kanjiByReading, headwords: new Set(sources.words.map((w) => w.word)), refusals };
   const out = new Map<KindName, Draft[]>();
@@ -118,8 +119,7 @@ export function questionBank(level: Level, sources: BankSources, analyser: Analy
 
   const grammarAvailable = GRAMMAR_KINDS.reduce((sum, kind) => sum + (available[kind] ?? 0), 0);
   const grammarBudget = Math.min(grammarAvailable, Math.round(total * GRAMMAR_TARGET));
-  if (process.env.BANK_DEBUG) console.log(level, available);
-  if (complete && !process.env.BANK_DEBUG && grammarBudget < Math.ceil(total * 0.15)) {
+  if (complete && grammarBudget < Math.ceil(total * 0.15)) {
     throw new SourceError(`${level} grammar.json: the examples give ${grammarAvailable} grammar questions, ${Math.ceil(total * 0.15)} (15%) are needed; add examples`);
   }
   const counts = { ...splitByWeight(grammarBudget, pick(GRAMMAR_KINDS), available), ...splitByWeight(total - grammarBudget, pick(VOCABULARY_KINDS), available) };
@@ -132,7 +132,7 @@ export function questionBank(level: Level, sources: BankSources, analyser: Analy
   for (const kind of ['paraphrase', 'spelling', 'reading', 'meaning', 'cloze', 'grammarForm', 'ordering'] as KindName[]) {
     chosen.push(...choose(byKind.get(kind) ?? [], counts[kind] ?? 0, covered, offers));
   }
-  if (complete && !process.env.BANK_DEBUG) {
+  if (complete) {
     const missing = sources.words.filter((w) => !covered.has(`w\t${w.word}\t${w.reading}`));
     if (missing.length > 0) {
       throw new SourceError(missing.map((w) => `${level} words.tsv line ${w.line}: no question of any kind can be made for ${w.word} (its sentence, reading and meaning all fail); see the bank check`).join('\n'));

@@ -100,7 +100,7 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
   const breach = (q: CheckedQuestion, text: string) => breaches.push(`${level} question ${q.id} (${KIND_NAMES[q.type] ?? `type ${q.type}`} ${q.subject}): ${text}`);
   const byType = new Map<number, CheckedQuestion[]>();
   for (const q of questions) byType.set(q.type, [...(byType.get(q.type) ?? []), q]);
-  const instructionOf = new Map(Object.entries(KIND).map(([name, type]) => [type, INSTRUCTION[name as KindName]]));
+  const instructionOf = new Map<number, string>(Object.entries(KIND).map(([name, type]) => [type as number, INSTRUCTION[name as KindName]]));
   const seen = new Set<string>();
 
   const kinds: KindFigures[] = [];

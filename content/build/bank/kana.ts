@@ -28,7 +28,7 @@ export function vowelLengths(reading: string): string[] {
   if (/[えけげせぜてでねへべぺめれ]い$/.test(reading)) return [reading.slice(0, -1)];
   // A u-row kana lengthens only standing alone (す → すう); けつ or かく do not become けつう.
   if (reading.endsWith('う')) return [];
-  return LENGTHENS.test(reading) || (reading.length === 1 && O_OR_U_ROW.test(reading)) ? [reading + 'う'] : [];
+  return LENGTHENS.test(reading) || (reading.length === 1 && /[くぐすずつふぶゆ]/.test(reading)) ? [reading + 'う'] : [];
 }
 
 /** A piece's last mora as っ before a k, s, t or p sound, or the っ written out (がっ ↔ がく). */

@@ -43,18 +43,19 @@ export function piecesOf(analyser: Analyser, sentence: string, span: { start: nu
     const start = offset;
     offset += token.surface.length;
     const inPattern = offset > span.start && start < span.end;
-    const startsPattern = inPattern && start <= span.start;
-    const endsPattern = previous !== undefined && start >= span.end && start - previous.surface.length < span.end;
+    // A pattern that begins with what a verb form needs (降っ|ては, 見|がてら) stays with that verb.
+    const bound = previous !== undefined && ['動詞', '形容詞', '助動詞'].includes(previous.pos) && !['基本形', '体言接続', '*'].includes(previous.conjugatedForm);
+    const startsPattern = inPattern && start <= span.start && !bound;
     if (token.pos === '記号' && pieces.length > 0) {
       pieces[pieces.length - 1].text += token.surface;
       pieces[pieces.length - 1].tokens.push(token);
-    } else if (pieces.length === 0 || startsPattern || endsPattern || startsPiece(token, previous)) {
+    } else if (pieces.length === 0 || startsPattern || startsPiece(token, previous)) {
       pieces.push({ text: token.surface, tokens: [token] });
     } else {
       pieces[pieces.length - 1].text += token.surface;
       pieces[pieces.length - 1].tokens.push(token);
     }
-    if (startsPattern) pattern = pieces.length - 1;
+    if (inPattern && pattern < 0) pattern = pieces.length - 1;
     if (inPattern) patternEnd = pieces.length - 1;
     previous = token;
   }
@@ -81,8 +82,8 @@ export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sent
   // A piece's own text, and the punctuation after it: that stays in the sentence, after the piece's place.
   const own = (p: Piece) => p.text.replace(TRAILING, '');
   const mark = (p: Piece) => TRAILING.exec(p.text)?.[0] ?? '';
-  // Windows that hold a piece of the pattern.
-  for (let start = Math.max(0, pattern - 3); start <= patternEnd && start + 4 <= pieces.length; start++) {
+  // Windows that hold the whole pattern.
+  for (let start = Math.max(0, patternEnd - 3); start <= pattern && start + 4 <= pieces.length; start++) {
     const window = pieces.slice(start, start + 4);
     // Something of the sentence stays in view.
     if (start === 0 && start + 4 === pieces.length) continue;

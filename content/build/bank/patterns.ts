@@ -91,7 +91,8 @@ export function labelsBefore(analyser: Analyser, text: string): Set<string> {
 /** The longest form of the point that the sentence holds once, on token boundaries. */
 export function findPattern(analyser: Analyser, sentence: string, point: SourceGrammar): PatternMatch | undefined {
   const starts = tokenStarts(analyser, sentence);
-  const forms = patternForms(point).sort((a, b) => b.text.length - a.text.length);
+  // Forms a structure line writes come first: they say what they follow (はいられない after 动词て形).
+  const forms = patternForms(point).sort((a, b) => Number(a.labels.length === 0) - Number(b.labels.length === 0) || b.text.length - a.text.length);
   for (const form of forms) {
     if (form.text.length < 2) continue;
     const start = sentence.indexOf(form.text);

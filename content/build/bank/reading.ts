@@ -57,9 +57,11 @@ export function alignReading(derived: Derived, word: string, reading: string): P
 type Category = 'other reading' | 'vowel length' | 'sokuon' | 'voicing' | 'similar sound' | 'another word';
 
 const baseOf = (kun: string) => kun.split('.')[0];
+/** On readings of the Tang and Song layer (上 シャン, 行 アン): too rare to tempt anyone. */
+const RARE_ON = /[ゃゅょ]ん$|^あん$/;
 
 /** Whether the piece is read by an on reading (as the dictionary gives it, voiced, or with っ). */
-function readsOn(derived: Derived, kanji: string, reading: string): boolean {
+export function readsOn(derived: Derived, kanji: string, reading: string): boolean {
   return (derived.kanji.get(kanji)?.on ?? []).some((on) => on === reading || voicings(on).includes(reading) || on.slice(0, -1) + 'っ' === reading);
 }
 
@@ -67,19 +69,19 @@ let onReadingsCache: { derived: Derived; readings: string[] } | undefined;
 function commonOnReadings(derived: Derived): string[] {
   if (onReadingsCache?.derived !== derived) {
     const all = new Set<string>();
-    for (const entry of derived.kanji.values()) if (entry.grade >= 1) for (const on of entry.on) all.add(on);
+    for (const entry of derived.kanji.values()) if (entry.grade >= 1 && entry.grade <= 6) for (const on of entry.on) all.add(on);
     onReadingsCache = { derived, readings: [...all] };
   }
   return onReadingsCache.readings;
 }
 
 /**
- * Wrong readings of `stem` (a word up to its last kanji) read `reading`, each followed by `tail` (the kana after
- * it as the sentence has them), three at most; none where the dictionary's kanji readings do not spell the stem
- * (当て字), as sound changes alone read badly there. `others` are the stem readings of words that end in the
- * same kana and inflect alike: the last resort when the kanji offer too few confusions.
+ * Wrong readings of `stem` (a word up to its last kanji) read `reading`, `count` at most, `following` being the kana
+ * after it; none where the dictionary's kanji readings do not spell the stem (当て字), as sound changes alone read
+ * badly there. `others` are the stem readings of words that end in the same kana and inflect alike: the last
+ * resort when the kanji offer too few confusions.
  */
-export function wrongReadings(derived: Derived, stem: string, reading: string, tail: string, key: string, others: readonly string[] = []): string[] {
+export function wrongReadings(derived: Derived, stem: string, reading: string, following: string, key: string, others: readonly string[] = [], count = 3): string[] {
   const candidates = new Map<string, Category>();
   const add = (text: string, category: Category) => {
     if (text !== reading && !candidates.has(text) && /^[\p{Script=Hiragana}ー]+$/u.test(text) && !/(.)\1\1/u.test(text) && !text.endsWith('っ')) candidates.set(text, category);
@@ -95,7 +97,7 @@ export function wrongReadings(derived: Derived, stem: string, reading: string, t
     const put = (changed: string, category: Category) => add(before + changed + after, category);
     if (readsOn(derived, kanji, piece.reading)) {
       // An on reading is mistaken for another on reading, or heard long for short, with っ, voiced.
-      for (const other of entry?.on ?? []) if (other !== piece.reading && !voicings(other).includes(piece.reading)) put(other, 'other reading');
+      for (const other of entry?.on ?? []) if (other !== piece.reading && !voicings(other).includes(piece.reading) && !RARE_ON.test(other)) put(other, 'other reading');
       for (const changed of [...vowelLengths(piece.reading), ...smallVowels(piece.reading)]) put(changed, 'vowel length');
       for (const changed of sokuons(piece.reading, after)) put(changed, 'sokuon');
       if (i > 0) for (const changed of voicings(piece.reading)) put(changed, 'voicing');
@@ -104,7 +106,7 @@ export function wrongReadings(derived: Derived, stem: string, reading: string, t
       }
     } else {
       // A kun reading is mistaken for another kun reading of the same kanji (not one that swallows the kana after it).
-      const nextKana = pieces[i + 1] && !pieces[i + 1].kanji ? pieces[i + 1].reading : '';
+      const nextKana = pieces[i + 1] ? (pieces[i + 1].kanji ? '' : pieces[i + 1].reading) : following;
       for (const other of (entry?.kun ?? []).map(baseOf)) {
         if (other.length >= 2 && other !== piece.reading && !voicings(other).includes(piece.reading) && !(nextKana && other.endsWith(nextKana[0]))) put(other, 'other reading');
       }
@@ -124,8 +126,8 @@ export function wrongReadings(derived: Derived, stem: string, reading: string, t
     ),
   );
   const chosen: string[] = [];
-  for (let round = 0; chosen.length < 3 && byCategory.some((list) => list.length > round); round++) {
-    for (const list of byCategory) if (list[round] !== undefined && chosen.length < 3) chosen.push(list[round]);
+  for (let round = 0; chosen.length < count && byCategory.some((list) => list.length > round); round++) {
+    for (const list of byCategory) if (list[round] !== undefined && chosen.length < count) chosen.push(list[round]);
   }
-  return chosen.map((text) => text + tail);
+  return chosen;
 }

@@ -5,7 +5,7 @@ import type { Derived } from './derived';
 import { refuse, type Draft, type Note, type Refusals } from './draft';
 import { MARK_CLOSE, MARK_OPEN } from './kinds';
 import { distinctWord, pickWrong, sharesAny } from './pick';
-import { alignReading, wrongReadings } from './reading';
+import { alignReading, readsOn, wrongReadings } from './reading';
 import { blankReading, optionFits } from './reread';
 import { headwordIsSense, sharesSense } from './senses';
 import { stableHash } from './stable';
@@ -21,7 +21,7 @@ export interface VocabularyContext {
   stemsByEnding: Map<string, string[]>;
   /** Readings of the words of one kanji and no kana, by part of speech. */
   singleKanjiReadings: Map<string, string[]>;
-  /** Common-use kanji by each reading they have (on readings, and kun readings up to the dot). */
+  /** Common-use kanji by each of their on readings. */
   kanjiByReading: Map<string, string[]>;
   headwords: Set<string>;
   refusals: Refusals;
@@ -83,9 +83,11 @@ export function readingQuestion(ctx: VocabularyContext, f: WordFacts): Draft | u
         ? (ctx.singleKanjiReadings.get(f.word.pos) ?? []).filter((reading) => reading !== stem.reading && alike(reading))
         : [];
   const valid = new Set((ctx.derived.otherReadings.get(f.word.word) ?? []).map((reading) => reading.slice(0, reading.length - stem.okurigana.length) + tail));
-  const wrong = wrongReadings(ctx.derived, stem.text, stem.reading, '', key, others)
+  // More than needed, as a dictionary may give one of them as a right reading too (飛行 ひぎょう).
+  const wrong = wrongReadings(ctx.derived, stem.text, stem.reading, tail[0] ?? '', key, others, 6)
     .map((reading) => reading + tail)
-    .filter((reading) => !valid.has(reading));
+    .filter((reading) => !valid.has(reading))
+    .slice(0, 3);
   if (wrong.length < 3 || (shown.inSentence && outsideHolds(f, answer))) return undefined;
   return { kind: 'reading', key, subject: shown.subject, answer, wrong, note: noteOf(f, shown.inSentence), word: f.word };
 }
@@ -96,17 +98,16 @@ function wrongSpellings(ctx: VocabularyContext, f: WordFacts, tail: string, key:
   if (!stem) return [];
   const pieces = alignReading(ctx.derived, stem.text, stem.reading);
   if (!pieces) return [];
+  // Kanji words read by on readings (漢語) only: a kun word's homophones are other words or no spelling at all.
+  if (pieces.some((piece) => piece.kanji && !readsOn(ctx.derived, piece.text, piece.reading))) return [];
   const candidates: string[] = [];
   pieces.forEach((piece, i) => {
     if (!piece.kanji || piece.text === '々') return;
-    const entry = ctx.derived.kanji.get(piece.text);
     // The reading as the kanji has it alone (がく for the がっ of 学校): kanji read so stand in for it.
-    const own = [...(entry?.on ?? []), ...(entry?.kun.map((k) => k.split('.')[0]) ?? [])];
+    const own = ctx.derived.kanji.get(piece.text)?.on ?? [];
     const bases = own.filter((base) => base === piece.reading || voicings(base).includes(piece.reading) || base.slice(0, -1) + 'っ' === piece.reading);
-    const readAlike = new Set(bases.flatMap((base) => ctx.kanjiByReading.get(base) ?? []));
-    for (const kanji of readAlike) {
-      if (kanji === piece.text) continue;
-      candidates.push(pieces.map((p, j) => (j === i ? kanji : p.text)).join('') + tail);
+    for (const kanji of new Set(bases.flatMap((base) => ctx.kanjiByReading.get(base) ?? []))) {
+      if (kanji !== piece.text) candidates.push(pieces.map((p, j) => (j === i ? kanji : p.text)).join('') + tail);
     }
   });
   const isWord = (text: string) => {
