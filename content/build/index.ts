@@ -7,7 +7,8 @@ import { AssetRuleError, SourceError } from './errors';
 const outFile = 'public/assets/libs/jiagu360.so';
 try {
   const report = await checkContent('content');
-  if (report.open.length + report.unused.length + report.allowFaults.length > 0) {
+  if (report.open.length + report.unused.length + report.allowFaults.length + report.bank.breaches.length > 0) {
+    for (const breach of report.bank.breaches) console.error(breach);
     for (const finding of report.open) console.error(formatFinding(finding));
     for (const line of report.unused) console.error(`content/allow.tsv:${line.line}: matches no finding any more; remove it`);
     for (const fault of report.allowFaults) console.error(fault);

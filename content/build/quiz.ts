@@ -6,7 +6,6 @@ import type { Analyser } from '../check/analyser';
 import { GRAMMAR_KINDS, GRAMMAR_TARGET, KIND_WEIGHTS, splitByWeight, VOCABULARY_KINDS } from './bank/allocate';
 import type { Derived } from './bank/derived';
 import type { Draft, Refusals } from './bank/draft';
-import { connectionQuestion } from './bank/grammar_connection';
 import { grammarFormQuestion } from './bank/grammar_form';
 import { INSTRUCTION, KIND, type KindName } from './bank/kinds';
 import { orderingQuestions } from './bank/ordering';
@@ -85,7 +84,6 @@ function drafts(sources: BankSources, analyser: Analyser, refusals: Refusals): M
   for (const point of sources.grammar) {
     for (const example of examplesOf(point)) {
       put(grammarFormQuestion(grammarCtx, point, example.sentence, example.translation));
-      put(connectionQuestion(grammarCtx, point, example.sentence, example.translation));
       orderingQuestions(analyser, point, example.sentence, example.translation, ORDERINGS_PER_EXAMPLE).forEach((draft, rank) => put({ ...draft, rank }));
     }
   }

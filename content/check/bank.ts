@@ -4,6 +4,8 @@ import * as OpenCC from 'opencc-js';
 import { isKana } from 'wanakana';
 import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../build/bank/kinds';
 import { blankReading, optionFits } from '../build/bank/reread';
+import type { Bank } from '../build/quiz';
+import type { SourceGrammar, SourceWord } from '../build/sources';
 import type { Analyser } from './analyser';
 import { meaningSegments } from './words';
 
@@ -230,4 +232,20 @@ export function formatBankReport(report: BankReport, refused?: Readonly<Record<n
     for (const [name, value] of [...kind.figures, ...extra]) lines.push(`      ${name}: ${value}`);
   }
   return lines.join('\n');
+}
+
+/** The questions of a bank built in memory, as the check reads them. */
+export function bankQuestions(bank: Bank, words: readonly SourceWord[], grammar: readonly SourceGrammar[]): CheckedQuestion[] {
+  const wordId = new Map(words.map((w, i) => [w, i + 1]));
+  const grammarId = new Map(grammar.map((g, i) => [g, i + 1]));
+  return bank.questions.map((q) => ({
+    id: q.id,
+    type: KIND[q.kind],
+    remark: INSTRUCTION[q.kind],
+    subject: q.subject,
+    answer: q.answer,
+    options: q.options,
+    word: q.word && { id: wordId.get(q.word) ?? 0, word: q.word.word, reading: q.word.reading, meaning: q.word.meaning },
+    grammar: q.grammar && { id: grammarId.get(q.grammar) ?? 0, gramma: q.grammar.gramma },
+  }));
 }

@@ -38,6 +38,7 @@ export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, s
   const before = sentence.slice(0, match.start);
   const after = sentence.slice(match.end);
   const answer = match.text;
+  if ((before + after).includes(answer)) return undefined;
   const reading = blankReading(ctx.analyser, before, answer, after);
   if (!reading) return undefined;
   const key = `grammarForm\t${point.gramma}\t${sentence}`;

@@ -46,10 +46,19 @@ export function piecesOf(analyser: Analyser, sentence: string, span: { start: nu
     // A pattern that begins with what a verb form needs (降っ|ては, 見|がてら) stays with that verb.
     const bound = previous !== undefined && ['動詞', '形容詞', '助動詞'].includes(previous.pos) && !['基本形', '体言接続', '*'].includes(previous.conjugatedForm);
     const startsPattern = inPattern && start <= span.start && !bound;
-    if (token.pos === '記号' && pieces.length > 0) {
+    const opens = /^[「『（]$/u.test(token.surface);
+    const afterOpening = previous !== undefined && /^[「『（]$/u.test(previous.surface);
+    const afterClosing = previous !== undefined && /^[」』）]$/u.test(previous.surface);
+    if (opens) {
+      // An opening bracket goes with the piece it opens, a closing one ends its piece.
+      pieces.push({ text: token.surface, tokens: [token] });
+    } else if (afterOpening) {
       pieces[pieces.length - 1].text += token.surface;
       pieces[pieces.length - 1].tokens.push(token);
-    } else if (pieces.length === 0 || startsPattern || startsPiece(token, previous)) {
+    } else if (token.pos === '記号' && pieces.length > 0) {
+      pieces[pieces.length - 1].text += token.surface;
+      pieces[pieces.length - 1].tokens.push(token);
+    } else if (pieces.length === 0 || startsPattern || afterClosing || startsPiece(token, previous)) {
       pieces.push({ text: token.surface, tokens: [token] });
     } else {
       pieces[pieces.length - 1].text += token.surface;
@@ -68,7 +77,8 @@ function movable(piece: Piece): boolean {
   return MOVABLE_ENDING.test(piece.text) || (piece.tokens.length === 1 && piece.tokens[0].pos === '副詞');
 }
 
-const TRAILING = /[、。，！？!?]+$/u;
+const TRAILING = /[、。，！？!?」』）]+$/u;
+const LEADING = /^[「『（]+/u;
 
 /** Up to `count` questions from one sentence, each from another window or another ★. */
 export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sentence: string, translation: string, count: number): Draft[] {
@@ -80,7 +90,8 @@ export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sent
   const choices: { start: number; star: number; rank: number }[] = [];
   const seed = textHash(`ordering\t${point.gramma}\t${sentence}`);
   // A piece's own text, and the punctuation after it: that stays in the sentence, after the piece's place.
-  const own = (p: Piece) => p.text.replace(TRAILING, '');
+  const own = (p: Piece) => p.text.replace(TRAILING, '').replace(LEADING, '');
+  const lead = (p: Piece) => LEADING.exec(p.text)?.[0] ?? '';
   const mark = (p: Piece) => TRAILING.exec(p.text)?.[0] ?? '';
   // Windows that hold the whole pattern.
   for (let start = Math.max(0, patternEnd - 3); start <= pattern && start + 4 <= pieces.length; start++) {
@@ -103,7 +114,7 @@ export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sent
     const texts = window.map(own);
     if (asked.has(texts[star])) continue;
     asked.add(texts[star]);
-    const slots = window.map((p, i) => (i === star ? STAR_SLOT : SLOT) + mark(p)).join(' ');
+    const slots = window.map((p, i) => lead(p) + (i === star ? STAR_SLOT : SLOT) + mark(p)).join(' ');
     const head = pieces.slice(0, start).map((p) => p.text).join('');
     const tail = pieces.slice(start + 4).map((p) => p.text).join('');
     drafts.push({
