@@ -53,7 +53,7 @@ export interface LevelRows {
   grammars: GrammarRow[];
   quiz: QuizRow[];
   quizWords: QuizWordRow[];
-  /** What the wrong-answer list shows of each question, and the grammar point a grammar question asks about. */
+  /** What the wrong-answer list shows of each grammar question, and the grammar point it asks about. */
   quizNotes: QuizNoteRow[];
   /** A digest of the level's question rows. */
   bankVersion: string;
@@ -147,7 +147,8 @@ export function levelRows(level: Level, sources: BankSources, analyser: Analyser
     grammars: grammarRows(level, grammar),
     quiz: bank.rows,
     quizWords: bank.wordIds.flatMap((word_item_id, quiz_id) => (word_item_id === null ? [] : [{ quiz_id, word_item_id }])),
-    quizNotes: bank.notes,
+    // A word question's note is its word's own row; only grammar questions keep one here.
+    quizNotes: bank.notes.filter((note) => note.grammar_id !== null),
     bankVersion: bank.version,
   };
 }

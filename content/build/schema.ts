@@ -19,8 +19,8 @@ export function quizWordsSchema(level: Level): string {
 }
 
 /**
- * For each question, what the wrong-answer list shows beside it (the word or pattern, its meaning, the sentence's
- * translation), and the grammar point a grammar question asks about.
+ * For each grammar question, the point it asks about and what the wrong-answer list shows beside it (the pattern,
+ * its meaning, the sentence's translation); a word question's note is its word's row.
  */
 export function quizNotesSchema(level: Level): string {
   return `CREATE TABLE ${level}_quiz_notes (quiz_id INTEGER PRIMARY KEY, grammar_id INTEGER, head TEXT NOT NULL, meaning TEXT NOT NULL, translation TEXT NOT NULL);`;

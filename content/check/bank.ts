@@ -108,8 +108,15 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
   const kinds: KindFigures[] = [];
   for (const [type, list] of [...byType].sort(([a], [b]) => a - b)) {
     const c: Counter = {};
-    const add = (name: string, by = 1) => (c[name] = (c[name] ?? 0) + by);
+    const examples: Record<string, string[]> = {};
+    let current: CheckedQuestion | undefined;
+    const add = (name: string, by = 1) => {
+      c[name] = (c[name] ?? 0) + by;
+      const list = (examples[name] ??= []);
+      if (current && list.length < 3) list.push(`${current.id} ${current.subject} [${current.options.join('｜')}]`);
+    };
     for (const q of list) {
+      current = q;
       const key = `${q.type}\t${q.subject}\t${q.answer}`;
       if (seen.has(key)) breach(q, 'asked twice');
       seen.add(key);
@@ -131,10 +138,11 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
         const okurigana = okuriganaOf(headword);
         if (okurigana) {
           add('with okurigana');
+          // The okurigana as the sentence shows them (申し出て shows none after 出).
           const marked = markedParts(q.subject)?.[1] ?? headword;
-          const ending = okuriganaOf(marked) || okurigana;
+          const ending = okuriganaOf(marked);
           const endsWell = (o: string) => o.endsWith(ending);
-          if (endsWell(q.answer) && !wrong.some(endsWell)) add('only the answer has the okurigana');
+          if (ending !== '' && endsWell(q.answer) && !wrong.some(endsWell)) add('only the answer has the okurigana');
           if (!q.options.every(endsWell)) add('okurigana differs');
         }
       }
@@ -207,7 +215,7 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
 
     const name = KIND_NAMES[type] ?? `type ${type}`;
     for (const rule of ['katakana option', 'okurigana differs', 'headword is a sense', 'option shares a sense', 'answer outside the blank', 'answer outside the mark', 'malformed options', 'answer does not read as a word', 'remark not the instruction']) {
-      if (c[rule]) breaches.push(`${level} ${name}: ${rule}: ${c[rule]}`);
+      if (c[rule]) breaches.push(`${level} ${name}: ${rule}: ${c[rule]}, such as ${(examples[rule] ?? []).join('; ')}`);
     }
     if (list.length >= 50 && Math.abs(order) > MAX_ORDER_CORRELATION) breaches.push(`${level} ${name}: ids follow the order of the items asked (${order.toFixed(2)})`);
   }

@@ -76,9 +76,12 @@ export function readingQuestion(ctx: VocabularyContext, f: WordFacts): Draft | u
   // Readings of other words are a fair confusion where the same okurigana makes them look alike, or for a word of
   // one kanji among the readings of other such words that share a kana in place (岸 きし: はし, くし).
   const alike = (reading: string) => reading.length === stem.reading.length && [...reading].some((kana, i) => kana === stem.reading[i]);
+  // Not where the sentence's form shows no kana after the kanji (申し出て): nothing would then look alike.
   const others =
     stem.okurigana !== ''
-      ? (ctx.stemsByEnding.get(endingKey(f)) ?? []).filter((reading) => reading !== stem.reading)
+      ? tail === ''
+        ? []
+        : (ctx.stemsByEnding.get(endingKey(f)) ?? []).filter((reading) => reading !== stem.reading)
       : stem.text.length === 1
         ? (ctx.singleKanjiReadings.get(f.word.pos) ?? []).filter((reading) => reading !== stem.reading && alike(reading))
         : [];
