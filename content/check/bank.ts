@@ -168,9 +168,11 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
           const [before, after] = parts;
           const outside = before + after;
           if (outside.includes(q.answer) || (headword && type === KIND.cloze && outside.includes(headword))) add('answer outside the blank');
-          const answer = blankReading(analyser, before, q.answer, after);
+          // A word's form is told by its inflecting part (扱っ of 扱って); a pattern's by its last word.
+          const by = type === KIND.cloze ? 'last inflecting word' : 'last word';
+          const answer = blankReading(analyser, before, q.answer, after, by);
           if (!answer) add('answer does not read as a word');
-          else for (const option of wrong) if (!optionFits(analyser, before, answer, option, after)) add('malformed options');
+          else for (const option of wrong) if (!optionFits(analyser, before, answer, option, after, by)) add('malformed options');
         }
       }
       if (type === KIND.reading || type === KIND.spelling || type === KIND.paraphrase) {

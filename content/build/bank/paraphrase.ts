@@ -67,7 +67,7 @@ export function paraphraseQuestions(ctx: ParaphraseContext, entries: readonly Pa
     if (!parts || !f.blank || answer === undefined) {
       throw new SourceError(`${ctx.file} line ${entry.line}: the paraphrase ${entry.phrase} cannot take the form ${f.blank?.answer ?? '?'} of ${entry.word} in its sentence`);
     }
-    const reading = blankReading(ctx.analyser, parts.before, f.blank.answer, parts.after);
+    const reading = blankReading(ctx.analyser, parts.before, f.blank.answer, parts.after, 'last inflecting word');
     const key = `paraphrase\t${f.word.word}\t${f.word.sentence}\t${entry.phrase}`;
     const seed = textHash(key);
     const wrong: string[] = [];
@@ -78,7 +78,7 @@ export function paraphraseQuestions(ctx: ParaphraseContext, entries: readonly Pa
       if (wrong.length === 3) break;
       const option = inForm(ctx.analyser, f, o.entry.phrase);
       if (option === undefined || option === answer || wrong.includes(option)) continue;
-      if (reading && !optionFits(ctx.analyser, parts.before, reading, option, parts.after)) {
+      if (reading && !optionFits(ctx.analyser, parts.before, reading, option, parts.after, 'last inflecting word')) {
         refuse(ctx.refusals, 'paraphrase');
         continue;
       }

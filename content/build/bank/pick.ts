@@ -11,7 +11,7 @@ export interface PickRule {
   /** The option the word gives; undefined leaves it out. */
   option(other: WordFacts): string | undefined;
   /** A last check of an option (re-read in the sentence); false refuses it and counts the refusal. */
-  accept?(option: string): boolean;
+  accept?(option: string, other: WordFacts): boolean;
   onRefused?(): void;
   count?: number;
 }
@@ -30,7 +30,7 @@ export function pickWrong(pool: readonly WordFacts[], rule: PickRule): string[] 
     if (chosen.length === count) break;
     const option = rule.option(facts);
     if (option === undefined || chosen.includes(option)) continue;
-    if (rule.accept && !rule.accept(option)) {
+    if (rule.accept && !rule.accept(option, facts)) {
       rule.onRefused?.();
       continue;
     }

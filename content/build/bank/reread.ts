@@ -4,6 +4,8 @@ import type { Analyser, Token } from '../../check/analyser';
 
 const KANA = /^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u;
 
+const conjugates = (token: Token | undefined) => token !== undefined && token.conjugatedForm !== '*';
+
 interface Reading {
   /** Token boundaries fall at both ends of the filled part. */
   aligned: boolean;
@@ -14,7 +16,10 @@ interface Reading {
   previous: Token | undefined;
 }
 
-function readFilled(analyser: Analyser, before: string, text: string, after: string): Reading {
+/** How the filled part's form is told: by its last word, or by the last word that inflects (扱っ of 扱って). */
+export type FormBy = 'last word' | 'last inflecting word';
+
+function readFilled(analyser: Analyser, before: string, text: string, after: string, by: FormBy = 'last word'): Reading {
   const start = before.length;
   const end = start + text.length;
   let offset = 0;
@@ -29,7 +34,7 @@ function readFilled(analyser: Analyser, before: string, text: string, after: str
     if (offset === start) startsAtBoundary = true;
     if (tokenEnd === end) endsAtBoundary = true;
     if (offset >= start && tokenEnd <= end) {
-      last = token;
+      if (by === 'last word' || token.conjugatedForm !== '*' || !conjugates(last)) last = token;
       if (token.reading === undefined && !KANA.test(token.surface) && /\p{Script=Han}/u.test(token.surface)) unknown = true;
     }
     if (offset === end) next = token;
@@ -39,11 +44,10 @@ function readFilled(analyser: Analyser, before: string, text: string, after: str
   return { aligned: startsAtBoundary && endsAtBoundary, unknown, last, next, previous };
 }
 
-const conjugates = (token: Token | undefined) => token !== undefined && token.conjugatedForm !== '*';
 
 /** How the answer reads in its own sentence; undefined where the blank does not fall on token boundaries. */
-export function blankReading(analyser: Analyser, before: string, answer: string, after: string): Reading | undefined {
-  const reading = readFilled(analyser, before, answer, after);
+export function blankReading(analyser: Analyser, before: string, answer: string, after: string, by: FormBy = 'last word'): Reading | undefined {
+  const reading = readFilled(analyser, before, answer, after, by);
   return reading.aligned && !reading.unknown ? reading : undefined;
 }
 
@@ -53,12 +57,23 @@ const same = (a: Token | undefined, b: Token | undefined) => (a?.surface ?? '') 
  * The option reads as the answer does: whole tokens, known words, the same form, and the words on either
  * side read as before.
  */
-export function optionFits(analyser: Analyser, before: string, answer: Reading, option: string, after: string): boolean {
-  const filled = readFilled(analyser, before, option, after);
+export function optionFits(analyser: Analyser, before: string, answer: Reading, option: string, after: string, by: FormBy = 'last word'): boolean {
+  const filled = readFilled(analyser, before, option, after, by);
   if (!filled.aligned || filled.unknown || !filled.last) return false;
   if (!same(filled.next, answer.next) || !same(filled.previous, answer.previous)) return false;
   if (conjugates(answer.last) || conjugates(filled.last)) {
-    return filled.last.pos === answer.last?.pos && filled.last.conjugatedForm === answer.last.conjugatedForm;
+    return filled.last.pos === answer.last?.pos && stemForm(filled.last) === stemForm(answer.last);
   }
   return true;
+}
+
+/**
+ * The form with the te/ta stems of all classes as one: 扱っ (godan, 連用タ接続) and 諦め (ichidan, 連用形) both take
+ * て; a godan 連用形 before て (支払いて) stays apart and is refused. サ行 godan and サ変 stems take て as 連用形.
+ */
+function stemForm(token: Token): string {
+  if (token.conjugatedForm === '連用タ接続') return '連用て';
+  if (token.conjugatedForm === '連用形' && !/^五段/.test(token.conjugatedType)) return '連用て';
+  if (token.conjugatedForm === '連用形' && token.conjugatedType === '五段・サ行') return '連用て';
+  return token.conjugatedForm;
 }

@@ -161,13 +161,24 @@ export function meaningQuestion(ctx: VocabularyContext, f: WordFacts): Draft | u
   return { kind: 'meaning', key, subject: f.word.word, answer: f.word.meaning, wrong, note: noteOf(f, false), word: f.word };
 }
 
+/** An inflected option is read back as the word it was made from (not 避ける made into よけって and read as another). */
+function readsAsItself(ctx: VocabularyContext, before: string, option: string, other: WordFacts): boolean {
+  if (other.conjugation === undefined || option === other.word.word) return true;
+  let offset = 0;
+  for (const token of ctx.analyser.tokens(before + option)) {
+    if (offset >= before.length && token.base !== token.surface && other.word.word.endsWith(token.base)) return true;
+    offset += token.surface.length;
+  }
+  return false;
+}
+
 export function clozeQuestion(ctx: VocabularyContext, f: WordFacts): Draft | undefined {
   const parts = around(f);
   const blank = f.blank;
   if (!parts || !blank) return undefined;
   const outside = parts.before + parts.after;
   if (outside.includes(blank.answer) || outside.includes(f.word.word)) return undefined;
-  const reading = blankReading(ctx.analyser, parts.before, blank.answer, parts.after);
+  const reading = blankReading(ctx.analyser, parts.before, blank.answer, parts.after, 'last inflecting word');
   if (!reading) return undefined;
   const key = `cloze\t${f.word.word}\t${f.word.reading}\t${f.word.sentence}`;
   const wrong = pickWrong(ctx.byPos.get(f.word.pos) ?? [], {
@@ -179,7 +190,8 @@ export function clozeQuestion(ctx: VocabularyContext, f: WordFacts): Draft | und
       return sharesAny(f.meaningHan, o.meaningHan) ? 1 : 2;
     },
     option: (o) => blank.formOf(o.word),
-    accept: (option) => !outside.includes(option) && optionFits(ctx.analyser, parts.before, reading, option, parts.after),
+    accept: (option, other) =>
+      !outside.includes(option) && optionFits(ctx.analyser, parts.before, reading, option, parts.after, 'last inflecting word') && readsAsItself(ctx, parts.before, option, other),
     onRefused: () => refuse(ctx.refusals, 'cloze'),
   });
   if (wrong.length < 3) return undefined;
