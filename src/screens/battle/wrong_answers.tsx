@@ -62,6 +62,7 @@ export function WrongAnswerList({ sheet }: { sheet: AnswerSheet }) {
             onClick={() => void openWord(navigator, sheet.level, answer)}
             sx={{ width: '100%', display: 'block', textAlign: 'left', p: '10px 12px', borderRadius: '8px', bgcolor: 'rgba(0, 0, 0, 0.04)' }}
             data-testid="wrong-answer"
+            data-grammar={answer.quiz.type === 6 || answer.quiz.type === 8 || undefined}
           >
             <Typography lang="ja" sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>
               <QuestionText text={answer.quiz.questionSubject} />
