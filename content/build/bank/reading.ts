@@ -81,10 +81,11 @@ function commonOnReadings(derived: Derived): string[] {
  * badly there. `others` are the stem readings of words that end in the same kana and inflect alike: the last
  * resort when the kanji offer too few confusions.
  */
-export function wrongReadings(derived: Derived, stem: string, reading: string, following: string, key: string, others: readonly string[] = [], count = 3): string[] {
+export function wrongReadings(derived: Derived, stem: string, reading: string, following: string, key: string, others: readonly string[] = [], count = 3, noOwnReadings = false): string[] {
   const candidates = new Map<string, Category>();
+  // No small っ but before a k, s, t or p sound, where Japanese has it (はっれつ is no reading at all).
   const add = (text: string, category: Category) => {
-    if (text !== reading && !candidates.has(text) && /^[\p{Script=Hiragana}ー]+$/u.test(text) && !/(.)\1\1/u.test(text) && !text.endsWith('っ')) candidates.set(text, category);
+    if (text !== reading && !candidates.has(text) && /^[\p{Script=Hiragana}ー]+$/u.test(text) && !/(.)\1\1/u.test(text) && !/っ(?![かきくけこさしすせそたちつてとぱぴぷぺぽ])/u.test(text)) candidates.set(text, category);
   };
   const pieces = alignReading(derived, stem, reading);
   if (!pieces) return [];
@@ -94,7 +95,9 @@ export function wrongReadings(derived: Derived, stem: string, reading: string, f
     const after = pieces.slice(i + 1).map((p) => p.reading).join('');
     const kanji = piece.text === '々' && i > 0 ? pieces[i - 1].text : piece.text;
     const entry = derived.kanji.get(kanji);
-    const put = (changed: string, category: Category) => add(before + changed + after, category);
+    const put = (changed: string, category: Category) => {
+      if (!(noOwnReadings && category === 'other reading')) add(before + changed + after, category);
+    };
     if (readsOn(derived, kanji, piece.reading)) {
       // An on reading is mistaken for another on reading, or heard long for short, with っ, voiced.
       for (const other of entry?.on ?? []) if (other !== piece.reading && !voicings(other).includes(piece.reading) && !RARE_ON.test(other)) put(other, 'other reading');

@@ -87,7 +87,8 @@ export function readingQuestion(ctx: VocabularyContext, f: WordFacts): Draft | u
         : [];
   const valid = new Set((ctx.derived.otherReadings.get(f.word.word) ?? []).map((reading) => reading.slice(0, reading.length - stem.okurigana.length) + tail));
   // More than needed, as a dictionary may give one of them as a right reading too (飛行 ひぎょう).
-  const wrong = wrongReadings(ctx.derived, stem.text, stem.reading, tail[0] ?? '', key, others, 6)
+  // A word of one kanji may be read by the kanji's other readings too (敵: てき, かたき, あだ): none of those.
+  const wrong = wrongReadings(ctx.derived, stem.text, stem.reading, tail[0] ?? '', key, others, 6, stem.text.length === 1)
     .map((reading) => reading + tail)
     .filter((reading) => !valid.has(reading))
     .slice(0, 3);
@@ -185,9 +186,10 @@ export function clozeQuestion(ctx: VocabularyContext, f: WordFacts): Draft | und
     key,
     tier: (o) => {
       if (!distinctWord(f, o, sharesSense)) return undefined;
-      // Options that look alike (a kanji in common) or belong to a near field (a character of the meaning).
-      if (sharesAny(f.han, o.han)) return 0;
-      return sharesAny(f.meaningHan, o.meaningHan) ? 1 : 2;
+      // Options that look alike (a kanji in common) first; but a look-alike whose meaning shares a character
+      // could fit the sentence as well (樹木 and 雑木, 回避 and 撤回), and a near field too (箒 and 清掃).
+      if (sharesAny(f.han, o.han)) return sharesAny(f.meaningHan, o.meaningHan) ? undefined : 0;
+      return sharesAny(f.meaningHan, o.meaningHan) ? undefined : 1;
     },
     option: (o) => blank.formOf(o.word),
     accept: (option, other) =>
