@@ -9,7 +9,7 @@ const env = buildEnv(root);
 
 const config: CapacitorConfig = {
   appId: 'app.lingoroo.jlpt',
-  appName: 'JLPT日语学习',
+  appName: 'Lingoroo日语备考',
   webDir: PHONE_WEB_DIR,
   plugins: {
     // The battle service and the reading document are reached through the native HTTP layer (no CORS).

@@ -86,8 +86,8 @@ const pwa = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
   manifest: {
-    name: 'JLPT N1·N2 日语学习',
-    short_name: 'JLPT学习',
+    name: 'Lingoroo日语备考',
+    short_name: 'Lingoroo',
     description: '为中文母语者准备的 JLPT N1、N2 单词、语法、阅读与对战练习',
     lang: 'zh-CN',
     start_url: '/',

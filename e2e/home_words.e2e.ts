@@ -44,7 +44,8 @@ test.describe('home screen', () => {
     await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
     await expect(page.getByText(FIRST_RUN)).toHaveCount(0);
     const entries = page.locator('[data-route="/home"] button[aria-label], [data-route="/home"] [data-testid="banner-box"]');
-    const names = await entries.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label') ?? e.getAttribute('data-testid')));
+    // The remembered counts come in once they are read; the order is what matters here.
+    const names = await entries.evaluateAll((elements) => elements.map((e) => (e.getAttribute('aria-label') ?? e.getAttribute('data-testid'))?.replace(/ 已记住 \d+$/, '')));
     // A build without ad ids keeps no empty banner box between the cards.
     expect(names).toEqual(['关于', 'N1单词 3326个单词', 'N1语法 208条语法', 'N2单词 3202个单词', 'N2语法 170条语法', 'PK对战 邀好友一较高下吧', '单人练习 一个人限时答30题']);
 

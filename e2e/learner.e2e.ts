@@ -200,7 +200,7 @@ test.describe('keyboard', () => {
     await context.close();
   });
 
-  test('in the grammar screen the pager is one tab stop, arrows turn it, and Tab reaches the bottom bar', async ({ browser }) => {
+  test('in the grammar screen arrows turn the pager, Tab enters the current page only, then reaches the bottom bar', async ({ browser }) => {
     const { context, page } = await learner(browser);
     await enterStudy(page);
     await homeCard(page, 'N1语法 208条语法').click();
@@ -209,14 +209,16 @@ test.describe('keyboard', () => {
     await pager.focus();
     await page.keyboard.press('ArrowRight');
     await expect(page.getByTestId('page-badge')).toHaveText('2 / 208');
-    // Out of the pager at the first Tab (the pages inside it are no tab stops), then on to the bar.
+    // The current page is the one stop inside the pager (it scrolls from the keyboard); the pages beside it are none.
+    await page.keyboard.press('Tab');
+    await expect(pager.locator('[data-current] [data-testid="grammar-page"]')).toBeFocused();
     const back = page.getByRole('navigation').getByRole('button', { name: '返回' });
     for (let i = 0; i < 3 && !(await back.evaluate((e) => e === document.activeElement)); i++) {
       await page.keyboard.press('Tab');
       expect(await focusedInside(page, '[aria-roledescription="carousel"]')).toBe(false);
     }
     await expect(back).toBeFocused();
-    for (const name of ['分享', '收藏', '关闭']) {
+    for (const name of ['分享', '收藏', '记住了', '关闭']) {
       await page.keyboard.press('Tab');
       await expect(page.getByRole('navigation').getByRole('button', { name })).toBeFocused();
     }

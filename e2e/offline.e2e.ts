@@ -82,7 +82,7 @@ test('the manifest makes the page installable, with the app\'s names, colours an
     orientation: string;
     icons: { src: string; sizes: string; purpose: string }[];
   };
-  expect(manifest).toMatchObject({ name: 'JLPT N1·N2 日语学习', short_name: 'JLPT学习', display: 'standalone', orientation: 'portrait' });
+  expect(manifest).toMatchObject({ name: 'Lingoroo日语备考', short_name: 'Lingoroo', display: 'standalone', orientation: 'portrait' });
   for (const icon of manifest.icons) {
     const bytes = await (await page.request.get(icon.src)).body();
     // A PNG's size sits in its header: width and height at bytes 16 to 24.

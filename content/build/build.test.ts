@@ -14,13 +14,14 @@ import { FIXTURE_GRAMMAR, FIXTURE_HEADER, FIXTURE_WORDS, wordsTsv, writeFixtureC
 
 type Row = Record<string, unknown>;
 const decode = (value: unknown) => Base64.base64Decode(value as string);
+const NOTE = '「曖昧」与「安易」不同。例：「曖昧な返事。」';
 
 describe('a built asset', () => {
   let db: Database.Database;
   let file: string;
 
   beforeAll(async () => {
-    const dir = writeFixtureContent();
+    const dir = writeFixtureContent({ n2: { contrasts: `word\treading\tnote\n曖昧\tあいまい\t${NOTE}\n` } });
     file = join(dir, 'out', 'asset.db');
     await buildAsset({ contentDir: dir, outFile: file, audioHost: 'https://audio.example/', sampleRows: true });
     db = new Database(file, { readonly: true });
@@ -49,6 +50,12 @@ describe('a built asset', () => {
     expect(sample).toMatchObject({ word: '示例词0421', level: 'n1', word_phonetic: '' });
     expect(db.prepare("select value from content_info where key = 'version'").pluck().get()).toMatch(/^[0-9a-f]{16}$/);
     expect(decode(sample.word_def)).toBe(SAMPLE_WORD_MEANING);
+  });
+
+  it('stores each word\'s 辨析 note scrambled, and an empty one for every other row', () => {
+    const notes = db.prepare('select word, contrast from n2_words where contrast <> \'\'').all() as Row[];
+    expect(notes.map((row) => [row.word, decode(row.contrast)])).toEqual([['曖昧', NOTE]]);
+    expect(db.prepare("select count(*) from n1_words where contrast <> ''").pluck().get()).toBe(0);
   });
 
   it('joins grammar lines with slashes and marks sample points', () => {
@@ -122,6 +129,7 @@ describe('broken sources are refused with the place to fix', () => {
     ['a grammar point with an unknown key', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], exmaple: [] }]) }, /item 1: unknown key\(s\) exmaple/],
     ['a grammar line with a slash', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], meaning: ['甲/乙'] }]) }, /item 1 \(～にあたって\): a line of "meaning" contains a slash/],
     ['a grammar line that is not text', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], struct: [1] }]) }, /"struct" must be an array of texts/],
+    ['a 辨析 note for a word the level does not have', { contrasts: `word\treading\tnote\n曖昧\tあいまいさ\t${NOTE}\n` }, /contrasts\.tsv line 2: the word 曖昧 \(あいまいさ\) is not in the level's words\.tsv/],
     ['a duplicate grammar point', { grammar: JSON.stringify([FIXTURE_GRAMMAR[0], FIXTURE_GRAMMAR[0]]) }, /item 2 \(～にあたって\): duplicate grammar point/],
   ])('%s', async (_case, n1, message) => {
     const dir = writeFixtureContent({ n1 });
@@ -179,6 +187,7 @@ describe('the asset rules', () => {
     ['an extra question', `insert into n1_quiz values (9979, 1, '', '', '', '')`, 'n1_quiz: 9980 rows, exactly 9979 required'],
     ['a word of the wrong level', `update n1_words set level = 'n2' where word_item_id = 3`, 'n1_words row word_item_id 3: level is "n2", n1 required'],
     ['a value that does not decode', `update n2_words set sentence = 'abc' where word_item_id = 2`, 'n2_words row word_item_id 2: sentence does not decode'],
+    ['a 辨析 note that does not decode', `update n1_words set contrast = 'abc' where word_item_id = 4`, 'n1_words row word_item_id 4: contrast does not decode'],
     ['an option that does not decode', `update n1_quiz set mixed_items = mixed_items || '|%%' where _id = 5`, 'n1_quiz row _id 5: mixed_items does not decode'],
     ['an answer not among its options', `update n1_quiz set answer = '${scramble('別')}' where _id = 8`, 'n1_quiz row _id 8: the answer "別" is not among its options'],
     ['a cloze without its bracketed answer', `update n2_quiz set subject = '${scramble('括弧なし')}' where _id = 2`, 'n2_quiz row _id 2: the cloze subject does not hold'],

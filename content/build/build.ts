@@ -12,6 +12,7 @@ import { loadDerived } from './bank/derived';
 import { readParaphrases } from './bank/paraphrase';
 import { CONTENT_INFO_SCHEMA, quizNotesSchema, quizWordsSchema, schema } from './schema';
 import { SEARCH_RANK, SEARCH_SCHEMA, searchRows, type SearchRow } from './search_rows';
+import { notesByWord, parseContrasts } from './contrast_source';
 import { parseGrammar, parseWords } from './sources';
 
 export interface BuildOptions {
@@ -61,7 +62,7 @@ export function versionFile(outFile: string): string {
  * What the builder writes beside the sources' rows; raised when the asset gains tables, so that installed copies
  * made by an older builder are replaced (with the learner's marks carried) even when the sources stay the same.
  */
-const ASSET_FORMAT = 'search-forms-quiz-words-and-notes';
+const ASSET_FORMAT = 'search-forms-quiz-words-notes-contrasts-and-pos';
 
 /** A digest of everything the asset is made from: equal sources give equal versions, any change a new one. */
 function contentVersion(contentDir: string, files: string[], audioHost: string | undefined): string {
@@ -119,10 +120,13 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
   for (const level of LEVELS) {
     const wordsFile = join(options.contentDir, level, 'words.tsv');
     const grammarFile = join(options.contentDir, level, 'grammar.json');
+    const contrastsFile = join(options.contentDir, level, 'contrasts.tsv');
     sources.push(wordsFile, grammarFile);
     const paraphraseFile = join(options.contentDir, level, 'paraphrase.tsv');
     sources.push(...(existsSync(paraphraseFile) ? [paraphraseFile] : []));
+    if (existsSync(contrastsFile)) sources.push(contrastsFile);
     const words = parseWords(wordsFile);
+    const notes = notesByWord(contrastsFile, parseContrasts(contrastsFile), words);
     const grammar = parseGrammar(grammarFile);
     const paraphrases = readParaphrases(paraphraseFile);
     if (!options.sampleRows && (words.length < COUNTS[level].words || grammar.length < COUNTS[level].grammars)) {
@@ -130,7 +134,7 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
         `${level}: ${words.length} of ${COUNTS[level].words} words and ${grammar.length} of ${COUNTS[level].grammars} grammar points; every row must be real`,
       );
     }
-    levels.set(level, levelRows(level, { words, grammar, paraphrases, paraphraseFile, derived }, analyser, audioHost));
+    levels.set(level, levelRows(level, { words, grammar, paraphrases, paraphraseFile, derived }, analyser, audioHost, notes));
     search.push(...searchRows(level, words, grammar, analyser));
     summary.push({
       level,

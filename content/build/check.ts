@@ -6,7 +6,7 @@ import { AssetRuleError } from './errors';
 
 type Row = Record<string, unknown>;
 
-const WORD_SCRAMBLED = ['word_def', 'sentence', 'sentence_trans', 'word_audio'];
+const WORD_SCRAMBLED = ['word_def', 'sentence', 'sentence_trans', 'word_audio', 'contrast'];
 const QUIZ_SCRAMBLED = ['remark', 'subject', 'answer'];
 
 function decodes(value: unknown): string | undefined {

@@ -19,6 +19,10 @@ export interface WordRow {
   sentence_audio: string;
   word_audio: string;
   remembered: number;
+  /** The part of speech as the sources name it (noun, verb, adj-i…); empty for a sample row. */
+  word_pos: string;
+  /** The 辨析 note that tells the word from its near-synonyms; empty for most words. */
+  contrast: string;
 }
 
 export interface GrammarRow {
@@ -66,7 +70,7 @@ export const MIN_REAL_WORDS = 8;
 
 const pad4 = (n: number) => String(n).padStart(4, '0');
 
-function wordRows(level: Level, words: SourceWord[], audioHost: string | undefined): WordRow[] {
+function wordRows(level: Level, words: SourceWord[], notes: string[], audioHost: string | undefined): WordRow[] {
   const rows: WordRow[] = [];
   const total = COUNTS[level].words;
   for (let id = 1; id <= total; id++) {
@@ -86,6 +90,8 @@ function wordRows(level: Level, words: SourceWord[], audioHost: string | undefin
             sentence_audio: '',
             word_audio: scramble(audio),
             remembered: 0,
+            word_pos: real.pos,
+            contrast: scramble(notes[id - 1] ?? ''),
           }
         : {
             word_item_id: id,
@@ -99,6 +105,8 @@ function wordRows(level: Level, words: SourceWord[], audioHost: string | undefin
             sentence_audio: '',
             word_audio: '',
             remembered: 0,
+            word_pos: '',
+            contrast: '',
           },
     );
   }
@@ -128,7 +136,8 @@ function grammarRows(level: Level, grammar: SourceGrammar[]): GrammarRow[] {
   return rows;
 }
 
-export function levelRows(level: Level, sources: BankSources, analyser: Analyser, audioHost?: string): LevelRows {
+/** `notes` holds each word's 辨析 note by its index in `words` (empty where it has none). */
+export function levelRows(level: Level, sources: BankSources, analyser: Analyser, audioHost?: string, notes: string[] = []): LevelRows {
   const words = sources.words as SourceWord[];
   const grammar = sources.grammar as SourceGrammar[];
   const counts = COUNTS[level];
@@ -143,7 +152,7 @@ export function levelRows(level: Level, sources: BankSources, analyser: Analyser
   }
   const bank = questionBank(level, sources, analyser);
   return {
-    words: wordRows(level, words, audioHost),
+    words: wordRows(level, words, notes, audioHost),
     grammars: grammarRows(level, grammar),
     quiz: bank.rows,
     quizWords: bank.wordIds.flatMap((word_item_id, quiz_id) => (word_item_id === null ? [] : [{ quiz_id, word_item_id }])),

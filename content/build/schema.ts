@@ -4,7 +4,8 @@ export function schema(level: Level): string {
   return `
 CREATE TABLE ${level}_words (
   word_item_id INTEGER PRIMARY KEY, word TEXT, word_def TEXT, word_phonetic TEXT, word_romaji TEXT, level TEXT,
-  sentence TEXT, sentence_trans TEXT, sentence_audio TEXT, word_audio TEXT, remembered INTEGER NOT NULL DEFAULT 0);
+  sentence TEXT, sentence_trans TEXT, sentence_audio TEXT, word_audio TEXT, remembered INTEGER NOT NULL DEFAULT 0,
+  contrast TEXT NOT NULL DEFAULT '', word_pos TEXT);
 CREATE TABLE ${level}_grammars (
   id INTEGER PRIMARY KEY, gramma TEXT, meaning TEXT, struct TEXT, similar TEXT, example TEXT, extra TEXT,
   remembered INTEGER NOT NULL DEFAULT 0, favor INTEGER NOT NULL DEFAULT 0);

@@ -49,8 +49,10 @@ describe('the content checker', () => {
     ['a Japanese-only kanji', '覆す\tくつがえす\tverb\t推翻\t判決を覆す。\t推翻込判决。', 'translation', 'chinese', 'outside Simplified Chinese (GB 2312): 込'],
     ['kana outside 「」', '覆す\tくつがえす\tverb\t推翻（する）\t判決を覆す。\t推翻判决。', 'meaning', 'chinese', 'kana outside 「」: する'],
     ['a meaning another word has', '覆す\tくつがえす\tverb\t委托，请求\t判決を覆す。\t推翻判决。', 'meaning', 'same-meaning', 'the same as 依頼'],
-    ['a kana spelling of a word the level has', 'あつかう\tあつかう\tverb\t处理\tごみをあつかう。\t处理垃圾。', 'word', 'spelling', 'the same word as 扱う'],
+    ['a kana spelling of a word the level has', 'あつかう\tあつかう\tverb\t处理\tごみをあつかう。\t处理垃圾。', 'word', 'same-word', 'the same word as 扱う'],
     ['a word of the other level', N1_WORD, 'word', 'other-level', 'also in n1 as 隙間'],
+    ['a word of the other level under another spelling', '隙き間\tすきま\tnoun\t间隔\t隙き間から風が入る。\t风从缝里吹进来。', 'word', 'other-level', 'also in n1 as 隙間'],
+    ['the sentence of another word', '試合\tしあい\tnoun\t比赛\t試合の後で、握手をした！\t比赛后握了手。', 'sentence', 'shared-sentence', 'the sentence of 握手'],
     ['a word both lists place higher', '相次ぐ\tあいつぐ\tverb\t相继发生\t事故が相次いだ。\t事故接连发生。', 'word', 'level', 'N1/N1, not N2'],
   ])('refuses %s, naming file, line and field', async (_case, row, field, check, message) => {
     const report = await checkDir(content(row));

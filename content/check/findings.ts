@@ -5,12 +5,17 @@ export type Check =
   | 'length'
   | 'chinese'
   | 'duplicate'
-  | 'spelling'
+  | 'same-word'
   | 'other-level'
   | 'same-meaning'
+  | 'shared-sentence'
   | 'level'
   | 'grammar-fields'
-  | 'structure';
+  | 'structure'
+  | 'contrast'
+  | 'question'
+  | 'glossary'
+  | 'library';
 
 export interface Finding {
   file: string;

@@ -6,6 +6,7 @@ import { analysedReading, findWord, type Analyser } from './analyser';
 import { chineseFaults } from './chinese';
 import type { Finding } from './findings';
 import { bothListsPlace, type ListEntry } from './levels';
+import { sameWordPairs, wordKey } from './same_word';
 
 export const MAX_SENTENCE_LENGTH = 40;
 
@@ -53,7 +54,6 @@ function levelFindings(lists: Map<string, ListEntry[]> | undefined, { level, fil
 
   const byWord = new Map<string, SourceWord>();
   const byMeaning = new Map<string, SourceWord>();
-  const byReading = new Map<string, SourceWord[]>();
   for (const w of words) {
     const first = byWord.get(w.word);
     if (first) add(w, 'word', 'duplicate', `also on line ${first.line}`);
@@ -61,18 +61,6 @@ function levelFindings(lists: Map<string, ListEntry[]> | undefined, { level, fil
     const sameMeaning = byMeaning.get(w.meaning);
     if (sameMeaning) add(w, 'meaning', 'same-meaning', `the same as ${sameMeaning.word} on line ${sameMeaning.line}; tell them apart`);
     else byMeaning.set(w.meaning, w);
-    const reading = toHiragana(w.reading);
-    byReading.set(reading, [...(byReading.get(reading) ?? []), w]);
-  }
-  // One word in kana and in kanji: a kana headword read like a kanji headword with a sense in common.
-  for (const w of words) {
-    if (!isKana(w.word)) continue;
-    const segments = new Set(meaningSegments(w.meaning));
-    for (const other of byReading.get(toHiragana(w.reading)) ?? []) {
-      if (other !== w && !isKana(other.word) && meaningSegments(other.meaning).some((s) => segments.has(s))) {
-        add(w, 'word', 'spelling', `the same word as ${other.word} on line ${other.line}; keep one spelling`);
-      }
-    }
   }
   if (lists) {
     for (const w of words) {
@@ -84,22 +72,36 @@ function levelFindings(lists: Map<string, ListEntry[]> | undefined, { level, fil
   return findings;
 }
 
-function crossLevelFindings(levels: LevelWords[]): Finding[] {
+/**
+ * One word twice, under any spelling: within a level on its later row (an identical headword is the
+ * duplicate check's), across the levels once, on the row of the later level.
+ */
+function sameWordFindings(levels: LevelWords[]): Finding[] {
+  const rows = levels.flatMap((at) =>
+    at.words.map((w) => ({ row: { at, w }, key: wordKey(w.word, w.reading, w.pos, meaningSegments(w.meaning)) })),
+  );
   const findings: Finding[] = [];
-  const add = (at: LevelWords, w: SourceWord, other: LevelWords, same: SourceWord) =>
-    findings.push({ file: at.file, line: w.line, field: 'word', check: 'other-level', subject: w.word, message: `also in ${other.level} as ${same.word} (${other.file} line ${same.line})` });
-  for (const here of levels) {
-    for (const there of levels) {
-      if (here === there) continue;
-      const headwords = new Map(there.words.map((w) => [w.word, w]));
-      const kanjiByReading = new Map(there.words.filter((w) => !isKana(w.word)).map((w) => [toHiragana(w.reading), w]));
-      for (const w of here.words) {
-        // The same headword is reported once, in the later level; a kana spelling in the level that has it.
-        const same = headwords.get(w.word);
-        if (same && levels.indexOf(here) > levels.indexOf(there)) add(here, w, there, same);
-        const kanji = isKana(w.word) ? kanjiByReading.get(toHiragana(w.word)) : undefined;
-        if (kanji && meaningSegments(kanji.meaning).some((s) => meaningSegments(w.meaning).includes(s))) add(here, w, there, kanji);
-      }
+  for (const [{ row: first }, { row: later }] of sameWordPairs(rows)) {
+    const { at, w } = later;
+    if (first.at !== at) {
+      findings.push({ file: at.file, line: w.line, field: 'word', check: 'other-level', subject: w.word, message: `also in ${first.at.level} as ${first.w.word} (${first.at.file} line ${first.w.line})` });
+    } else if (first.w.word !== w.word) {
+      findings.push({ file: at.file, line: w.line, field: 'word', check: 'same-word', subject: w.word, message: `the same word as ${first.w.word} on line ${first.w.line}; keep one row` });
+    }
+  }
+  return findings;
+}
+
+/** Two words with one example sentence (punctuation aside): each word needs a sentence of its own. */
+function sharedSentenceFindings(levels: LevelWords[]): Finding[] {
+  const findings: Finding[] = [];
+  const first = new Map<string, { at: LevelWords; w: SourceWord }>();
+  for (const at of levels) {
+    for (const w of at.words) {
+      const key = w.sentence.replace(/[\s\p{P}]/gu, '');
+      const earlier = first.get(key);
+      if (earlier) findings.push({ file: at.file, line: w.line, field: 'sentence', check: 'shared-sentence', subject: w.word, message: `the sentence of ${earlier.w.word} (${earlier.at.file} line ${earlier.w.line}); give each word its own` });
+      else first.set(key, { at, w });
     }
   }
   return findings;
@@ -109,6 +111,7 @@ export function checkWords(analyser: Analyser, lists: Map<string, ListEntry[]> |
   return [
     ...levels.flatMap((l) => l.words.flatMap((w) => rowFindings(analyser, l.file, w))),
     ...levels.flatMap((l) => levelFindings(lists, l)),
-    ...crossLevelFindings(levels),
+    ...sameWordFindings(levels),
+    ...sharedSentenceFindings(levels),
   ];
 }

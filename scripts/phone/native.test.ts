@@ -69,7 +69,7 @@ const INFO_PLIST = `<?xml version="1.0" encoding="UTF-8"?>
 </plist>
 `;
 
-const RELEASE: NativeOptions = { appName: 'JLPT日语学习', adAppId: AD_ID, development: false, cleartextHosts: [] };
+const RELEASE: NativeOptions = { appName: 'Lingoroo日语备考', adAppId: AD_ID, development: false, cleartextHosts: [] };
 const DEVELOPMENT: NativeOptions = { ...RELEASE, development: true, cleartextHosts: ['10.0.2.2', 'dev-mac.local', 'devbox.example.test'] };
 const NO_ADS: NativeOptions = { ...RELEASE, adAppId: undefined };
 
@@ -145,7 +145,7 @@ describe('Android network security config', () => {
 
 describe('Android strings', () => {
   it.each([
-    ['the app name', 'JLPT日语学习', 'JLPT日语学习'],
+    ['the app name', 'Lingoroo日语备考', 'Lingoroo日语备考'],
     ['a name that Android would read as syntax', `@Tom's "JLPT"`, `\\@Tom\\'s \\"JLPT\\"`],
   ])('label the launcher and the activity with %s', (_, name, stored) => {
     const strings = `<?xml version='1.0' encoding='utf-8'?>
@@ -171,7 +171,7 @@ describe('iOS Info.plist', () => {
   ])('%s', (_, options, adId) => {
     const info = read(patchInfoPlist(INFO_PLIST, options));
     expect(info.GADApplicationIdentifier).toBe(adId);
-    expect(info.CFBundleDisplayName).toBe('JLPT日语学习');
+    expect(info.CFBundleDisplayName).toBe('Lingoroo日语备考');
     expect(info.UISupportedInterfaceOrientations).toEqual(IOS_ORIENTATIONS);
     expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(IOS_ORIENTATIONS);
     expect(info.UIRequiresFullScreen).toBe(true);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -22,6 +22,7 @@ import { SharePref, type LevelCode } from '../utils/sharepref';
 import { FavouritesScreen } from './grammar/favourites_screen';
 import { GrammarIndexScreen } from './grammar/grammar_index_screen';
 import { GrammarPage } from './grammar/grammar_page';
+import { visuallyHidden } from '../widgets/visually_hidden';
 import { grammarShareText, SHARE_HEADER } from './grammar/sections';
 import { debugLog, logLine } from '../platform/log';
 
@@ -56,7 +57,7 @@ const Slide = memo(function Slide({ type, grammar, index, count, near, current }
       data-current={current || undefined}
       style={SLIDE_STYLE}
     >
-      {near && <GrammarPage type={type} grammar={grammar} />}
+      {near && <GrammarPage type={type} grammar={grammar} current={current} />}
     </div>
   );
 });
@@ -64,6 +65,8 @@ const Slide = memo(function Slide({ type, grammar, index, count, near, current }
 const GrammarPager = memo(function GrammarPager({ type, title, list, start, onPage }: { type: LevelCode; title: string; list: Grammar[]; start: number; onPage: (index: number) => void }) {
   const [options] = useState(() => ({ startIndex: start }));
   const [viewportRef, embla] = useEmblaCarousel(options);
+  // Named by a hidden Japanese caption rather than an aria-label, which cannot say its language.
+  const labelId = useId();
   const [current, setCurrent] = useState(start);
   const shown = useRef(start);
   const latestOnPage = useRef(onPage);
@@ -105,7 +108,7 @@ const GrammarPager = memo(function GrammarPager({ type, title, list, start, onPa
       ref={viewportRef}
       role="region"
       aria-roledescription="carousel"
-      aria-label={title}
+      aria-labelledby={labelId}
       aria-keyshortcuts="ArrowLeft ArrowRight ArrowUp ArrowDown"
       tabIndex={0}
       onKeyDown={onKeyDown}
@@ -129,6 +132,10 @@ const GrammarPager = memo(function GrammarPager({ type, title, list, start, onPa
             current={index === current}
           />
         ))}
+      </Box>
+      {/* After the slides' container: the carousel takes its first child as that container. */}
+      <Box component="span" id={labelId} lang="ja" sx={visuallyHidden}>
+        {title}
       </Box>
     </Box>
   );

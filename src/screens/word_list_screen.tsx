@@ -16,7 +16,8 @@ import { CustomColors } from '../utils/colors';
 import { argb } from '../utils/const';
 import { Language } from '../utils/lang';
 import { SharePref, type LevelCode } from '../utils/sharepref';
-import { _LeaveBehindListItem, WORD_ROW_CSS } from './word_list_item';
+import { _LeaveBehindListItem } from './word_list_item';
+import { WORD_ROW_CSS } from './word_list/row_style';
 import { BackBar } from '../widgets/back_bar';
 import { askToConfirm } from '../widgets/confirm_dialog';
 import { ListEntrance } from './word_list/entrance';
@@ -65,6 +66,16 @@ function withColour(word: Word): Word {
 /** The words of a page not yet remembered, each with a fresh pale colour. */
 function wordsToStudy(records: Word[]): Word[] {
   return records.filter(toStudy).map(withColour);
+}
+
+/** Whether the learner chose to cover the level's meanings; shown when the preferences cannot be read. */
+function storedHideMeaning(level: LevelCode): boolean {
+  try {
+    return SharePref.getPrefByKey(SharePref.KEY_HIDE_MEANING[level]) === '1';
+  } catch (error) {
+    debugLog('Hide-meaning choice not read: ' + String(error));
+    return false;
+  }
 }
 
 /** The page at `offset` without the words already remembered. */
@@ -154,13 +165,15 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   const [player] = useState(() => new AudioPlayer());
   const voice = useVoice(JAPANESE);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const [hideMeaning, setHideMeaning] = useState(() => SharePref.getPrefByKey(SharePref.KEY_HIDE_MEANING[type]) === '1');
+  const [hideMeaning, setHideMeaning] = useState(() => storedHideMeaning(type));
   const navigator = useNavigator();
   const messenger = useMessenger();
   const page = useRef({ offset, generation });
   page.current = { offset, generation };
 
   useEffect(() => () => player.dispose(), [player]);
+  // A swipe's undo belongs to this page: it goes with it.
+  useEffect(() => () => messenger.hide(), [messenger]);
 
   // Started before the empty screen is painted, so the query overlaps that frame.
   useLayoutEffect(() => {

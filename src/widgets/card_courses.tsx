@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography, type ButtonBaseProps } from '@mui/material';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { argb, Constants } from '../utils/const';
@@ -11,7 +11,7 @@ export interface CardCoursesProps {
   color: number;
   /** 0..1; the ring at the right end. */
   progress: number;
-  /** What the ring shows, in words (已记住 120); shown beside the subtitle and read as the card's description. */
+  /** What the ring shows, in words (已记住 120); shown under the subtitle and read as part of the card's name. */
   progressText?: string;
   onTap?: () => void;
   disabled?: boolean;
@@ -21,7 +21,6 @@ export interface CardCoursesProps {
 
 /** A study card: icon, title over subtitle, and a ring with a play mark at the right end. */
 export function CardCourses({ image, title, subtitle, color, progress, progressText, onTap, disabled, trailing }: CardCoursesProps) {
-  const describedBy = useId();
   const ring = (
     <Box sx={{ position: 'relative', width: 44, height: 44, flexShrink: 0 }}>
       <CircularProgress
@@ -47,12 +46,12 @@ export function CardCourses({ image, title, subtitle, color, progress, progressT
     <StudyCardFrame
       onClick={onTap}
       disabled={disabled}
-      aria-label={`${title} ${subtitle}`}
-      aria-describedby={progressText ? describedBy : undefined}
+      // The ring's value in words is part of the name, as it is part of the card's text.
+      aria-label={progressText ? `${title} ${subtitle} ${progressText}` : `${title} ${subtitle}`}
       color={color}
       title={title}
       subtitle={subtitle}
-      note={progressText && <span id={describedBy}>{progressText}</span>}
+      note={progressText}
       leading={image && <Box component="img" src={image} alt="" sx={{ width: 48, height: 48, objectFit: 'contain', flexShrink: 0 }} />}
       trailing={trailing ?? ring}
     />

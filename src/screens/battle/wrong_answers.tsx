@@ -5,7 +5,7 @@ import { noteOfQuestion, wordOfQuestion, type QuestionNote } from '../../biz/db/
 import { QuestionText } from './question_text';
 import { useNavigator, useRoute, type NavigatorController } from '../../platform/navigator';
 import { Language } from '../../utils/lang';
-import { showWordDetail } from '../word_detail_dialog';
+import { showWordCard } from '../word_card';
 import { debugLog } from '../../platform/log';
 
 const LEVEL_CODES = { 1: 'n1', 2: 'n2' } as const;
@@ -15,7 +15,7 @@ async function openWord(navigator: NavigatorController, level: number, answer: A
   if (id === undefined) return;
   try {
     const word = await wordOfQuestion(LEVEL_CODES[level === 2 ? 2 : 1], id);
-    if (word) showWordDetail(navigator, word);
+    if (word) showWordCard(navigator, word);
   } catch (error) {
     debugLog('Word of the question not opened: ' + String(error));
   }

@@ -27,12 +27,18 @@ function CaptionCard({ caption }: { caption: string }) {
 }
 
 /** One grammar point: pinned title, lead line and three captioned sections, on its id's colour. */
-export const GrammarPage = memo(function GrammarPage({ type, grammar }: { type: LevelCode; grammar: GrammarTexts }) {
+export const GrammarPage = memo(function GrammarPage({ type, grammar, current = false }: { type: LevelCode; grammar: GrammarTexts; current?: boolean }) {
   const { lead, sections } = grammarPageTexts(type, grammar);
   const background = argb(pageColour(grammar.id));
   return (
-    // Not a tab stop of its own: the pager holds focus and scrolls the current page (see GrammarPager).
-    <Box data-testid="grammar-page" tabIndex={-1} sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain', background }}>
+    // The pager's arrows scroll the current page too (see GrammarPager); the current page is also a tab stop of its
+    // own, so a long page scrolls from the keyboard once focus is in it, as a scrolling region must.
+    <Box
+      data-testid="grammar-page"
+      tabIndex={current ? 0 : -1}
+      aria-label={current ? grammar.gramma : undefined}
+      sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'contain', background, outline: 'none', '&:focus-visible': { boxShadow: 'inset 0 0 0 3px #000' } }}
+    >
       {/* Sticking 44 above the top leaves a toolbar-high header with the title still in view. */}
       <Box
         component="header"
