@@ -11,8 +11,6 @@ const POINTS_PER_ANSWER = 100;
 const POINTS_PER_SECOND = 10;
 
 export interface PlayQuiz extends AskedQuiz {
-  /** The question's kind, which says which of its parts are Japanese. */
-  readonly type?: number;
   /** Shuffled in place when the question is shown. */
   options: string[];
 }
