@@ -11,10 +11,13 @@ import { Pauses, until } from '../../testing/until';
 import { GameCenter, type GameCenterOptions } from './GameCenter';
 import type { GistConfig } from './gist_config';
 import { GameState } from './GameState';
+import { DEFAULT_RETRY } from './http_req';
 
 const TOKEN = 'abcdefabcdefabcdefabcdefabcdef12';
 let server: LocalGistServer;
 let gist: GistConfig;
+/** The app's retry count, with pauses too short to slow the tests. */
+const QUICK_RETRY = { ...DEFAULT_RETRY, baseDelayMs: 1, maxDelayMs: 2 };
 
 withFixtureDatabase({ per: 'file' });
 
@@ -25,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 // Every battle logs a lot; keep the test output readable.
-beforeEach(() => void muteConsole('log'));
+beforeEach(() => void muteConsole('log', 'error'));
 afterEach(() => vi.restoreAllMocks());
 
 /** Writes and reads the service directly, as another device would. */
@@ -65,7 +68,7 @@ function center(isHost: boolean, options: GameCenterOptions & { fetch?: FetchLik
   const gameCenter = new GameCenter(isHost, {
     sleep: () => new Promise((resolve) => setTimeout(resolve, 5)),
     ...options,
-    gist: { ...gist, ...options.gist, fetch: options.fetch },
+    gist: { ...gist, retry: QUICK_RETRY, ...options.gist, fetch: options.fetch },
     listener: (gc, info) => reports.push({ state: info.state, opponentSlow: gc.opponentSlow }),
   });
   return { gameCenter, reports };
@@ -149,7 +152,7 @@ describe('creating a game', () => {
     });
     await host.gameCenter.initGame('我', 2);
     expect(usersAtFailure).toBe(1);
-    expect(posts).toBe(12); // the one that worked and eleven attempts of the second
+    expect(posts).toBe(5); // the one that worked and four attempts of the second
     expect(host.reports.map((r) => r.state)).toEqual([GameState.Error]);
     expect(host.gameCenter.gameInfo).toMatchObject({ users: [], gameId: '', state: GameState.Error });
   });
@@ -158,7 +161,7 @@ describe('creating a game', () => {
     ['no service', { gist: { ...({} as GistConfig), baseUrl: 'http://127.0.0.1:1' } }],
     ['a gist id that is not a plain id', { fetch: traced((_url, init) => (init.method === 'POST' ? json({ id: '../../x' }, 201) : null)).fetch }],
     ['a comment id that is not a number', { fetch: traced((url) => (url.endsWith('/comments') ? json({ id: '7/../8' }, 201) : null)).fetch }],
-    ['no questions', { quizzes: { randomQuizs: () => Promise.reject(new Error('no db')), quizsFromIds: () => Promise.resolve([]) } }],
+    ['no questions', { quizzes: { randomQuizs: () => Promise.reject(new Error('no db')), quizsFromIds: () => Promise.resolve([]), contentVersion: async () => '' } }],
   ])('fails with %s and reports Error once', async (_, options) => {
     const host = center(true, options);
     await host.gameCenter.initGame('我', 2);

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { GameCenter, START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
+import { DEFAULT_RETRY } from '../../biz/battle/http_req';
 import type { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
 import { battlePageHooks, pushPage } from '../../testing/pages';
@@ -54,8 +55,8 @@ describe('battle page', () => {
       const bloc = new PkBloc(code, isHost, level, {
         createGameCenter: (host) =>
           new GameCenter(host, {
-            gist: { baseUrl: 'http://127.0.0.1:9', token: 't', timeoutMs: 1000 },
-            quizzes: { randomQuizs: async () => ({ ids: '', items: [] as Quiz[] }), quizsFromIds: async () => [] },
+            gist: { baseUrl: 'http://127.0.0.1:9', token: 't', timeoutMs: 1000, retry: { ...DEFAULT_RETRY, baseDelayMs: 1, maxDelayMs: 2 } },
+            quizzes: { randomQuizs: async () => ({ ids: '', items: [] as Quiz[] }), quizsFromIds: async () => [], contentVersion: async () => '' },
           }),
       });
       made.push(bloc);
