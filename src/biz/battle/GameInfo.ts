@@ -44,7 +44,10 @@ export class GameInfo {
       `${OPEN}        "state": "${this.state.toString()}",\n` +
       `        "level": ${integer(this.level)},\n` +
       `        "users": ${this.usersStr()},\n` +
-      `        "items": "${quoted(this.itemIds)}"${CLOSE}`
+      `        "items": "${quoted(this.itemIds)}"` +
+      // Read by this app only; other readers skip it.
+      (this.contentVersion === null ? '' : `,\n        "contentVersion": "${quoted(this.contentVersion)}"`) +
+      CLOSE
     );
   }
 

@@ -118,7 +118,11 @@ export class GameUser {
       `        "score": ${integer(this.score)},\n` +
       `        "icon": ${integer(this.icon)},\n` +
       `        "time": ${integer(this.time)},\n` +
-      `        "state": "${this.state.toString()}"${CLOSE}`
+      `        "state": "${this.state.toString()}"` +
+      // Members after the first six are read by this app only; other readers skip them.
+      (this.answered === null ? '' : `,\n        "answered": ${integer(this.answered)}`) +
+      (this.left ? `,\n        "left": true` : '') +
+      CLOSE
     );
   }
 
