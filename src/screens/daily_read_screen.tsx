@@ -12,7 +12,7 @@ import { Ads } from '../utils/ads';
 import { Language } from '../utils/lang';
 import { settings } from '../utils/settings';
 import { _getReadingDatas, readingPageUrl } from '../biz/reading/reading_document';
-import { debugLog, logLine } from '../platform/log';
+import { logError, logLine } from '../platform/log';
 
 export const OFFLINE_READING_TEXT = '每日一读需要网络连接，请联网后再试。';
 
@@ -63,10 +63,10 @@ export function DailyReadScreen() {
           if (!live || document === null) return;
           const url = readingPageUrl(document, address);
           if (url) setPageUrl(url);
-          else debugLog('Reading document names no web page.');
+          else logError('Reading document names no web page');
         },
         (error: unknown) => {
-          debugLog(error);
+          logError('Reading document not read', error);
           if (live && !isOnline()) setOffline(true);
         },
       );

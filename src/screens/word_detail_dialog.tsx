@@ -3,7 +3,7 @@ import { Box, DialogContent, DialogTitle, Paper } from '@mui/material';
 import type { Word } from '../biz/db/models/Word';
 import type { NavigatorController } from '../platform/navigator';
 import { composeDetailHtml, sanitizeDetailHtml } from './word_list/detail_html';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 
 function WordDetail({ word, html }: { word: Word; html: string }) {
   return (
@@ -17,19 +17,23 @@ function WordDetail({ word, html }: { word: Word; html: string }) {
   );
 }
 
-/** Opens a word's detail dialog, drawn by `view` from the composed detail; nothing when its texts do not decode. */
-export function openWordDetail(navigator: NavigatorController, word: Word, view: (html: string) => ReactNode): void {
+/**
+ * Opens a word's detail dialog, drawn by `view` from the composed detail; nothing when its texts do not decode, and
+ * the answer is false then, for the caller to say so.
+ */
+export function openWordDetail(navigator: NavigatorController, word: Word, view: (html: string) => ReactNode): boolean {
   let html: string;
   try {
     html = composeDetailHtml(word);
   } catch (error) {
-    debugLog('Detail of ' + word.word + ' does not decode: ' + String(error));
-    return;
+    logError('Detail of ' + word.word + ' does not decode', error);
+    return false;
   }
   void navigator.showDialog(() => view(html), { transition: 'scale', transitionMs: 300 });
+  return true;
 }
 
-/** The word's detail as the word list shows it, with the reading above. */
-export function showWordDetail(navigator: NavigatorController, word: Word): void {
-  openWordDetail(navigator, word, (html) => <WordDetail word={word} html={html} />);
+/** The word's detail as the word list shows it, with the reading above; false when it cannot be shown. */
+export function showWordDetail(navigator: NavigatorController, word: Word): boolean {
+  return openWordDetail(navigator, word, (html) => <WordDetail word={word} html={html} />);
 }

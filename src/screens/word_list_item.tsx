@@ -24,7 +24,7 @@ import {
   type DismissDirection,
   type SwipeDirection,
 } from './word_list/swipe';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 
 const ORANGE = '#FF9800';
 
@@ -129,6 +129,7 @@ const READ_SENTENCE = '朗读例句';
 
 function DetailDialog({ title, html, sentence, sentenceAudio }: { title: string; html: string; sentence: string; sentenceAudio: string }) {
   const voice = useVoice(JAPANESE);
+  const messenger = useMessenger();
   const [player] = useState(() => new AudioPlayer());
   useEffect(() => () => player.dispose(), [player]);
   const recorded = sentenceAudio !== '';
@@ -136,7 +137,10 @@ function DetailDialog({ title, html, sentence, sentenceAudio }: { title: string;
   const read = () => {
     const say = () => speechEngine().speak(sentence, JAPANESE);
     const spoken = recorded ? player.play(sentenceAudio).catch(say) : say();
-    spoken.catch((error: unknown) => debugLog('Example not read aloud: ' + String(error)));
+    spoken.catch((error: unknown) => {
+      logError('Example not read aloud', error);
+      messenger.show({ text: Language.localized('没能朗读例句，请稍后再试') });
+    });
   };
   return (
     <Paper sx={{ minWidth: 280, maxWidth: 'calc(100vw - 48px)', maxHeight: 'calc(100vh - 48px)', overflow: 'auto', m: '24px' }}>
@@ -373,14 +377,16 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
   const showDetail = () => {
     const sentence = Base64.decodeOr(word.sentence, '');
     const sentenceAudio = Base64.decodeOr(word.sentence_audio, '');
-    openWordDetail(navigator, word, (html) => <DetailDialog title={word.word} html={html} sentence={sentence} sentenceAudio={sentenceAudio} />);
+    const shown = openWordDetail(navigator, word, (html) => <DetailDialog title={word.word} html={html} sentence={sentence} sentenceAudio={sentenceAudio} />);
+    if (!shown) messenger.show({ text: Language.localized('这个单词的详情暂时打不开') });
   };
 
   const copy = async () => {
     try {
       await clipboard().setText(word.word);
     } catch (error) {
-      debugLog('Copy failed: ' + String(error));
+      logError('Word not copied', error);
+      messenger.show({ text: Language.localized('没能复制，请再试一次') });
       return;
     }
     messenger.show({ text: Language.localized('已复制！'), durationMs: 2000 });

@@ -4,7 +4,7 @@ import { GameState } from './GameState';
 import { GameUser } from './GameUser';
 import { CLOSE, integer, OPEN, quoted } from './record_text';
 import { DecodeError, intOrNull, isJsonObject, member, parseJson, textOrNull } from './untrusted_json';
-import { debugLog, logError } from '../../platform/log';
+import { logError } from '../../platform/log';
 
 /** A game has two slots; a longer list from the service is not a game of this app. */
 const MAX_USERS = 16;
@@ -61,7 +61,7 @@ export class GameInfo {
       if (typeof text !== 'string') throw new DecodeError('game text must be text');
       decoded = parseJson(text);
     } catch (error) {
-      debugLog(`Game text unreadable: ${(error as Error).message}`);
+      logError('Game text unreadable', error);
     }
     if (!isJsonObject(decoded)) return null;
     const state = member(decoded, 'state');
