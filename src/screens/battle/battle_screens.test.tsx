@@ -6,6 +6,7 @@ import { GameCenter, START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
 import { DEFAULT_RETRY } from '../../biz/battle/http_req';
 import type { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
+import { muteConsole } from '../../testing/console';
 import { battlePageHooks, pushPage } from '../../testing/pages';
 import { Base64 } from '../../utils/base64';
 import { checkInviteText } from './entry_dialogs';
@@ -49,6 +50,7 @@ describe('battle page', () => {
   battlePageHooks();
 
   it('starts exactly one battle under a development double mount and closes it with the page', async () => {
+    muteConsole('error'); // the creation's error line
     const made: PkBloc[] = [];
     // A service nobody listens on: the creation fails, and the lobby says why.
     const createBloc = (code: string | null, isHost: boolean, level: number) => {
