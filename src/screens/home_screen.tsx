@@ -304,9 +304,12 @@ export function HomeScreen() {
         <ReviewCard due={due} onTap={() => void navigator.push(() => <ReviewScreen />).then(refreshStudy)} />
         {studyCard('n1', 'words')}
         {studyCard('n1', 'grammar')}
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: '16px' }}>
-          <BannerBox unitId={Ads.getBannerAdUnitId(1)} size="BANNER" listener={logBannerEvent} />
-        </Box>
+        {/* A build without ad ids keeps no empty band between the cards. */}
+        {Ads.getBannerAdUnitId(1) && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: '16px' }}>
+            <BannerBox unitId={Ads.getBannerAdUnitId(1)} size="BANNER" listener={logBannerEvent} />
+          </Box>
+        )}
         {studyCard('n2', 'words')}
         {studyCard('n2', 'grammar')}
         <CardCourses

@@ -3,7 +3,8 @@ import { Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
 import { prepareStudyDatabase } from '../biz/db/DbHelper';
 import { dueWords, gradeWord, nextIntervals, reviewHistory, type DueWord, type ReviewDay, type ReviewGrade } from '../biz/db/review';
 import { useMessenger } from '../platform/messenger';
-import { useRoute } from '../platform/navigator';
+import { useNavigator, useRoute } from '../platform/navigator';
+import { showWordCard } from './word_card';
 import { Base64 } from '../utils/base64';
 import { argb, Constants } from '../utils/const';
 import { Language } from '../utils/lang';
@@ -58,6 +59,7 @@ export function ReviewScreen() {
 
   const current = load.state === 'ready' ? load.queue[0] : undefined;
   const messenger = useMessenger();
+  const navigator = useNavigator();
   const answer = useRef<HTMLDivElement>(null);
 
   // Revealed: the answer takes focus, so a screen reader reads it and the grades follow it in tab order.
@@ -133,6 +135,11 @@ export function ReviewScreen() {
                     {Base64.decodeOr(word.sentence, '')}
                   </Typography>
                   <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{Base64.decodeOr(word.sentence_trans, '')}</Typography>
+                  <Box>
+                    <Button size="small" color="inherit" onClick={() => showWordCard(navigator, word)}>
+                      {Language.localized('词卡（发音、朗读例句）')}
+                    </Button>
+                  </Box>
                 </Box>
               </Box>
             )}

@@ -8,7 +8,7 @@ import { useNavigator, useRoute } from '../platform/navigator';
 import { Language } from '../utils/lang';
 import { BackBar } from '../widgets/back_bar';
 import { GrammarScreen } from './grammar_list_screen';
-import { showWordDetail } from './word_detail_dialog';
+import { showWordCard } from './word_card';
 import { logError } from '../platform/log';
 import { recentSearches, saveRecentSearches, withRecent } from './search/recent_searches';
 
@@ -155,7 +155,8 @@ export function SearchScreen() {
       try {
         if (hit.kind === 'word') {
           const word = await wordById(hit.level, hit.id);
-          if (!word || !showWordDetail(navigator, word)) messenger.show({ text: Language.localized('这个单词暂时打不开，请稍后再试') });
+          if (word) showWordCard(navigator, word);
+          else messenger.show({ text: Language.localized('这个单词暂时打不开，请稍后再试') });
         } else {
           const page = await grammarPage(hit.level, hit.id);
           void navigator.push(() => <GrammarScreen type={hit.level} title={LEVEL_NAMES[hit.level] + 'の文法'} page={page} />);

@@ -16,7 +16,8 @@ import { CustomColors } from '../utils/colors';
 import { argb } from '../utils/const';
 import { Language } from '../utils/lang';
 import { SharePref, type LevelCode } from '../utils/sharepref';
-import { _LeaveBehindListItem, WORD_ROW_CSS } from './word_list_item';
+import { _LeaveBehindListItem } from './word_list_item';
+import { WORD_ROW_CSS } from './word_list/row_style';
 import { BackBar } from '../widgets/back_bar';
 import { askToConfirm } from '../widgets/confirm_dialog';
 import { ListEntrance } from './word_list/entrance';
@@ -172,6 +173,8 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   page.current = { offset, generation };
 
   useEffect(() => () => player.dispose(), [player]);
+  // A swipe's undo belongs to this page: it goes with it.
+  useEffect(() => () => messenger.hide(), [messenger]);
 
   // Started before the empty screen is painted, so the query overlaps that frame.
   useLayoutEffect(() => {

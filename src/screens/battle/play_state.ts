@@ -9,8 +9,6 @@ const TICK_MS = 1000;
 const ANSWER_PAUSE_MS = 2000;
 
 export interface PlayQuiz extends AskedQuiz {
-  /** The question's kind, which says which of its parts are Japanese. */
-  readonly type?: number;
   /** Shuffled in place when the question is shown. */
   options: string[];
 }
