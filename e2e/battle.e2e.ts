@@ -39,7 +39,10 @@ async function newPlayer(browser: Browser, origin: string): Promise<Player> {
 const pkCard = (page: Page) => page.getByRole('button', { name: 'PK对战 邀好友一较高下吧' });
 const view = (page: Page, name: 'lobby' | 'play' | 'result') => page.locator(`[data-battle-view="${name}"]`);
 const answers = (page: Page) => view(page, 'play').locator('[data-explosion-tag] [role="button"]');
-const scoreOf = async (page: Page) => Number((await page.getByLabel('得分', { exact: true }).innerText()).replace('得分：', ''));
+// By label, but never an answer button: an option can itself be the word 得分 or 剩余时间.
+const scoreLabel = (page: Page) => page.locator('[aria-label="得分"]:not([role="button"])');
+const clockLabel = (page: Page) => page.locator('[aria-label="剩余时间"]:not([role="button"])');
+const scoreOf = async (page: Page) => Number((await scoreLabel(page).innerText()).replace('得分：', ''));
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const setClipboard = (page: Page, text: string) => page.evaluate((t) => navigator.clipboard.writeText(t), text);
 
@@ -72,7 +75,7 @@ async function joinGame(page: Page, code: string) {
   await expect(view(page, 'lobby').or(view(page, 'play'))).toBeVisible();
 }
 
-const timeLeft = async (page: Page) => Number((await page.getByLabel('剩余时间', { exact: true }).innerText({ timeout: 5000 })).replace('s', ''));
+const timeLeft = async (page: Page) => Number((await clockLabel(page).innerText({ timeout: 5000 })).replace('s', ''));
 
 /** From here on the page's time moves only when the test moves it. */
 async function pauseClock(page: Page) {
@@ -99,13 +102,13 @@ async function answer(page: Page, index: number, secondsLeft = 10, along: Page[]
     left = 10;
   }
   if (left > secondsLeft) await runClocks(page, (left - secondsLeft) * 1000, along);
-  await expect(page.getByLabel('剩余时间', { exact: true })).toHaveText(`${secondsLeft}s`);
+  await expect(clockLabel(page)).toHaveText(`${secondsLeft}s`);
   const before = await scoreOf(page);
   const button = answers(page).nth(index);
   await button.click();
   await expect(button).not.toHaveAttribute('data-fill', 'plain');
   const earned = (await button.getAttribute('data-fill')) === 'correct' ? 100 + 10 * secondsLeft : 0;
-  await expect(page.getByLabel('得分', { exact: true })).toHaveText(`得分：${before + earned}`);
+  await expect(scoreLabel(page)).toHaveText(`得分：${before + earned}`);
   return before + earned;
 }
 
@@ -193,7 +196,7 @@ test.describe('battle', () => {
     await nextQuestion(guest.page);
     const late = await scoreOf(guest.page);
     await nextQuestion(guest.page, 11_000);
-    await expect(guest.page.getByLabel('得分', { exact: true })).toHaveText(`得分：${late}`);
+    await expect(scoreLabel(guest.page)).toHaveText(`得分：${late}`);
 
     // The host finishes first and waits while the guest goes on (its questions time out one by one); after 50 s
     // the cover offers to leave, and tapping it asks.
@@ -388,12 +391,12 @@ test.describe('battle', () => {
     const code = await copyInvite(host.page);
     await writeGuest(code, 'Ready');
     await expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 });
-    const timeLeft = await host.page.getByLabel('剩余时间', { exact: true }).innerText();
+    const timeLeft = await clockLabel(host.page).innerText();
     await host.page.goBack();
     await expect(host.page.getByText('中途退出PK将不会计算成绩排名，确定退出吗？')).toBeVisible();
     await host.page.getByRole('button', { name: '继续比赛' }).click();
     await expect(host.page.getByText('退出PK')).toHaveCount(0);
-    await expect(host.page.getByLabel('剩余时间', { exact: true })).toHaveText(timeLeft);
+    await expect(clockLabel(host.page)).toHaveText(timeLeft);
     await host.page.goBack();
     await host.page.getByRole('button', { name: '确定退出' }).click();
     await expect(pkCard(host.page)).toBeVisible();
