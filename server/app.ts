@@ -3,6 +3,7 @@ import type { GistService } from './gist/service';
 import { allowHosts, servedHostNames } from './host';
 import type { ServerSettings } from './settings';
 import { createReadingApp } from './reading/app';
+import { PAGE_SCRIPT_HASH } from './reading/render';
 import { createStaticApp } from './static/app';
 
 /** The one local server: every service the app talks to in its embedded default, plus the app itself. */
@@ -19,6 +20,8 @@ export function createServerApp(settings: ServerSettings, gist: GistService): Ho
       connectOrigins: [settings.publicUrl, ...settings.appOrigins.connect],
       frameOrigins: [settings.publicUrl, ...settings.appOrigins.frame],
       mediaOrigins: settings.appOrigins.media,
+      // The app shows a reading page it kept for offline use in a frame of its own document (srcdoc), under its policy.
+      framedScripts: [PAGE_SCRIPT_HASH],
     }),
   );
   return app;

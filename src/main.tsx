@@ -1,8 +1,9 @@
 import { BoxLockedError } from './platform/prefbox/lock';
 import { SharePref } from './utils/sharepref';
 import { facesDeclaredBy } from './platform/faces';
-import { debugLog } from './platform/log';
+import { logError } from './platform/log';
 import { savesBytes } from './platform/network';
+import { watchGlobalErrors } from './root_errors';
 
 function startupFailure(error: unknown): string {
   if (error instanceof BoxLockedError) return '本应用已在另一个标签页中打开，请关闭那个标签页后刷新本页。';
@@ -10,7 +11,7 @@ function startupFailure(error: unknown): string {
 }
 
 function showStartupFailure(root: HTMLElement, error: unknown): void {
-  debugLog('Preference box failed to open:', error);
+  logError('Preference box not opened', error);
   // Without the box nothing can be remembered; say so rather than leave the page blank.
   const message = document.createElement('p');
   message.setAttribute('role', 'alert');
@@ -28,7 +29,7 @@ function loadFontFaces(firstFrame: Promise<void>): void {
     firstFrame.then(() =>
       import('./fonts.css').then(
         () => undefined,
-        (error: unknown) => debugLog('Font faces not loaded:', error),
+        (error: unknown) => logError('Font faces not loaded', error),
       ),
     ),
   );
@@ -48,7 +49,7 @@ function afterFirstFrame(): Promise<void> {
 function openStudyData(newInstall: boolean): Promise<void> {
   return import('./biz/db/DbHelper')
     .then(({ prepareStudyDatabase }) => prepareStudyDatabase({ newInstall }))
-    .catch((error: unknown) => debugLog('Study data not prepared at start-up:', error));
+    .catch((error: unknown) => logError('Study data not prepared at start-up', error));
 }
 
 /** Registers the service worker once the first start's own downloads are done, so that its downloads wait for them. */
@@ -56,7 +57,7 @@ function registerServiceWorkerAfter(ready: Promise<void>): void {
   void ready
     .then(() => import('./platform/pwa/update'))
     .then(({ registerServiceWorker }) => registerServiceWorker())
-    .catch((error: unknown) => debugLog('Service worker not registered:', error));
+    .catch((error: unknown) => logError('Service worker not registered', error));
 }
 
 /**
@@ -65,6 +66,7 @@ function registerServiceWorkerAfter(ready: Promise<void>): void {
  * for the box; otherwise the home screen's code is loaded before the first render, so home shows in that frame.
  */
 export async function main(): Promise<void> {
+  watchGlobalErrors();
   const root = document.getElementById('root')!;
   const nothingStored = SharePref.neverOpened();
   // The box and the study database open while the view code downloads; none waits for another.
@@ -75,7 +77,7 @@ export async function main(): Promise<void> {
   // On a slow connection a new install's face pieces wait for the study data, which the home cards need and they don't.
   loadFontFaces(nothingStored && savesBytes() ? studyData : firstFrame);
   const view = nothingStored ? firstFrame.then(() => import('./start_view')) : import('./start_view');
-  const home = nothingStored ? undefined : view.then(({ preloadHome }) => preloadHome()).catch((error: unknown) => debugLog('Home not preloaded:', error));
+  const home = nothingStored ? undefined : view.then(({ preloadHome }) => preloadHome()).catch((error: unknown) => logError('Home not preloaded', error));
   // Benchmarks read where the first screen's wait for storage ends.
   const marked = opened.then(() => performance.mark('preferences-open'));
   const running: { failed: boolean; stop?: () => void } = { failed: false };

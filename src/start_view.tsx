@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
-import { debugLog } from './platform/log';
+import { logError } from './platform/log';
+import { rootErrorOptions } from './root_errors';
 
 export { preloadHome } from './my_app';
 
@@ -9,12 +10,12 @@ export { preloadHome } from './my_app';
 export function startAdNetwork(): void {
   void Promise.all([import('./platform/ads/network'), import('./utils/ads')])
     .then(([{ adNetwork }, { Ads }]) => adNetwork().initialize(Ads.getAppId()))
-    .catch((error: unknown) => debugLog('Ad network failed to start:', error));
+    .catch((error: unknown) => logError('Ad network not started', error));
 }
 
 /** Renders the root view; the answer takes it down again. */
 export function runApp(root: HTMLElement): () => void {
-  const reactRoot = createRoot(root);
+  const reactRoot = createRoot(root, rootErrorOptions);
   reactRoot.render(
     <StrictMode>
       <MyApp />

@@ -12,7 +12,10 @@ export type Check =
   | 'level'
   | 'grammar-fields'
   | 'structure'
-  | 'contrast';
+  | 'contrast'
+  | 'question'
+  | 'glossary'
+  | 'library';
 
 export interface Finding {
   file: string;

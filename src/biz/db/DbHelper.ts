@@ -2,7 +2,7 @@
 import type { SqlDatabase, SqlitePlatform } from '../../platform/sqlite';
 import { STUDY_ASSET } from './asset_names';
 import { carryMarks, installedContentVersion, parseContentVersion } from './content_update';
-import { debugLog, logLine } from '../../platform/log';
+import { debugLog, logError, logLine } from '../../platform/log';
 import { loadAsset } from '../../platform/sqlite/web/asset';
 
 export interface DbEnvironment {
@@ -154,7 +154,7 @@ export class DbHelper {
       await platform.deleteDatabase(installedPath).catch(() => undefined);
       return next;
     } catch (error) {
-      console.warn(`The study data could not be updated; the installed copy stays in use: ${(error as Error).message}`);
+      logError('Study data not updated; the installed copy stays in use', error);
       await platform.deleteDatabase(nextPath).catch(() => undefined);
       return undefined;
     }
