@@ -4,7 +4,7 @@
 import { freshProfile, median } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
 
-const RUNS = 7;
+const RUNS = 15;
 const TARGET_MS = 300;
 const server = await startAppServer(await freePort());
 const profile = await freshProfile();
