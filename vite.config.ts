@@ -7,7 +7,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { defineConfig, type Plugin } from 'vite';
 import { ConsentView } from './src/screens/policy/consent_view';
 import { STUDY_ASSET } from './src/biz/db/asset_names';
-import { firstPaintMarkup, preloadWhenNewScript, preloadWhenStoredScript, startupScript } from './src/startup_script';
+import { firstPaintMarkup, preloadWhenNewOnSlowScript, preloadWhenStoredScript, startupScript } from './src/startup_script';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -15,7 +15,7 @@ import { VitePWA } from 'vite-plugin-pwa';
  * The entry opens the preference box and then imports the view code; announcing that chunk lets the browser fetch it
  * alongside the entry instead of after it. Only where something is stored: a new install draws its consent first and
  * wants the view code after that frame, and compiling the chunk before it would hold the frame back. A new install
- * starts downloading the study data instead.
+ * on a slow connection starts downloading the study data instead.
  */
 function preloadStartView(): Plugin {
   return {
@@ -28,7 +28,7 @@ function preloadStartView(): Plugin {
         if (!chunk) return html;
         return [
           { tag: 'script', children: preloadWhenStoredScript(`/${chunk.fileName}`), injectTo: 'head' },
-          { tag: 'script', children: preloadWhenNewScript(`/${STUDY_ASSET}`), injectTo: 'head' },
+          { tag: 'script', children: preloadWhenNewOnSlowScript(`/${STUDY_ASSET}`), injectTo: 'head' },
         ];
       },
     },

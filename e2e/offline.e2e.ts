@@ -75,20 +75,29 @@ function cachedPaths(page: Page): Promise<Record<string, string[]>> {
 
 const FACE_PIECE = /\.woff2$/;
 
-test('the first visit fetches the study data once, in brotli, and the service worker keeps the app without it or unused face pieces', async ({ page, context }) => {
-  // Every fetch of the study data, the page's and the service worker's alike.
-  const fetches: Promise<string | undefined>[] = [];
-  context.on('request', (request) => {
-    if (request.url().endsWith('/assets/libs/jiagu360.so')) fetches.push(request.response().then((response) => response?.headers()['content-encoding']));
+for (const [connection, latency, preloaded] of [
+  ['a fast connection', 0, 0],
+  // Slow by its round trips, as the browser judges a connection (slower than 4G), but quick to test.
+  ['a slow connection', 300, 1],
+] as const) {
+  test(`on ${connection} the first visit fetches the study data once, in brotli, and the service worker keeps the app without it or unused face pieces`, async ({ page, context }) => {
+    if (latency > 0) await (await context.newCDPSession(page)).send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: 20e6, uploadThroughput: 20e6 });
+    // Every fetch of the study data, the page's and the service worker's alike.
+    const fetches: Promise<string | undefined>[] = [];
+    context.on('request', (request) => {
+      if (request.url().endsWith('/assets/libs/jiagu360.so')) fetches.push(request.response().then((response) => response?.headers()['content-encoding']));
+    });
+    await firstVisit(page);
+    // On a slow connection the page's head starts the download that the copy then takes over.
+    await expect(page.locator('link[rel="preload"][href$="/assets/libs/jiagu360.so"]')).toHaveCount(preloaded);
+    const caches_ = await cachedPaths(page);
+    const precache = Object.entries(caches_).find(([name]) => name.startsWith('workbox-precache'))?.[1] ?? [];
+    expect(precache).toContain('/index.html');
+    expect(precache.some((path) => /\/sqlite3-[\w-]+\.wasm$/.test(path))).toBe(true);
+    expect(precache.filter((path) => path.endsWith('.so') || FACE_PIECE.test(path))).toEqual([]);
+    expect(await Promise.all(fetches)).toEqual(['br']);
   });
-  await firstVisit(page);
-  const caches_ = await cachedPaths(page);
-  const precache = Object.entries(caches_).find(([name]) => name.startsWith('workbox-precache'))?.[1] ?? [];
-  expect(precache).toContain('/index.html');
-  expect(precache.some((path) => /\/sqlite3-[\w-]+\.wasm$/.test(path))).toBe(true);
-  expect(precache.filter((path) => path.endsWith('.so') || FACE_PIECE.test(path))).toEqual([]);
-  expect(await Promise.all(fetches)).toEqual(['br']);
-});
+}
 
 test('face pieces are kept as pages use them, and show with no network', async ({ page, context }) => {
   await firstVisit(page);

@@ -45,6 +45,9 @@ function afterFirstFrame(): Promise<void> {
   });
 }
 
+/** How long after the first screen renders what the next one needs starts loading (MyApp's home prefetch waits as long). */
+const NEXT_SCREEN_AFTER_MS = 300;
+
 /** Prepares the study database (a new install copies it first); the home screen shows what became of it. */
 function openStudyData(newInstall: boolean): Promise<void> {
   return import('./biz/db/DbHelper')
@@ -72,10 +75,13 @@ export async function main(): Promise<void> {
   // The box and the study database open while the view code downloads; none waits for another.
   const opened = SharePref.initPref();
   const firstFrame = afterFirstFrame();
-  // A new install's consent, drawn into the page, is painted first: the view code takes tens of milliseconds to run.
-  const studyData = nothingStored ? firstFrame.then(() => openStudyData(true)) : openStudyData(false);
+  let consentUp!: () => void;
+  // A new install's study data downloads from the page's head; its worker waits until the app's consent is up, as
+  // the home screen's code does, so that neither weighs on the first screen.
+  const studyData = nothingStored ? new Promise<void>((resolve) => (consentUp = resolve)).then(() => openStudyData(true)) : openStudyData(false);
   // On a slow connection a new install's face pieces wait for the study data, which the home cards need and they don't.
   loadFontFaces(nothingStored && savesBytes() ? studyData : firstFrame);
+  // The view code takes tens of milliseconds to run: a new install's consent, drawn into the page, is painted first.
   const view = nothingStored ? firstFrame.then(() => import('./start_view')) : import('./start_view');
   const home = nothingStored ? undefined : view.then(({ preloadHome }) => preloadHome()).catch((error: unknown) => logError('Home not preloaded', error));
   // Benchmarks read where the first screen's wait for storage ends.
@@ -100,6 +106,7 @@ export async function main(): Promise<void> {
   if (running.failed) return;
   startAdNetwork();
   running.stop = runApp(root);
+  if (nothingStored) window.setTimeout(consentUp, NEXT_SCREEN_AFTER_MS);
   registerServiceWorkerAfter(studyData);
 }
 

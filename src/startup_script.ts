@@ -19,13 +19,15 @@ export function preloadWhenStoredScript(href: string): string {
 }
 
 /**
- * Starts the study data's download from the head where nothing is stored (a new install, which copies it first): the
- * fetch that copies it later takes over this download instead of beginning its own seconds later on a slow network.
+ * Starts the study data's download from the head where nothing is stored (a new install, which copies it first) and
+ * the connection is slow (as `savesBytes` in platform/network judges it): the fetch that copies it later takes this
+ * download over instead of beginning its own seconds later. On a fast connection it waits for the consent, whose
+ * first frames ten megabytes arriving at once would hold back.
  */
-export function preloadWhenNewScript(href: string): string {
+export function preloadWhenNewOnSlowScript(href: string): string {
   return (
-    `if(!document.documentElement.hasAttribute(${JSON.stringify(STORED_ATTRIBUTE)})){var l=document.createElement('link');` +
-    `l.rel='preload';l.as='fetch';l.crossOrigin='';l.href=${JSON.stringify(href)};document.head.appendChild(l)}`
+    `var c=navigator.connection;if(!document.documentElement.hasAttribute(${JSON.stringify(STORED_ATTRIBUTE)})&&c&&(c.saveData||(c.effectiveType&&c.effectiveType!=='4g'))){` +
+    `var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='';l.href=${JSON.stringify(href)};document.head.appendChild(l)}`
   );
 }
 
