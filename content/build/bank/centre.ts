@@ -40,7 +40,8 @@ export function combine(key: string, a: string, b: string): string | undefined {
   let first = changeOf(k, [...a]);
   let second = changeOf(k, [...b]);
   if (first.start > second.start) [first, second] = [second, first];
-  if (first.end >= second.start) return undefined;
+  // Side by side is apart unless one of them only inserts there, where the join would be ambiguous.
+  if (first.end > second.start || (first.end === second.start && (first.start === first.end || second.start === second.end))) return undefined;
   return [...k.slice(0, first.start), ...first.by, ...k.slice(first.end, second.start), ...second.by, ...k.slice(second.end)].join('');
 }
 
