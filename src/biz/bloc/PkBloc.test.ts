@@ -9,6 +9,7 @@ import { GameCenter } from '../battle/GameCenter';
 import { GameState } from '../battle/GameState';
 import { DEFAULT_RETRY } from '../battle/http_req';
 import type { Quiz } from '../db/models/Quiz';
+import { reportOf } from './battle_snapshot';
 import { PkBloc } from './PkBloc';
 
 const TOKEN = '11112222333344445555666677778888';
@@ -112,7 +113,7 @@ describe('PkBloc', () => {
     await gameCenter.settled();
     expect(states).toEqual([1, 2, 3, 4, 5]);
     expect(gameCenter.loops).toBe(1);
-    expect(bloc.add(GameState.Start)).toBe(false);
+    expect(bloc.add(reportOf(gameCenter, true))).toBe(false);
   });
 
   it.each([

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../biz/battle/GameState';
-import { playOnFakeClock, startPlay } from '../../testing/play';
-import { secureShuffle, type PlayQuiz } from './play_state';
+import { playOnFakeClock, quiz as asked, startPlay } from '../../testing/play';
+import { secureShuffle } from './play_state';
 
-function quiz(answer: string, options: string[]): PlayQuiz {
-  return { questionSubject: 'Q', remark: 'R', answer, options: [...options] };
-}
+const quiz = (answer: string, options: string[]) => asked(answer, { options });
 
 playOnFakeClock();
 
@@ -17,20 +15,20 @@ describe('play state', () => {
   ])('a correct answer %s scores 100 + 10 per second left', (_, ticks, points) => {
     const { state } = startPlay([quiz('a', ['a', 'b'])]);
     vi.advanceTimersByTime(ticks * 1000);
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     expect(state.points).toBe(points);
     expect(state).toMatchObject({ locked: true, answered: true, timerStopped: true });
   });
 
   it('scores nothing for a wrong answer, a tap at 0, a second tap or a tap during the pause', () => {
     const { state } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd']), quiz('e', ['e', 'f'])]);
-    state.checkAnswer(1 - state.correctIndex);
+    state.answer(1 - state.correctIndex);
     expect(state.points).toBe(0);
     expect(state.optionColor(state.chosenIndex)).toBe(0xfff44336);
     expect(state.optionColor(state.correctIndex)).toBe(0xff4caf50);
-    state.checkAnswer(state.correctIndex); // second tap
+    state.answer(state.correctIndex); // second tap
     vi.advanceTimersByTime(1500);
-    state.checkAnswer(state.correctIndex); // during the pause
+    state.answer(state.correctIndex); // during the pause
     expect(state.points).toBe(0);
 
     vi.advanceTimersByTime(500);
@@ -38,7 +36,7 @@ describe('play state', () => {
     expect(state).toMatchObject({ locked: false, answered: false, chosenIndex: -1, remainingSeconds: 10 });
     vi.advanceTimersByTime(10_000);
     expect(state.remainingSeconds).toBe(0);
-    state.checkAnswer(state.correctIndex); // the count shows 0
+    state.answer(state.correctIndex); // the count shows 0
     expect(state.points).toBe(0);
     vi.advanceTimersByTime(1000); // the eleventh tick moves on
     expect(state.quizIndex).toBe(2);
@@ -47,7 +45,7 @@ describe('play state', () => {
   it('a question without answer or options shows no correct option; a missing answer is appended', () => {
     const { state } = startPlay([quiz('', ['a', 'b']), quiz('x', []), quiz('z', ['a', 'b'])]);
     expect(state.correctIndex).toBe(-1);
-    state.checkAnswer(0);
+    state.answer(0);
     expect(state.points).toBe(0);
     vi.advanceTimersByTime(2000);
     expect(state.correctIndex).toBe(-1);
@@ -59,7 +57,7 @@ describe('play state', () => {
   it('writes the final record once with End, the score and the finish time', () => {
     vi.setSystemTime(1_000_000);
     const { state, writes, gameCenter } = startPlay([quiz('a', ['a', 'b'])]);
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     vi.advanceTimersByTime(2000);
     expect(state.finished).toBe(true);
     expect(writes).toEqual([{ gameId: 'g1', state: GameState.End, score: 200 }]);
@@ -73,7 +71,7 @@ describe('play state', () => {
     const { state, gameCenter, writes } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd']), quiz('e', ['e', 'f'])]);
     const me = gameCenter.userMe!;
     expect(me).toMatchObject({ answered: 0, score: 0 });
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     expect(me.answered).toBe(0); // still on the first question during the pause
     vi.advanceTimersByTime(2000);
     expect(me).toMatchObject({ answered: 1, score: 200, state: GameState.Ready });
@@ -89,11 +87,11 @@ describe('play state', () => {
   it('changes and writes nothing once the battle ended for the player before the last question', () => {
     const { state, gameCenter, writes } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd'])]);
     const me = gameCenter.userMe!;
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     vi.advanceTimersByTime(2000);
     // The other player left: the game center ended the own record with the score as it stood.
     me.state = GameState.End;
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     vi.advanceTimersByTime(2000);
     expect(me).toMatchObject({ answered: 1, score: 200 });
     expect(writes).toEqual([]);
@@ -108,7 +106,7 @@ describe('play state', () => {
   it('after the screen is gone ticks change nothing, but a pending last answer still writes the record', () => {
     const { state, writes, rebuilds, detach } = startPlay([quiz('a', ['a', 'b'])]);
     vi.advanceTimersByTime(3000);
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     const before = rebuilds.count;
     detach();
     vi.advanceTimersByTime(2000);
