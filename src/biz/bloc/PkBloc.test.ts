@@ -116,6 +116,25 @@ describe('PkBloc', () => {
     expect(bloc.add(reportOf(gameCenter, true))).toBe(false);
   });
 
+  it('makes each snapshot from the report as it was made, not from the game center as it is later', async () => {
+    const games = factory();
+    const bloc = new PkBloc(null, true, 2, { createGameCenter: games.create });
+    await until(() => games.pauses.held === 1);
+    const gameCenter = games.made[0];
+    const states = observe(bloc);
+    gameCenter.gameInfo.state = GameState.Start;
+    bloc._gameCenterListener(gameCenter, gameCenter.gameInfo);
+    // Changed before the bloc handles the report.
+    gameCenter.gameInfo.state = GameState.End;
+    gameCenter.gameInfo.level = 1;
+    await until(() => states.length === 1);
+    expect(bloc.snapshot).toMatchObject({ state: GameState.Start, level: 2 });
+    expect(bloc.snapshot.answers?.level).toBe(2);
+    bloc.close();
+    games.pauses.release();
+    await gameCenter.settled();
+  });
+
   it.each([
     ['a host whose game cannot be created', null, true, 'http://127.0.0.1:1', 'unreachable'],
     ['a guest with an invalid code', 'no code', false, undefined, 'damaged'],

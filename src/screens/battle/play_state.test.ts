@@ -168,3 +168,36 @@ describe('secure shuffle', () => {
     }
   });
 });
+
+describe('the play seam', () => {
+  it('shuffles into a copy: the battle questions keep their options, and the shown ones cannot be changed', () => {
+    const items = [quiz('a', ['a', 'b', 'c', 'd']), quiz('z', ['a', 'b'])];
+    const { state } = startPlay(items, { randomInt: () => 0 });
+    expect(state.quiz?.options).toEqual(['b', 'c', 'd', 'a']);
+    vi.advanceTimersByTime(11_000);
+    expect(state.quiz?.options).toEqual(['b', 'z', 'a']);
+    expect(items.map((item) => item.options)).toEqual([['a', 'b', 'c', 'd'], ['a', 'b']]);
+    const shown = state.snapshot;
+    expect(Object.isFrozen(shown) && Object.isFrozen(shown.quiz) && Object.isFrozen(shown.quiz?.options)).toBe(true);
+    expect(() => (shown.quiz?.options as string[]).push('x')).toThrow(TypeError);
+  });
+
+  it('publishes a new frozen snapshot with each rebuild, which later changes of the play do not reach', () => {
+    const { state } = startPlay([quiz('a', ['a', 'b'])]);
+    const before = state.snapshot;
+    state.answer(state.correctIndex);
+    expect(before).toMatchObject({ quizIndex: 0, answered: false, points: 0, total: 1 });
+    expect(state.snapshot).toMatchObject({ quizIndex: 0, answered: true, locked: true, points: 200, chosenIndex: state.correctIndex });
+    expect(() => Object.assign(state.snapshot, { points: 1 })).toThrow(TypeError);
+  });
+
+  it('leaving stops the clock and leaves the battle: its own record says so and nothing more is polled', () => {
+    const { state, gameCenter } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd'])]);
+    vi.advanceTimersByTime(3000);
+    state.leave();
+    vi.advanceTimersByTime(20_000);
+    expect(state).toMatchObject({ quizIndex: 0, remainingSeconds: 7, timerStopped: true });
+    expect(gameCenter.stopGame).toBe(true);
+    expect(gameCenter.userMe).toMatchObject({ left: true, state: GameState.End, answered: 0 });
+  });
+});
