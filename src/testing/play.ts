@@ -1,5 +1,5 @@
 // A battle's play screen state driven on Vitest's fake clock, against a game center that talks to no service and
-// keeps every record the player writes; and the one question factory of the play's tests.
+// keeps every record the player writes.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { GameCenter } from '../biz/battle/GameCenter';
 import { GameState } from '../biz/battle/GameState';
@@ -22,15 +22,6 @@ export function playOnFakeClock(): void {
 
 /** A random source that makes the shuffle swap every option with itself: the options keep the order given. */
 export const keepOrder = (bound: number) => bound - 1;
-
-/**
- * A question answered by `answer`: subject 'Q' (or 'Q' and its id), no remark, and the answer first of four
- * options unless others are given.
- */
-export function quiz(answer: string, fields: { id?: number; subject?: string; options?: readonly string[] } = {}): PlayQuiz {
-  const { id, subject = id === undefined ? 'Q' : `Q${id}`, options = [answer, 'x', 'y', 'z'] } = fields;
-  return { ...(id === undefined ? {} : { id }), questionSubject: subject, remark: '', answer, options: [...options] };
-}
 
 export interface PlayRecord {
   gameId: string;

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startGistServer, type LocalGistServer } from '../../../server/gist/local_server';
 import { loggedLines, muteConsole } from '../../testing/console';
+import { quizSource } from '../../testing/quizzes';
 import { nextTask, Pauses, until } from '../../testing/until';
 import { GameCenter } from '../battle/GameCenter';
 import { GameState } from '../battle/GameState';
 import { DEFAULT_RETRY } from '../battle/http_req';
-import type { Quiz } from '../db/models/Quiz';
 import { reportOf } from './battle_snapshot';
 import { PkBloc } from './PkBloc';
 
@@ -27,11 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const quizzes = {
-  randomQuizs: async () => ({ ids: '1,2', items: [] as Quiz[] }),
-  quizsFromIds: async () => [] as Quiz[],
-  contentVersion: async () => '',
-};
+const quizzes = quizSource({ ids: '1,2' });
 
 /** A game center that keeps what the bloc started on it, so a test can wait for all of it to end. */
 class WatchedCenter extends GameCenter {

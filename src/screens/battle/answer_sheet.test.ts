@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnswerSheet } from '../../biz/battle/answer_sheet';
 import { quietPort, type PlayQuiz } from '../../biz/bloc/play_port';
-import { keepOrder, playOnFakeClock, quiz as asked, startPlay } from '../../testing/play';
+import { keepOrder, playOnFakeClock, startPlay } from '../../testing/play';
+import { quiz as asked } from '../../testing/quizzes';
 import { MAX_TIME, PlayState } from './play_state';
 
 const quiz = (id: number, answer: string) => asked(answer, { id });

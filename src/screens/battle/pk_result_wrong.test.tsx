@@ -10,7 +10,7 @@ import { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
 import type { NavigatorController } from '../../platform/navigator';
 import { battlePageHooks, pushPage } from '../../testing/pages';
-import { quiz as asked } from '../../testing/play';
+import { quiz as asked } from '../../testing/quizzes';
 import { PkHome } from './pk_home';
 import { PkResult } from './pk_result';
 

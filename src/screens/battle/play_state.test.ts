@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../biz/battle/GameState';
-import { playOnFakeClock, quiz as asked, startPlay } from '../../testing/play';
+import { playOnFakeClock, startPlay } from '../../testing/play';
+import { quiz as asked } from '../../testing/quizzes';
 import { secureShuffle } from './play_state';
 
 const quiz = (answer: string, options: string[]) => asked(answer, { options });
