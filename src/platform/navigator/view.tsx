@@ -25,6 +25,16 @@ export function useRoute(): RouteHandle {
   return route;
 }
 
+/** Whether the calling page is in view; false while another page is pushed over it. */
+export function useRouteShown(): boolean {
+  const controller = useNavigator();
+  const route = useRoute();
+  return useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.isShown(route.id),
+  );
+}
+
 /** Lets the calling page claim the system back action while it is the top route. */
 export function useBackHandler(handler: () => void, enabled = true): void {
   const controller = useNavigator();
