@@ -15,7 +15,7 @@ import { clipboard } from '../platform/clipboard';
 import { useMessenger } from '../platform/messenger';
 import { isOnline } from '../platform/network';
 import { dataOf, loads, useLoad } from '../platform/loads';
-import { useNavigator, useRouteShown, type NavigatorController } from '../platform/navigator';
+import { useNavigator, useRouteVisibility, type NavigatorController } from '../platform/navigator';
 import { shareText } from '../platform/share';
 import { canLaunchUrl, launchUrl } from '../platform/url_opener';
 import { Ads } from '../utils/ads';
@@ -136,18 +136,25 @@ export function HomeScreen() {
   const battleLevel = useRef(1);
   // Read while the cards show, and again when a pushed page returns here: the day may have turned meanwhile, and
   // what changed underneath was invalidated. Hidden, the home screen reads nothing (so a swipe undone at once
-  // never reaches the schedule).
-  const shown = useRouteShown();
+  // never reaches the schedule) and does not render for being hidden (so the next screen's first frame is its own).
+  const visibility = useRouteVisibility();
   const ready = dbStatus === 'ready';
-  const progressView = useLoad(ready ? studyProgressLoad : null, { paused: !shown });
-  const dueView = useLoad(ready ? dueCountLoad : null, { paused: !shown });
+  const progressView = useLoad(ready ? studyProgressLoad : null, { visibility });
+  const dueView = useLoad(ready ? dueCountLoad : null, { visibility });
   const progress = dataOf(progressView) ?? null;
   const due = dataOf(dueView) ?? null;
 
   // The page a word list left off at may have moved too.
   useEffect(() => {
-    if (ready && shown) readSavedWordPages();
-  }, [ready, shown]);
+    if (!ready) return;
+    let shown = visibility.shown();
+    if (shown) readSavedWordPages();
+    return visibility.subscribe(() => {
+      if (shown === visibility.shown()) return;
+      shown = !shown;
+      if (shown) readSavedWordPages();
+    });
+  }, [ready, visibility]);
 
   useEffect(() => {
     const unitId = Ads.getInterstitialAdUnitId(Math.floor(Math.random() * 5));

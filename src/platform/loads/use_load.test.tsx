@@ -77,15 +77,28 @@ describe('useLoad', () => {
     expect(reads).toHaveLength(2);
   });
 
-  it('paused, reads nothing and keeps what it showed; resumed, reads afresh with that still in view', async () => {
+  it('hidden, reads nothing and keeps what it showed; shown again, reads afresh with that still in view', async () => {
     const { root, reads, load } = scriptedLoads();
-    const view = renderLoad({ key: 'rings' }, load);
+    const listeners = new Set<() => void>();
+    let shown = true;
+    const visibility = { shown: () => shown, subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)) };
+    const show = (next: boolean) => act(() => {
+      shown = next;
+      listeners.forEach((listener) => listener());
+    });
+    let renders = 0;
+    const view = renderHook(() => {
+      renders++;
+      return useLoad(load('rings'), { visibility });
+    });
     await land(() => reads[0]!.resolve('0 remembered'));
-    view.rerender({ key: 'rings', options: { paused: true } });
+    const rendersShown = renders;
+    show(false);
     act(() => loads.invalidate([root]));
+    expect(renders).toBe(rendersShown);
     expect(reads).toHaveLength(1);
-    expect(view.result.current).toMatchObject({ status: 'ready', data: '0 remembered' });
-    view.rerender({ key: 'rings', options: { paused: false } });
+    expect(view.result.current).toMatchObject({ status: 'ready', data: '0 remembered', reloading: false });
+    show(true);
     expect(reads).toHaveLength(2);
     expect(view.result.current).toMatchObject({ status: 'ready', data: '0 remembered', reloading: true });
     await land(() => reads[1]!.resolve('3 remembered'));

@@ -25,14 +25,16 @@ export function useRoute(): RouteHandle {
   return route;
 }
 
-/** Whether the calling page is in view; false while another page is pushed over it. */
-export function useRouteShown(): boolean {
+/** Whether a route is in view (false while another page is pushed over it), for code that follows it without rendering. */
+export interface RouteVisibility {
+  shown(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export function useRouteVisibility(): RouteVisibility {
   const controller = useNavigator();
-  const route = useRoute();
-  return useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.isShown(route.id),
-  );
+  const { id } = useRoute();
+  return useMemo(() => ({ shown: () => controller.isShown(id), subscribe: (listener) => controller.subscribe(listener) }), [controller, id]);
 }
 
 /** Lets the calling page claim the system back action while it is the top route. */
