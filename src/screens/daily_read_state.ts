@@ -40,15 +40,15 @@ export interface DailyReading {
   document: DocumentState;
   page: PageState;
   read: ReadonlySet<string>;
-  open(day: ReadingDay): void;
+  open: (day: ReadingDay) => void;
   /** 刷新: the page again when one is (or was to be) shown, else the document. */
   reload: (() => void) | null;
-  pageFinished(): void;
-  furiganaChanged(shown: boolean): void;
+  pageFinished: () => void;
+  furiganaChanged: (shown: boolean) => void;
 }
 
 export function useDailyReading(address: string, busy: { show(): void; hide(): void }): DailyReading {
-  const [store] = useState(ReadingStore.web);
+  const [store] = useState(() => ReadingStore.web());
   const [read, setRead] = useState<ReadonlySet<string>>(readPassages);
   // A day opened from the list; until then today's, when the document has one to show.
   const [chosen, setChosen] = useState<ReadingDay | null>(null);

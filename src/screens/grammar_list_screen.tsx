@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -40,6 +40,13 @@ const RENDER_WINDOW = 2;
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** Points with a mark tapped, by id, over the list they were tapped on. */
+interface Edits {
+  over: readonly Grammar[] | undefined;
+  points: ReadonlyMap<number, Grammar>;
+}
+const NO_EDITS: ReadonlyMap<number, Grammar> = new Map();
 
 const SLIDE_STYLE = { flex: '0 0 100%', minWidth: 0, height: '100%' } as const;
 
@@ -151,8 +158,8 @@ export function GrammarScreen(props: GrammarScreenProps) {
   // Bumped by a jump from the favourites list: the pager starts again at the chosen page.
   const [jump, setJump] = useState({ count: 0, start: 0 });
   const [page, setPage] = useState(Math.max(0, Math.trunc(props.page) || 0));
-  // Records are mutable; this bumps a rebuild after a favourite changes.
-  const [, setRevision] = useState(0);
+  // Marks tapped, shown over the points they were tapped on until the points are read again after the write.
+  const [edits, setEdits] = useState<Edits>({ over: undefined, points: new Map() });
   // Favourite writes still on their way to the database.
   const [saving, setSaving] = useState(0);
 
@@ -179,7 +186,9 @@ export function GrammarScreen(props: GrammarScreenProps) {
     [type],
   );
 
-  const current: Grammar | undefined = list?.[page];
+  const shownEdits = edits.over === list ? edits.points : NO_EDITS;
+  const marked = useMemo(() => (list && shownEdits.size > 0 ? list.map((point) => shownEdits.get(point.id) ?? point) : list), [list, shownEdits]);
+  const current: Grammar | undefined = marked?.[page];
 
   const share = async () => {
     if (!current) return;
@@ -197,17 +206,20 @@ export function GrammarScreen(props: GrammarScreenProps) {
 
   /** Flips one mark of the current point and stores it; on failure the page shows what is stored again. */
   const toggleMark = async (mark: 'favor' | 'remembered') => {
-    if (!current) return;
-    const was = current[mark];
-    current[mark] = was === 1 ? 0 : 1;
-    setRevision((n) => n + 1);
+    if (!current || !list) return;
+    const edited = Object.assign(new Grammar(), current, { [mark]: current[mark] === 1 ? 0 : 1 });
+    setEdits((e) => ({ over: list, points: new Map(e.over === list ? e.points : []).set(edited.id, edited) }));
     setSaving((n) => n + 1);
     try {
-      await Grammar.update(type, current);
+      await Grammar.update(type, edited);
     } catch (error) {
       debugLog(error);
-      if (current[mark] !== was) current[mark] = was;
-      setRevision((n) => n + 1);
+      setEdits((e) => {
+        if (e.points.get(edited.id) !== edited) return e;
+        const points = new Map(e.points);
+        points.delete(edited.id);
+        return { ...e, points };
+      });
       messenger.show({ text: Language.localized('没能保存，请稍后再试') });
     } finally {
       setSaving((n) => n - 1);
@@ -220,10 +232,10 @@ export function GrammarScreen(props: GrammarScreenProps) {
   /** Opens a list of the level's points; the one chosen becomes the page shown. */
   const openList = async (which: 'index' | 'favourites') => {
     setMenuAnchor(null);
-    if (!list) return;
+    if (!marked) return;
     const levelName = type.toUpperCase();
     const chosen = await navigator.push<number>(() =>
-      which === 'index' ? <GrammarIndexScreen levelName={levelName} points={list} current={page} /> : <FavouritesScreen levelName={levelName} points={list} />,
+      which === 'index' ? <GrammarIndexScreen levelName={levelName} points={marked} current={page} /> : <FavouritesScreen levelName={levelName} points={marked} />,
     );
     if (typeof chosen !== 'number') return;
     setJump((j) => ({ count: j.count + 1, start: chosen }));

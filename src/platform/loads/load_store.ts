@@ -85,9 +85,9 @@ export class LoadStore {
     if (current === undefined) {
       // Forgotten since the view rendered (or between the two mounts of a strict mode): what it held may be stale.
       this.entries.set(entry.id, entry as LoadEntry<unknown>);
-      this.reread(entry);
+      void this.reread(entry);
     } else if (!entry.run && entry.state.status === 'loading') {
-      this.start(entry);
+      void this.start(entry);
     }
     return () => {
       entry.observers--;
@@ -121,7 +121,7 @@ export class LoadStore {
         this.forget(entry);
         continue;
       }
-      this.reread(entry);
+      void this.reread(entry);
     }
   }
 
