@@ -166,7 +166,10 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   const [offset, setOffset] = useState(initialOffset);
   // The page the home screen read ahead is held already: its rows come in the first frame.
   const page = useLoad(wordPage(type, offset, PAGE_SIZE));
-  const [rows, setRows] = useState<Rows>(() => takenRows({ offset, version: -1, words: [], taken: 0 }, offset, page) ?? { offset, version: -1, words: [], taken: 0 });
+  const [rows, setRows] = useState<Rows>(() => {
+    const none: Rows = { offset, version: -1, words: [], taken: 0 };
+    return takenRows(none, offset, page) ?? none;
+  });
   const taken = takenRows(rows, offset, page);
   if (taken) setRows(taken);
   const words = rows.words;
