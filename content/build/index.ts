@@ -16,7 +16,8 @@ try {
   // A library still short of its size builds (so it can be tried); the content check refuses it.
   const blocking = report.open.filter((finding) => finding.check !== 'library');
   for (const finding of report.open.filter((f) => f.check === 'library')) console.warn(`warning: ${formatFinding(finding)}`);
-  if (blocking.length + report.unused.length + report.allowFaults.length > 0) {
+  if (blocking.length + report.unused.length + report.allowFaults.length + report.bank.breaches.length > 0) {
+    for (const breach of report.bank.breaches) console.error(breach);
     for (const finding of blocking) console.error(formatFinding(finding));
     for (const line of report.unused) console.error(`content/allow.tsv:${line.line}: matches no finding any more; remove it`);
     for (const fault of report.allowFaults) console.error(fault);

@@ -3,7 +3,7 @@ import { toRomaji } from 'wanakana';
 import type { Analyser } from '../check/analyser';
 import { COUNTS, type Level } from './counts';
 import { SourceError } from './errors';
-import { questionBank } from './quiz';
+import { questionBank, type BankSources, type QuizNoteRow } from './quiz';
 import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
 
@@ -57,6 +57,10 @@ export interface LevelRows {
   grammars: GrammarRow[];
   quiz: QuizRow[];
   quizWords: QuizWordRow[];
+  /** What the wrong-answer list shows of each grammar question, and the grammar point it asks about. */
+  quizNotes: QuizNoteRow[];
+  /** A digest of the level's question rows. */
+  bankVersion: string;
 }
 
 export const SAMPLE_WORD_MEANING = '（示例词条，待替换为真实内容）';
@@ -133,7 +137,9 @@ function grammarRows(level: Level, grammar: SourceGrammar[]): GrammarRow[] {
 }
 
 /** `notes` holds each word's 辨析 note by its index in `words` (empty where it has none). */
-export function levelRows(level: Level, words: SourceWord[], grammar: SourceGrammar[], analyser: Analyser, audioHost?: string, notes: string[] = []): LevelRows {
+export function levelRows(level: Level, sources: BankSources, analyser: Analyser, audioHost?: string, notes: string[] = []): LevelRows {
+  const words = sources.words as SourceWord[];
+  const grammar = sources.grammar as SourceGrammar[];
   const counts = COUNTS[level];
   if (words.length > counts.words) {
     throw new SourceError(`${level} words.tsv: ${words.length} words, but the table holds exactly ${counts.words}`);
@@ -144,11 +150,14 @@ export function levelRows(level: Level, words: SourceWord[], grammar: SourceGram
   if (grammar.length > counts.grammars) {
     throw new SourceError(`${level} grammar.json: ${grammar.length} grammar points, but the table holds exactly ${counts.grammars}`);
   }
-  const bank = questionBank(level, words, analyser);
+  const bank = questionBank(level, sources, analyser);
   return {
     words: wordRows(level, words, notes, audioHost),
     grammars: grammarRows(level, grammar),
     quiz: bank.rows,
-    quizWords: bank.wordIds.map((word_item_id, quiz_id) => ({ quiz_id, word_item_id })),
+    quizWords: bank.wordIds.flatMap((word_item_id, quiz_id) => (word_item_id === null ? [] : [{ quiz_id, word_item_id }])),
+    // A word question's note is its word's own row; only grammar questions keep one here.
+    quizNotes: bank.notes.filter((note) => note.grammar_id !== null),
+    bankVersion: bank.version,
   };
 }

@@ -1,11 +1,15 @@
 // Runs every check over a content directory (content/<level>/words.tsv, grammar.json and contrasts.tsv, content/reading/).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadDerived } from '../build/bank/derived';
+import { readParaphrases } from '../build/bank/paraphrase';
 import { LEVELS, type Level } from '../build/counts';
 import { parseContrasts } from '../build/contrast_source';
+import { questionBank } from '../build/quiz';
 import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../build/sources';
 import { applyAllowList, readAllowList, type Sorted } from './allow';
-import { loadAnalyser } from './analyser';
+import { loadAnalyser, type Analyser } from './analyser';
+import { bankQuestions, checkBank, formatBankReport } from './bank';
 import { checkContrasts, type LevelContrasts } from './contrasts';
 import type { Finding } from './findings';
 import { checkGrammar, type LevelGrammar } from './grammar';
@@ -14,11 +18,32 @@ import { readLibrary } from '../reading_source/library';
 import { readWordLists } from '../reading_source/build';
 import { readLevelLists } from './levels';
 import { checkWords, type LevelWords } from './words';
+import { KIND, type KindName } from '../build/bank/kinds';
 
 export interface ContentReport extends Sorted {
   allowFaults: string[];
   levelListsFound: boolean;
   reading: ReadingFigures;
+  /** The question bank of each level: its figures, printed, and the rules it breaks (each fails the check). */
+  bank: { figures: string[]; breaches: string[] };
+}
+
+/** Builds each level's question bank as the asset will hold it, and checks it. */
+function checkBanks(contentDir: string, analyser: Analyser, words: LevelWords[], grammar: LevelGrammar[]): ContentReport['bank'] {
+  const derived = loadDerived();
+  const figures: string[] = [];
+  const breaches: string[] = [];
+  for (const level of LEVELS) {
+    const levelWords = words.find((l) => l.level === level)?.words ?? [];
+    const points = grammar.find((l) => l.level === level)?.points ?? [];
+    const paraphraseFile = join(contentDir, level, 'paraphrase.tsv');
+    const bank = questionBank(level, { words: levelWords, grammar: points, paraphrases: readParaphrases(paraphraseFile), paraphraseFile, derived }, analyser);
+    const report = checkBank(analyser, level, bankQuestions(bank, levelWords, points), levelWords.length, points.length);
+    const refused = Object.fromEntries(Object.entries(bank.refusals).map(([kind, n]) => [KIND[kind as KindName], n]));
+    figures.push(formatBankReport(report, refused));
+    breaches.push(...report.breaches);
+  }
+  return { figures, breaches };
 }
 
 export async function checkContent(contentDir: string, levelLists?: string): Promise<ContentReport> {
@@ -46,5 +71,5 @@ export async function checkContent(contentDir: string, levelLists?: string): Pro
   const levelOfFile = new Map<string, Level>([...words, ...grammar, ...contrasts, ...passages].map((l) => [l.file, l.level]));
   const { lines, faults } = readAllowList(allowFile);
   const sorted = applyAllowList(findings, lines, (f: Finding) => levelOfFile.get(f.file) ?? '');
-  return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined, reading: reading.figures };
+  return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined, reading: reading.figures, bank: checkBanks(contentDir, analyser, words, grammar) };
 }

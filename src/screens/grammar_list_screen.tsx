@@ -25,7 +25,7 @@ import { GrammarIndexScreen } from './grammar/grammar_index_screen';
 import { GrammarPage } from './grammar/grammar_page';
 import { visuallyHidden } from '../widgets/visually_hidden';
 import { grammarShareText, SHARE_HEADER } from './grammar/sections';
-import { debugLog, logLine } from '../platform/log';
+import { logError, logLine } from '../platform/log';
 
 export interface GrammarScreenProps {
   type: LevelCode;
@@ -199,7 +199,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
       await clipboard().setText(text);
       messenger.show({ text: '分享内容已复制' });
     } catch (error) {
-      debugLog(error);
+      logError('Grammar point not shared', error);
       messenger.show({ text: '无法分享，请稍后再试' });
     }
   };
@@ -213,7 +213,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
     try {
       await Grammar.update(type, edited);
     } catch (error) {
-      debugLog(error);
+      logError('Grammar mark not saved', error);
       setEdits((e) => {
         if (e.points.get(edited.id) !== edited) return e;
         const points = new Map(e.points);

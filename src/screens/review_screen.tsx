@@ -11,7 +11,7 @@ import { argb, Constants } from '../utils/const';
 import { Language } from '../utils/lang';
 import { BackBar } from '../widgets/back_bar';
 import { ReviewChart } from '../widgets/review_chart';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 
 const GRADES: ReadonlyArray<{ grade: ReviewGrade; label: string; color: string }> = [
   // Dark enough for white text (4.5:1 at least).
@@ -63,7 +63,7 @@ export function ReviewScreen() {
       await gradeWord(current.level, current.word.word_item_id, choice);
       setShown(false);
     } catch (error) {
-      debugLog('Grade not saved: ' + String(error));
+      logError('Grade not saved', error);
       messenger.show({ text: Language.localized('没能保存这次复习，请再试一次') });
     } finally {
       setGrading(false);

@@ -13,6 +13,7 @@ import { studyKeys } from './study_keys';
 /** The study database prepared and open: what the home screen waits for on a first start. */
 export const studyDatabaseOpen: Load<true> = {
   key: ['database'],
+  failure: 'Study data not prepared',
   read: () => prepareStudyDatabase().then(() => true as const),
   atHand: () => (new DbHelper().db ? true : undefined),
 };
@@ -22,13 +23,14 @@ export const studyDatabaseOpen: Load<true> = {
  * the word card shows its rows in the first frame.
  */
 export function wordPage(level: LevelCode, offset: number, count: number): Load<readonly Word[]> {
-  return { key: studyKeys.wordPage(level, offset, count), read: () => Word.list(level, offset, count), keep: true, share: shareRecords };
+  return { key: studyKeys.wordPage(level, offset, count), failure: 'Words not read', read: () => Word.list(level, offset, count), keep: true, share: shareRecords };
 }
 
 /** Every grammar point of the level, in page order. */
 export function grammarPoints(level: LevelCode): Load<readonly Grammar[]> {
   return {
     key: studyKeys.grammar(level),
+    failure: 'Grammar points not read',
     read: async () => {
       await prepareStudyDatabase();
       return Grammar.list(level, 0, -1);
@@ -37,10 +39,10 @@ export function grammarPoints(level: LevelCode): Load<readonly Grammar[]> {
   };
 }
 
-export const studyProgressLoad: Load<StudyProgress> = { key: studyKeys.progress, read: studyProgress };
+export const studyProgressLoad: Load<StudyProgress> = { key: studyKeys.progress, failure: 'Study progress not read', read: studyProgress };
 
 // The scheduler is loaded with the first count rather than with the first screen.
-export const dueCountLoad: Load<number> = { key: studyKeys.dueCount, read: async () => (await import('./review')).dueCount() };
+export const dueCountLoad: Load<number> = { key: studyKeys.dueCount, failure: 'Due count not read', read: async () => (await import('./review')).dueCount() };
 
 export interface ReviewSession {
   queue: DueWord[];
@@ -50,6 +52,7 @@ export interface ReviewSession {
 /** Today's queue and the last days' history, as of the moment it is read. */
 export const reviewSessionLoad: Load<ReviewSession> = {
   key: studyKeys.reviewQueue,
+  failure: 'Review queue not read',
   read: async () => {
     await prepareStudyDatabase();
     const { dueWords, reviewHistory } = await import('./review');
@@ -69,6 +72,7 @@ export interface SearchResults {
 export function searchResults(query: string, limit: number): Load<SearchResults> {
   return {
     key: studyKeys.search(query, limit),
+    failure: 'Search failed',
     read: async () => {
       await prepareStudyDatabase();
       const [hits, total] = await Promise.all([searchStudy(query, limit), countStudy(query)]);

@@ -8,13 +8,14 @@ export const readingDocumentKey = (address: string) => ['reading', 'document', a
 export const readingPageKey = (url: string) => ['reading', 'page', url];
 
 export function readingDocument(address: string, store: ReadingStore): Load<LoadedDocument> {
-  return { key: readingDocumentKey(address), read: () => loadReadingDocument(address, store) };
+  return { key: readingDocumentKey(address), failure: 'Reading document not read', read: () => loadReadingDocument(address, store) };
 }
 
 /** A page as it is to be shown: furigana as the learner last left them. */
 export function readingPage(url: string, documentAddress: string, store: ReadingStore): Load<PageSource> {
   return {
     key: readingPageKey(url),
+    failure: 'Reading page not shown',
     read: async () => {
       const source = await loadReadingPage(url, documentAddress, store);
       return source.kind === 'html' ? { ...source, html: withFurigana(source.html, furiganaShown()) } : source;

@@ -7,6 +7,7 @@ function scripted<T>(key: LoadKey, options: Partial<Load<T>> = {}) {
   const reads: Array<{ signal: AbortSignal; resolve(value: T): void; reject(error: unknown): void }> = [];
   const load: Load<T> = {
     key,
+    failure: `${key.join(' ')} not read`,
     read: (signal) => new Promise<T>((resolve, reject) => reads.push({ signal, resolve, reject })),
     ...options,
   };
@@ -54,7 +55,7 @@ describe('the load store', () => {
   });
 
   it('holds a failure for the views that saw it, with the data they had, and reads again when invalidated', async () => {
-    const log = muteConsole('log').log;
+    const log = muteConsole('error').error;
     const store = new LoadStore();
     const { load, reads } = scripted<string>(['queue']);
     const entry = store.entry(load);
@@ -66,7 +67,7 @@ describe('the load store', () => {
     reads[1]!.reject(error);
     await settled();
     expect(entry.state).toMatchObject({ status: 'failed', error, data: 'three due', reloading: false });
-    expect(loggedLines(log)).toEqual(['Load ["queue"] failed: Error: no such table: review_cards']);
+    expect(loggedLines(log)).toEqual([expect.stringMatching(/^queue not read: Error: no such table: review_cards/)]);
     store.invalidate(['queue']);
     expect(entry.state).toMatchObject({ status: 'failed', reloading: true });
     reads[2]!.resolve('two due');

@@ -1,6 +1,6 @@
 // Loads keyed by what they read: one read on its way per key, its outcome held for the views that show it, and
 // read again (or forgotten) when a change invalidates the key.
-import { debugLog } from '../log';
+import { logError } from '../log';
 
 /** Names what a load reads, from the general to the particular: ['study', 'words', 'n1', 0, 100]. */
 export type LoadKey = readonly (string | number)[];
@@ -9,6 +9,8 @@ export interface Load<T> {
   readonly key: LoadKey;
   /** Reads the data; the signal aborts once the outcome is no longer wanted, and an aborted read never lands. */
   read(signal: AbortSignal): Promise<T>;
+  /** What the learner lost when a read fails, for the error line: "Review queue not read". */
+  readonly failure: string;
   /** Held when no view shows it any more, until its key is invalidated: for what is read ahead of a view. */
   readonly keep?: boolean;
   /** The data when it needs no reading (a database already open, say); asked when the key is first met. */
@@ -164,7 +166,7 @@ export class LoadStore {
     entry.run = undefined;
     entry.state = state;
     if (state.status === 'failed') {
-      debugLog(`Load ${entry.id} failed: ${String(state.error)}`);
+      logError(entry.load.failure, state.error);
       // A failure is for the views that saw it; a later one tries again.
       if (entry.observers === 0) this.forget(entry);
     }

@@ -18,6 +18,7 @@ function scriptedLoads() {
   const reads: Array<{ key: string; signal: AbortSignal; resolve(value: string): void; reject(error: unknown): void }> = [];
   const load = (key: string): Load<string> => ({
     key: [root, key],
+    failure: `${key} not read`,
     read: (signal) => new Promise<string>((resolve, reject) => reads.push({ key, signal, resolve, reject })),
   });
   return { root, reads, load };
@@ -52,7 +53,7 @@ describe('useLoad', () => {
   });
 
   it('shows a failure, and reads again when the key is invalidated', async () => {
-    muteConsole('log');
+    muteConsole('error');
     const { root, reads, load } = scriptedLoads();
     const view = renderLoad({ key: 'queue' }, load);
     const error = new Error('database is locked');

@@ -9,6 +9,7 @@ import { takeEarlyConsentAction } from './early_consent';
 /** Whether consent was given before, once the preferences are open (a failure to open shows its own page). */
 const consentGiven: Load<boolean> = {
   key: ['preferences', 'consent'],
+  failure: 'Earlier consent not read',
   read: async () => {
     await SharePref.whenOpen();
     return SharePref.getPrefByKey(SharePref.KEY_ACCEPT) === '1';
