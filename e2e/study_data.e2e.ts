@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEV_ORIGIN, enterHome } from './support';
+import { cardLabel, DEV_ORIGIN, enterHome } from './support';
 
 interface Probe {
   favour(level: string, offset: number): Promise<number>;
@@ -105,7 +105,7 @@ test('a guest loads the questions a host drew, in the same order', async ({ page
 test('the app copies the study data once behind its first-run view, and not again after a reload', async ({ page }) => {
   const copies = watchCopies(page);
   await enterHome(page);
-  const words = page.getByRole('button', { name: 'N1单词 3326个单词' });
+  const words = page.getByRole('button', { name: cardLabel('n1', 'words') });
   await expect(words).toBeVisible();
   expect(copies).toHaveLength(1);
   expect(await markerSize(page)).toBe(0);
@@ -189,6 +189,6 @@ test.describe('a database worker that cannot be loaded', () => {
     await enterHome(page);
     await expect(page.getByRole('alert')).toHaveText(/^学习数据没能准备好/);
     expect(asked).toBe(true);
-    await expect(page.getByRole('button', { name: 'N1单词 3326个单词' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: cardLabel('n1', 'words') })).toHaveCount(0);
   });
 });
