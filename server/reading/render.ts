@@ -34,9 +34,16 @@ function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('base64');
 }
 
+/**
+ * The pages that may frame a reading page: the app, served from this server or a loopback address of any port (a
+ * development server, the second origin of one machine), and the phone apps' web views.
+ */
+const APP_ANCESTORS = ["'self'", 'http://localhost:*', 'http://127.0.0.1:*', 'https://localhost:*', 'https://127.0.0.1:*', 'capacitor://localhost', 'ionic://localhost'];
+
 /** Allows this page's own inline script and style and nothing else: no other script, frame or connection. */
 export const READING_PAGE_CSP = [
   "default-src 'none'",
+  `frame-ancestors ${APP_ANCESTORS.join(' ')}`,
   `script-src 'sha256-${sha256(BRIDGE_SCRIPT)}'`,
   `style-src 'sha256-${sha256(STYLE)}'`,
   "img-src 'self' data:",
