@@ -303,6 +303,7 @@ export function createGistService(options: GistServiceOptions): GistService {
       return message(c, 507, 'the game store is full');
     }
     if (cause === 'unreachable') {
+      state.unreachable();
       c.header('Retry-After', RETRY_AFTER_SECONDS);
       return message(c, 503, 'the game store is out of reach; try again shortly');
     }

@@ -45,6 +45,11 @@ export class StoreState {
     this.diskFull = error !== undefined && storeFault(error) === 'full';
   }
 
+  /** Told of a request that found the store out of reach: the health check says so at once, not a moment later. */
+  unreachable(): void {
+    this.health = { at: Date.now(), answer: Promise.resolve(false) };
+  }
+
   /** The store's state, from a query at most `healthMs` old (one at a time, however many ask). */
   async check(): Promise<StoreHealth> {
     const now = Date.now();
