@@ -292,6 +292,25 @@ describe('gist service', () => {
     expect(((await call('POST', '', body(TOKEN, `{"test": ${deep(14)}}`))).json as { message: string }).message).toMatch(/content/);
   });
 
+  it('sends the security headers with every answer, refusals and unknown paths too', async () => {
+    const gistId = await createGist();
+    const answers = [
+      await call('POST', '', { access_token: TOKEN, files: { test: { content: 'x' } } }),
+      await read(`/${gistId}`),
+      await read(`/${gistId}`, 'wrong'),
+      await read('/nothing/here/at/all'),
+      await call('POST', '', 'x', { 'Content-Type': 'text/plain' }),
+      await fetch(`${server.origin}/healthz`).then((res) => ({ status: res.status, headers: res.headers })),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([201, 200, 401, 404, 415, 200]);
+    for (const { status, headers } of answers) {
+      expect(headers.get('X-Content-Type-Options'), String(status)).toBe('nosniff');
+      expect(headers.get('Content-Security-Policy'), String(status)).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(headers.get('X-Frame-Options'), String(status)).toBe('DENY');
+      expect(headers.get('Referrer-Policy'), String(status)).toBe('no-referrer');
+    }
+  });
+
   it('injects faults only when enabled', async () => {
     expect((await call('POST', '/_faults', { status: 503, count: 2 })).status).toBe(401);
     expect((await call('POST', '/_faults', { access_token: TOKEN, status: 503, count: 2 })).status).toBe(200);
