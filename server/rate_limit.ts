@@ -45,9 +45,8 @@ export function tooManyRequests(c: Context, retryAfterSeconds: number): Response
 
 /** Refuses a client's request with 429 once its bucket is empty. */
 export function rateLimit(buckets: TokenBuckets, clientOf: ClientOf): MiddlewareHandler {
-  return async (c, next) => {
+  return (c, next) => {
     const wait = buckets.take(clientOf(c));
-    if (wait > 0) return tooManyRequests(c, wait);
-    return next();
+    return wait > 0 ? Promise.resolve(tooManyRequests(c, wait)) : next();
   };
 }

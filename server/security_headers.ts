@@ -12,6 +12,11 @@ export function securityHeaders(): MiddlewareHandler {
     // Transport security belongs to the TLS terminator in front; on the loopback address it is void.
     strictTransportSecurity: false,
     xFrameOptions: false,
+    // Headers for browsers long gone, which cost every answer a little: left out.
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
     overwrite: false,
   });
   return async (c, next) => {

@@ -86,10 +86,11 @@ function json(c: Context, value: unknown, status: Status = 200): Response {
 const message = (c: Context, status: Exclude<Status, 200 | 201>, text: string) => json(c, { message: text }, status);
 const refusal = (c: Context, failed: { message: string; tooLarge?: boolean }) => message(c, failed.tooLarge ? 413 : 400, failed.message);
 const JSON_MEDIA_TYPE = /^application\/json\s*(;|$)/i;
-/** Writes that carry a body; a DELETE has none, and a browser asks before it sends one across sites. */
+/**
+ * Writes that carry a body, and may grow the store. A DELETE has none, and a browser asks before it sends one
+ * across sites.
+ */
 const BODY_METHODS = new Set(['POST', 'PATCH', 'PUT']);
-/** Writes that add to the store, refused while it is full. */
-const GROWING_METHODS = new Set(['POST', 'PATCH', 'PUT']);
 
 function gistAnswer(gist: StoredGist): unknown {
   const files = noFiles<unknown>();
@@ -204,10 +205,12 @@ export function createGistService(options: GistServiceOptions): GistService {
   }
 
   // A full store refuses what would grow it; reads and deletes go on, and a delete makes room.
-  app.use('*', async (c, next) => {
-    if (GROWING_METHODS.has(c.req.method) && state.full) return message(c, 507, 'the game store is full');
-    await next();
-    if (GROWING_METHODS.has(c.req.method) && c.res.status < 300) state.written();
+  app.use('*', (c, next) => {
+    if (!BODY_METHODS.has(c.req.method)) return next();
+    if (state.full) return Promise.resolve(message(c, 507, 'the game store is full'));
+    return next().then(() => {
+      if (c.res.status < 300) state.written();
+    });
   });
 
   const readAllowed = (c: Context) => tokenMatches(presented(c, () => c.req.query('access_token') ?? null));

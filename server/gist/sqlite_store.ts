@@ -62,6 +62,12 @@ const MIGRATIONS: string[] = [
     bytes = length(CAST(files AS BLOB)) + length(CAST(description AS BLOB))
       + coalesce((SELECT sum(length(CAST(c.body AS BLOB))) FROM comments c WHERE c.gist_id = gists.id), 0);
   CREATE INDEX gists_by_write ON gists (written_at);
+  -- The sum of every game's bytes, kept by the file itself: reading it costs one row, not a scan of every game.
+  CREATE TABLE store_usage (id INTEGER PRIMARY KEY CHECK (id = 1), bytes INTEGER NOT NULL);
+  INSERT INTO store_usage (id, bytes) SELECT 1, coalesce(sum(bytes), 0) FROM gists;
+  CREATE TRIGGER gists_bytes_in AFTER INSERT ON gists BEGIN UPDATE store_usage SET bytes = bytes + NEW.bytes; END;
+  CREATE TRIGGER gists_bytes_changed AFTER UPDATE OF bytes ON gists BEGIN UPDATE store_usage SET bytes = bytes + NEW.bytes - OLD.bytes; END;
+  CREATE TRIGGER gists_bytes_out AFTER DELETE ON gists BEGIN UPDATE store_usage SET bytes = bytes - OLD.bytes; END;
   `,
 ];
 
@@ -134,7 +140,7 @@ export class SqliteGistStore implements GistStore {
       listComments: this.db.prepare<[string, number, number], CommentRow>(
         'SELECT * FROM comments WHERE gist_id = ? ORDER BY id LIMIT ? OFFSET ?',
       ),
-      storedBytes: this.db.prepare<[], { n: number }>('SELECT coalesce(sum(bytes), 0) AS n FROM gists'),
+      storedBytes: this.db.prepare<[], { n: number }>('SELECT bytes AS n FROM store_usage'),
       ping: this.db.prepare('SELECT 1'),
     };
   }

@@ -190,6 +190,9 @@ for (const kind of kinds) {
     it('removes the games not written since a time, a write of a comment counting, in batches', async () => {
       const [idle, patched, commented, joined] = [await gist(), await gist(), await gist(), await gist()];
       const record = await comment(commented, 'ready');
+      // Times are kept to the millisecond: the cutoff falls strictly between the writes before it and after it.
+      const written = Date.now();
+      await until(() => Date.now() > written);
       const cutoff = new Date();
       await until(() => Date.now() > cutoff.getTime());
       await store.updateGist(patched, { description: 'moved' }, LIMITS);
