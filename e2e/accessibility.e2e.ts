@@ -76,7 +76,7 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('button', { name: '在线阅读' }).click();
-    await expect(page.frameLocator('iframe[title="每日一读"]').getByRole('button', { name: '读完了' })).toBeVisible();
+    await expect(page.frameLocator('iframe[title="每日一读"]').getByRole('heading', { level: 1 })).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     await expectClean(page, 'daily reading');
     await context.close();

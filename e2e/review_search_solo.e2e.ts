@@ -163,7 +163,9 @@ test.describe('a quiz without a friend', () => {
     await expect(result.getByText('超时未答')).toHaveCount(1);
     for (const item of await wrong.all()) await expect(item.getByTestId('right-answer')).toContainText('正确答案：');
 
-    await wrong.first().click();
+    // A word question opens its word; a grammar question shows its pattern and translation in the list.
+    await expect(wrong.first().getByTestId('question-note')).not.toHaveText('');
+    await wrong.and(page.locator(':not([data-grammar])')).first().click();
     const detail = page.getByTestId('word-detail');
     await expect(detail).toBeVisible();
     await expect(detail.getByRole('heading')).not.toHaveText('');

@@ -13,7 +13,8 @@ const currentSlide = (page: Page) => page.locator('[aria-roledescription="slide"
 async function menu(page: Page, item: string, role: 'menuitem' | 'menuitemcheckbox' = 'menuitem') {
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole(role, { name: item }).click();
-  await expect(page.getByRole('menu')).toHaveCount(0);
+  // Gone, not only closing: a menu fading out would still be read by the checks.
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
 }
 
 async function noAxeFindings(page: Page) {
@@ -55,7 +56,7 @@ test('word list: covered meanings uncovered by a tap and kept per level; a swipe
   await expect(rows(page)).toHaveCount(100);
   await menu(page, '遮住释义', 'menuitemcheckbox');
   const first = rows(page).first();
-  const cover = first.getByRole('button', { name: /的释义$/ });
+  const cover = first.getByRole('button', { name: '点击显示释义' });
   await expect(cover).toBeVisible();
   await noAxeFindings(page);
   // The headword stands at least as large as its reading.
@@ -68,11 +69,11 @@ test('word list: covered meanings uncovered by a tap and kept per level; a swipe
   // Kept for this level after going back, not for the other.
   await page.getByRole('button', { name: '返回' }).click();
   await homeCard(page, 'N1单词 3326个单词').click();
-  await expect(rows(page).first().getByRole('button', { name: /的释义$/ })).toBeVisible();
+  await expect(rows(page).first().getByRole('button', { name: '点击显示释义' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await homeCard(page, 'N2单词 3202个单词').click();
   await expect(rows(page).first()).toBeVisible();
-  await expect(rows(page).first().getByRole('button', { name: /的释义$/ })).toHaveCount(0);
+  await expect(rows(page).first().getByRole('button', { name: '点击显示释义' })).toHaveCount(0);
 
   const id = await rows(page).first().getAttribute('data-word-id');
   await swipeRow(page, rows(page).first(), 260);
@@ -99,13 +100,17 @@ test('home: review card first, solo practice from home, each card names its numb
   await page.keyboard.press('Tab');
   await page.keyboard.press('Shift+Tab');
   await expect(homeCard(page, 'N1单词 3326个单词')).toHaveCSS('outline-style', 'solid');
+  // No ad ids in this build: the N2 cards follow the N1 cards at the cards' own spacing, with no empty band.
+  const above = (await homeCard(page, 'N1语法 208条语法').boundingBox())!;
+  const below = (await homeCard(page, 'N2单词 3202个单词').boundingBox())!;
+  expect(below.y - (above.y + above.height)).toBeCloseTo(16, 0);
   await noAxeFindings(page);
 
   await homeCard(page, '单人练习 一个人限时答30题').click();
   const dialog = page.getByRole('dialog', { name: '单人练习' });
   await dialog.getByRole('radio', { name: 'N2' }).check();
   await dialog.getByRole('button', { name: '开始练习' }).click();
-  await expect(page.locator('[data-solo-view]').or(page.getByTestId('question'))).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-solo-view="play"]')).toBeVisible({ timeout: 15_000 });
 });
 
 test('search: an inflected form finds its word, the count shows, more past thirty, recent searches when empty', async ({ page }) => {
@@ -119,7 +124,16 @@ test('search: an inflected form finds its word, the count shows, more past thirt
   await box.fill('あきらめて');
   await expect(results.getByRole('button').first()).toContainText('諦める');
   await results.getByRole('button').first().click();
-  await expect(page.getByTestId('word-detail')).toContainText('諦める');
+  // The one word card: reading, part of speech, meaning and example, both read aloud, and a way into the review.
+  const card = page.getByTestId('word-detail');
+  await expect(card.getByRole('heading', { name: '諦める' })).toHaveAttribute('lang', 'ja');
+  await expect(card.getByTestId('word-reading')).toHaveText('あきらめる');
+  await expect(card.getByTestId('word-pos')).toHaveText('动词');
+  await expect(card.getByText('例句：')).toBeVisible();
+  for (const name of ['发音', '朗读例句']) await expect(card.getByRole('button', { name, exact: true }).or(card.getByRole('button', { name: `${name}（本设备没有日语语音）` }))).toBeVisible();
+  await noAxeFindings(page);
+  await card.getByRole('button', { name: '加入复习' }).click();
+  await expect(card.getByRole('button', { name: '已在复习中' })).toBeDisabled();
   await page.keyboard.press('Escape');
 
   await box.fill('い');

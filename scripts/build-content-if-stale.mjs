@@ -1,9 +1,9 @@
-// Rebuilds the study database asset when it is missing or older than its sources.
+// Rebuilds the study database asset and the reading library when either is missing or older than the sources.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { run } from './run.mjs';
 
-const asset = 'public/assets/libs/jiagu360.so';
+const outputs = ['public/assets/libs/jiagu360.so', '.build/reading/library.json'];
 
 function newestSource(dir) {
   let newest = 0;
@@ -15,6 +15,7 @@ function newestSource(dir) {
   return newest;
 }
 
-if (!existsSync(asset) || statSync(asset).mtimeMs < newestSource('content')) {
+const newest = newestSource('content');
+if (outputs.some((file) => !existsSync(file) || statSync(file).mtimeMs < newest)) {
   run('build study content', 'npx', ['tsx', 'content/build/index.ts']);
 }

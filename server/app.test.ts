@@ -48,8 +48,11 @@ const json = { 'Content-Type': 'application/json' };
 describe('security headers of the whole server', () => {
   let main: Awaited<ReturnType<typeof serve>>;
   let broken: Awaited<ReturnType<typeof serve>>;
+  /** Today's reading page, as the reading document names it. */
+  let readingPage = '';
   beforeAll(async () => {
     main = await serve({});
+    readingPage = new URL((JSON.parse((await ask(main.port, 'GET', '/reading/daily.json')).body) as { url: string }).url).pathname;
     // A store that never opens, and a rate limit reached at once: the 503 and 429 answers.
     broken = await serve({ RATE_LIMIT_PER_MINUTE: '4' }, new StoreOpening(() => Promise.reject(new Error('down')), { firstPauseMs: 60_000 }));
   });
@@ -61,7 +64,7 @@ describe('security headers of the whole server', () => {
     }
   });
 
-  const cases: Array<[name: string, which: () => number, method: string, path: string, headers: Record<string, string>, body: string | undefined, status: number]> = [
+  const cases: Array<[name: string, which: () => number, method: string, path: string | (() => string), headers: Record<string, string>, body: string | undefined, status: number]> = [
     ['the app page', () => main.port, 'GET', '/', {}, undefined, 200],
     ['an app route', () => main.port, 'GET', '/grammar/n1', {}, undefined, 200],
     ['a missing asset', () => main.port, 'GET', '/assets/gone-12345678.js', {}, undefined, 404],
@@ -76,14 +79,15 @@ describe('security headers of the whole server', () => {
     ['an unknown API path', () => main.port, 'GET', '/api/v5/users', {}, undefined, 404],
     ['an unknown API version', () => main.port, 'GET', '/api/v3/gists/abc', {}, undefined, 404],
     ['the reading document', () => main.port, 'GET', '/reading/daily.json', {}, undefined, 200],
-    ['a reading page', () => main.port, 'GET', '/reading/pages/morning-train.html', {}, undefined, 200],
+    ['a reading page', () => main.port, 'GET', () => readingPage, {}, undefined, 200],
     ['a missing reading page', () => main.port, 'GET', '/reading/pages/nope.html', {}, undefined, 404],
     ['a store out of reach', () => broken.port, 'GET', `/api/v5/gists/abc?access_token=${TOKEN}`, {}, undefined, 503],
     ['the health check of that store', () => broken.port, 'GET', '/healthz', {}, undefined, 503],
     ['a client past its rate', () => broken.port, 'GET', '/healthz', {}, undefined, 429],
   ];
 
-  it.each(cases)('%s: %s %s → %i, with the headers', async (_name, which, method, path, headers, body, status) => {
+  it.each(cases)('%s, with the headers', async (_name, which, method, where, headers, body, status) => {
+    const path = typeof where === 'string' ? where : where();
     let answer = await ask(which(), method, path, headers, body);
     // The rate-limited server's first requests are spent by the cases before this one.
     if (status === 429) for (let i = 0; i < 8 && answer.status !== 429; i++) answer = await ask(which(), method, path, headers, body);
@@ -98,7 +102,7 @@ describe('security headers of the whole server', () => {
   });
 
   it('lets the app, the loopback origins and the phone apps frame a reading page, and nothing else', async () => {
-    const policy = String((await ask(main.port, 'GET', '/reading/pages/morning-train.html')).headers['content-security-policy']);
+    const policy = String((await ask(main.port, 'GET', readingPage)).headers['content-security-policy']);
     expect(/frame-ancestors ([^;]*)/.exec(policy)?.[1].split(' ')).toEqual([
       "'self'",
       'http://localhost:*',

@@ -4,6 +4,7 @@ import type { GistService } from './gist/service';
 import { allowHosts, servedHostNames } from './host';
 import { rateLimit, TokenBuckets } from './rate_limit';
 import { createReadingApp } from './reading/app';
+import { PAGE_SCRIPT_HASH } from './reading/render';
 import { securityHeaders } from './security_headers';
 import type { ServerSettings } from './settings';
 import { createStaticApp } from './static/app';
@@ -42,6 +43,8 @@ export function createServerApp(settings: ServerSettings, gist: GistService, cli
       connectOrigins: [settings.publicUrl, ...settings.appOrigins.connect],
       frameOrigins: [settings.publicUrl, ...settings.appOrigins.frame],
       mediaOrigins: settings.appOrigins.media,
+      // The app shows a reading page it kept for offline use in a frame of its own document (srcdoc), under its policy.
+      framedScripts: [PAGE_SCRIPT_HASH],
     }),
   );
   return app;

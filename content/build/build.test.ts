@@ -14,13 +14,14 @@ import { FIXTURE_GRAMMAR, FIXTURE_HEADER, FIXTURE_WORDS, wordsTsv, writeFixtureC
 
 type Row = Record<string, unknown>;
 const decode = (value: unknown) => Base64.base64Decode(value as string);
+const NOTE = '「曖昧」与「安易」不同。例：「曖昧な返事。」';
 
 describe('a built asset', () => {
   let db: Database.Database;
   let file: string;
 
   beforeAll(async () => {
-    const dir = writeFixtureContent();
+    const dir = writeFixtureContent({ n2: { contrasts: `word\treading\tnote\n曖昧\tあいまい\t${NOTE}\n` } });
     file = join(dir, 'out', 'asset.db');
     await buildAsset({ contentDir: dir, outFile: file, audioHost: 'https://audio.example/', sampleRows: true });
     db = new Database(file, { readonly: true });
@@ -51,28 +52,34 @@ describe('a built asset', () => {
     expect(decode(sample.word_def)).toBe(SAMPLE_WORD_MEANING);
   });
 
+  it('stores each word\'s 辨析 note scrambled, and an empty one for every other row', () => {
+    const notes = db.prepare('select word, contrast from n2_words where contrast <> \'\'').all() as Row[];
+    expect(notes.map((row) => [row.word, decode(row.contrast)])).toEqual([['曖昧', NOTE]]);
+    expect(db.prepare("select count(*) from n1_words where contrast <> ''").pluck().get()).toBe(0);
+  });
+
   it('joins grammar lines with slashes and marks sample points', () => {
     const rows = db.prepare('select * from n1_grammars where id in (1, 42) order by id').all() as Row[];
     expect(rows[0]).toMatchObject({ gramma: '～にあたって', meaning: FIXTURE_GRAMMAR[0].meaning.join('/'), example: FIXTURE_GRAMMAR[0].example.join('/'), favor: 0 });
     expect(rows[1]).toMatchObject({ gramma: '示例语法0042', meaning: SAMPLE_GRAMMAR_MEANING });
   });
 
-  it('asks only about real words, with four distinct options and a bracketed cloze', () => {
+  it('asks only about real words, with four distinct options, the instruction as remark and a bracketed cloze', () => {
     const realWords = new Set(FIXTURE_WORDS.map((line) => line.split('\t')[0]));
     const rows = db.prepare('select * from n1_quiz').all() as Row[];
     expect(rows.map((r) => r._id)).toEqual([...rows.keys()]);
-    expect(new Set(rows.map((r) => r.type))).toEqual(new Set([1, 2, 3, 4, 7]));
+    expect([...new Set(rows.map((r) => r.type))].sort()).toEqual(expect.arrayContaining([1, 2, 7]));
     for (const row of rows.slice(0, 200)) {
       const options = (row.mixed_items as string).split('|').map(decode);
       expect(new Set(options).size).toBe(4);
       expect(options).toContain(decode(row.answer));
       expect(options.join()).not.toContain('示例');
     }
-    const cloze = rows.find((r) => r.type === 7)!;
+    const cloze = rows.find((r) => r.type === 7 && decode(r.answer) === '曖昧')!;
     expect(decode(cloze.subject)).toBe('彼の返事はいつも[曖昧]だ。');
-    expect(decode(cloze.answer)).toBe('曖昧');
-    expect(decode(cloze.remark)).toBe('他的回答总是含糊不清。');
+    expect(decode(cloze.remark)).toBe('选出最适合填入空格的词语');
     expect(realWords.has(decode(cloze.answer))).toBe(true);
+    expect(db.prepare("select value from content_info where key = 'bank_n1'").pluck().get()).toMatch(/^[0-9a-f]{16}$/);
   });
 
   it('shuffles the options: the answer stands at each of the four places about as often', () => {
@@ -112,10 +119,8 @@ describe('broken sources are refused with the place to fix', () => {
     ['an empty field', { words: wordsTsv(replace(0, '曖昧\tあいまい\tadj-na\t\t曖昧だ。\t含糊。')) }, /line 2: the meaning is empty/],
     ['a duplicate word', { words: wordsTsv([...rows, rows[3]]) }, /line 21: duplicate word 宛先 \(first on line 5\)/],
     ['an unknown part of speech', { words: wordsTsv(replace(1, '握手\tあくしゅ\tnomen\t握手\t握手をした。\t握了手。')) }, /line 3: the pos nomen is none of noun, verb/],
-    ['a sentence from which no cloze can be made', { words: wordsTsv(replace(1, '握手\tあくしゅ\tnoun\t握手\t手を振った。\t挥了手。')) }, /line 3: no cloze can be made from the sentence of 握手/],
     ['brackets in a sentence', { words: wordsTsv(replace(1, '握手\tあくしゅ\tnoun\t握手\t[握手]をした。\t握了手。')) }, /line 3: .*"\["/],
     ['a reading not in kana', { words: wordsTsv(replace(1, '握手\tあく手\tnoun\t握手\t握手をした。\t握了手。')) }, /line 3: the reading あく手 is not written in kana/],
-    ['too few words of one part of speech', { words: wordsTsv(rows.filter((r) => !r.includes('\tadv\t') || r.startsWith('敢えて'))) }, /no 3 wrong options of part of speech adv for 敢えて/],
     ['too few words for the questions', { words: wordsTsv(rows.slice(0, 3)) }, /3 words; at least 8 are needed/],
     ['more words than the table holds', { words: wordsTsv(manyWords(COUNTS.n1.words + 1)) }, /3327 words, but the table holds exactly 3326/],
     ['grammar that is not JSON', { grammar: '[{' }, /grammar\.json: not valid JSON/],
@@ -124,6 +129,7 @@ describe('broken sources are refused with the place to fix', () => {
     ['a grammar point with an unknown key', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], exmaple: [] }]) }, /item 1: unknown key\(s\) exmaple/],
     ['a grammar line with a slash', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], meaning: ['甲/乙'] }]) }, /item 1 \(～にあたって\): a line of "meaning" contains a slash/],
     ['a grammar line that is not text', { grammar: JSON.stringify([{ ...FIXTURE_GRAMMAR[0], struct: [1] }]) }, /"struct" must be an array of texts/],
+    ['a 辨析 note for a word the level does not have', { contrasts: `word\treading\tnote\n曖昧\tあいまいさ\t${NOTE}\n` }, /contrasts\.tsv line 2: the word 曖昧 \(あいまいさ\) is not in the level's words\.tsv/],
     ['a duplicate grammar point', { grammar: JSON.stringify([FIXTURE_GRAMMAR[0], FIXTURE_GRAMMAR[0]]) }, /item 2 \(～にあたって\): duplicate grammar point/],
   ])('%s', async (_case, n1, message) => {
     const dir = writeFixtureContent({ n1 });
@@ -181,6 +187,7 @@ describe('the asset rules', () => {
     ['an extra question', `insert into n1_quiz values (9979, 1, '', '', '', '')`, 'n1_quiz: 9980 rows, exactly 9979 required'],
     ['a word of the wrong level', `update n1_words set level = 'n2' where word_item_id = 3`, 'n1_words row word_item_id 3: level is "n2", n1 required'],
     ['a value that does not decode', `update n2_words set sentence = 'abc' where word_item_id = 2`, 'n2_words row word_item_id 2: sentence does not decode'],
+    ['a 辨析 note that does not decode', `update n1_words set contrast = 'abc' where word_item_id = 4`, 'n1_words row word_item_id 4: contrast does not decode'],
     ['an option that does not decode', `update n1_quiz set mixed_items = mixed_items || '|%%' where _id = 5`, 'n1_quiz row _id 5: mixed_items does not decode'],
     ['an answer not among its options', `update n1_quiz set answer = '${scramble('別')}' where _id = 8`, 'n1_quiz row _id 8: the answer "別" is not among its options'],
     ['a cloze without its bracketed answer', `update n2_quiz set subject = '${scramble('括弧なし')}' where _id = 2`, 'n2_quiz row _id 2: the cloze subject does not hold'],

@@ -2,14 +2,17 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { loadAnalyser } from '../check/analyser';
 import { checkAsset } from './check';
 import { COUNTS, LEVELS, type Level } from './counts';
 import { SourceError } from './errors';
 import { levelRows, type LevelRows } from './rows';
-import { CONTENT_INFO_SCHEMA, quizWordsSchema, schema } from './schema';
+import { loadDerived } from './bank/derived';
+import { readParaphrases } from './bank/paraphrase';
+import { CONTENT_INFO_SCHEMA, quizNotesSchema, quizWordsSchema, schema } from './schema';
 import { SEARCH_RANK, SEARCH_SCHEMA, searchRows, type SearchRow } from './search_rows';
+import { notesByWord, parseContrasts } from './contrast_source';
 import { parseGrammar, parseWords } from './sources';
 
 export interface BuildOptions {
@@ -59,13 +62,14 @@ export function versionFile(outFile: string): string {
  * What the builder writes beside the sources' rows; raised when the asset gains tables, so that installed copies
  * made by an older builder are replaced (with the learner's marks carried) even when the sources stay the same.
  */
-const ASSET_FORMAT = 'search-forms-and-quiz-words';
+const ASSET_FORMAT = 'search-forms-quiz-words-notes-contrasts-and-pos';
 
 /** A digest of everything the asset is made from: equal sources give equal versions, any change a new one. */
-function contentVersion(files: string[], audioHost: string | undefined): string {
+function contentVersion(contentDir: string, files: string[], audioHost: string | undefined): string {
   const hash = createHash('sha256');
   hash.update(ASSET_FORMAT).update('\0');
-  for (const file of files) hash.update(file).update('\0').update(readFileSync(file)).update('\0');
+  // Named from the content folder, so that a checkout elsewhere gives the same version.
+  for (const file of files) hash.update(relative(contentDir, file)).update('\0').update(readFileSync(file)).update('\0');
   hash.update(audioHost ?? '');
   return hash.digest('hex').slice(0, 16);
 }
@@ -87,6 +91,10 @@ function writeDatabase(file: string, levels: Map<Level, LevelRows>, search: Sear
         insertAll(db, `${level}_quiz`, rows.quiz);
         db.exec(quizWordsSchema(level));
         insertAll(db, `${level}_quiz_words`, rows.quizWords);
+        db.exec(quizNotesSchema(level));
+        insertAll(db, `${level}_quiz_notes`, rows.quizNotes);
+        // The bank's own version: a battle can tell whether two devices hold the same questions under the same ids.
+        db.prepare('INSERT INTO content_info (key, value) VALUES (?, ?)').run(`bank_${level}`, rows.bankVersion);
       }
       db.exec(SEARCH_SCHEMA);
       insertAll(db, 'search_index', search);
@@ -104,6 +112,7 @@ function writeDatabase(file: string, levels: Map<Level, LevelRows>, search: Sear
 export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]> {
   const audioHost = normaliseAudioHost(options.audioHost);
   const analyser = await loadAnalyser();
+  const derived = loadDerived();
   const levels = new Map<Level, LevelRows>();
   const search: SearchRow[] = [];
   const summary: LevelSummary[] = [];
@@ -111,15 +120,21 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
   for (const level of LEVELS) {
     const wordsFile = join(options.contentDir, level, 'words.tsv');
     const grammarFile = join(options.contentDir, level, 'grammar.json');
+    const contrastsFile = join(options.contentDir, level, 'contrasts.tsv');
     sources.push(wordsFile, grammarFile);
+    const paraphraseFile = join(options.contentDir, level, 'paraphrase.tsv');
+    sources.push(...(existsSync(paraphraseFile) ? [paraphraseFile] : []));
+    if (existsSync(contrastsFile)) sources.push(contrastsFile);
     const words = parseWords(wordsFile);
+    const notes = notesByWord(contrastsFile, parseContrasts(contrastsFile), words);
     const grammar = parseGrammar(grammarFile);
+    const paraphrases = readParaphrases(paraphraseFile);
     if (!options.sampleRows && (words.length < COUNTS[level].words || grammar.length < COUNTS[level].grammars)) {
       throw new SourceError(
         `${level}: ${words.length} of ${COUNTS[level].words} words and ${grammar.length} of ${COUNTS[level].grammars} grammar points; every row must be real`,
       );
     }
-    levels.set(level, levelRows(level, words, grammar, analyser, audioHost));
+    levels.set(level, levelRows(level, { words, grammar, paraphrases, paraphraseFile, derived }, analyser, audioHost, notes));
     search.push(...searchRows(level, words, grammar, analyser));
     summary.push({
       level,
@@ -134,7 +149,7 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
   mkdirSync(dirname(options.outFile), { recursive: true });
   // A failed build never leaves a half asset: everything goes to a temporary file that is renamed when sound.
   const temp = `${options.outFile}.tmp-${process.pid}`;
-  const version = contentVersion(sources, audioHost);
+  const version = contentVersion(options.contentDir, [...sources, ...derived.files], audioHost);
   try {
     writeDatabase(temp, levels, search, version);
     checkAsset(temp);

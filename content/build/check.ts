@@ -6,7 +6,7 @@ import { AssetRuleError } from './errors';
 
 type Row = Record<string, unknown>;
 
-const WORD_SCRAMBLED = ['word_def', 'sentence', 'sentence_trans', 'word_audio'];
+const WORD_SCRAMBLED = ['word_def', 'sentence', 'sentence_trans', 'word_audio', 'contrast'];
 const QUIZ_SCRAMBLED = ['remark', 'subject', 'answer'];
 
 function decodes(value: unknown): string | undefined {
@@ -49,12 +49,17 @@ export function assetProblems(file: string): string[] {
         }
       }
 
-      // Every question names the word it asks about, and that word is in the level's table.
+      // Every question names the word or the grammar point it asks about, in the level's tables.
       const quizWords = `${level}_quiz_words`;
+      const quizNotes = `${level}_quiz_notes`;
       const { named, linked } = db
-        .prepare(`SELECT count(*) AS named, count(w.word_item_id) AS linked FROM ${quiz} q LEFT JOIN ${quizWords} x ON x.quiz_id = q._id LEFT JOIN ${words} w ON w.word_item_id = x.word_item_id`)
+        .prepare(
+          `SELECT count(*) AS named, count(w.word_item_id) + count(g.id) AS linked FROM ${quiz} q
+           LEFT JOIN ${quizWords} x ON x.quiz_id = q._id LEFT JOIN ${words} w ON w.word_item_id = x.word_item_id
+           LEFT JOIN ${quizNotes} n ON n.quiz_id = q._id LEFT JOIN ${grammars} g ON g.id = n.grammar_id`,
+        )
         .get() as { named: number; linked: number };
-      if (linked !== named) problems.push(`${quizWords}: ${named - linked} of ${named} questions name no word of ${words}`);
+      if (linked !== named) problems.push(`${quizWords}: ${named - linked} of ${named} questions name no word of ${words} nor grammar point of ${grammars}`);
 
       const { lo, hi } = db.prepare(`SELECT min(_id) AS lo, max(_id) AS hi FROM ${quiz}`).get() as { lo: number; hi: number };
       if (lo !== 0 || hi !== counts.quiz - 1) problems.push(`${quiz}: _id runs from ${lo} to ${hi}, 0 to ${counts.quiz - 1} required`);

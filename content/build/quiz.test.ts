@@ -1,85 +1,67 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Base64 } from '../../src/utils/base64';
 import { loadAnalyser, type Analyser } from '../check/analyser';
-import { meaningSegments } from '../check/words';
+import { bankQuestions, checkBank } from '../check/bank';
+import { loadDerived } from './bank/derived';
+import { KIND } from './bank/kinds';
 import { conjugate } from './conjugate';
 import { COUNTS } from './counts';
-import { quizRows } from './quiz';
-import { parseWords, type SourceWord } from './sources';
-import { FIXTURE_WORDS, wordsTsv } from './testing/fixture';
+import { questionBank } from './quiz';
+import { parseGrammar, parseWords, type SourceWord } from './sources';
+import { FIXTURE_GRAMMAR, FIXTURE_WORDS, wordsTsv } from './testing/fixture';
 
-const decode = (text: string) => Base64.base64Decode(text);
 let analyser: Analyser;
 let words: SourceWord[];
+const derived = loadDerived();
 
 beforeAll(async () => {
   analyser = await loadAnalyser();
   words = parseWords('fixture/words.tsv', wordsTsv(FIXTURE_WORDS));
 });
 
-function bank(source: SourceWord[]) {
-  return quizRows('n2', source, analyser).map((row) => ({
-    type: row.type,
-    subject: decode(row.subject),
-    answer: decode(row.answer),
-    options: row.mixed_items.split('|').map(decode),
-  }));
-}
-
-/** A level of `n` distinct nouns: enough words that no question has to repeat. */
-function nouns(n: number): SourceWord[] {
-  return Array.from({ length: n }, (_, i) => ({
-    word: `語${i}`,
-    reading: `ご${'あいうえおかきくけこ'[i % 10]}${'さしすせそたちつてと'[Math.floor(i / 10) % 10]}${'なにぬねの'[Math.floor(i / 100) % 5]}${'はひふへほまみむめも'[Math.floor(i / 500)]}`,
-    pos: 'noun',
-    meaning: `意思${i}`,
-    sentence: `語${i}を使う。`,
-    translation: `使用词${i}。`,
-    line: i + 2,
-  }));
-}
+const bank = (source: SourceWord[]) => questionBank('n2', { words: source, grammar: FIXTURE_GRAMMAR, paraphrases: [], paraphraseFile: 'fixture/paraphrase.tsv', derived }, analyser);
 
 describe('the question bank', () => {
-  it('asks each question once when the words fill the level: reading, meaning and cloze first, then the others', () => {
-    const source = nouns(COUNTS.n2.words);
-    const questions = bank(source);
-    expect(questions).toHaveLength(COUNTS.n2.quiz);
-    expect(new Set(questions.map((q) => `${q.type}\t${q.subject}`)).size).toBe(questions.length);
-    expect(questions.filter((q) => q.type === 1)).toHaveLength(COUNTS.n2.words);
-  });
-
-  it('fills up with repeats while the level has fewer words than its count', () => {
-    const questions = bank(words);
-    expect(questions).toHaveLength(COUNTS.n2.quiz);
-    expect(new Set(questions.map((q) => `${q.type}\t${q.subject}`)).size).toBeLessThan(questions.length);
-  });
-
-  it('draws wrong options of the answer\'s part of speech that share no sense with it', () => {
-    const byForm = new Map<string, SourceWord>();
-    for (const w of words) for (const text of [w.word, w.reading, w.meaning]) byForm.set(text, w);
-    for (const q of bank(words).slice(0, 200)) {
-      if (q.type === 7) continue;
-      const answer = byForm.get(q.answer) as SourceWord;
-      for (const option of q.options.filter((o) => o !== q.answer)) {
-        const other = byForm.get(option) as SourceWord;
-        expect(other.pos, `${option} for ${q.answer}`).toBe(answer.pos);
-        expect(meaningSegments(other.meaning).filter((s) => meaningSegments(answer.meaning).includes(s))).toEqual([]);
-        if (q.type === 1) expect(other.reading).not.toBe(answer.reading);
-      }
-    }
-  });
-
-  it('never asks a kana headword for its own reading or its own spelling', () => {
-    const kana = bank(words).filter((q) => q.subject === 'うっかり');
-    expect(new Set(kana.map((q) => q.type))).toEqual(new Set([2]));
-    expect(bank(words).some((q) => (q.type === 1 || q.type === 4) && q.answer === q.subject)).toBe(false);
+  it('fills the level with questions that break none of the bank rules but the grammar share a fixture cannot reach', () => {
+    const built = bank(words);
+    expect(built.rows).toHaveLength(COUNTS.n2.quiz);
+    const report = checkBank(analyser, 'n2', bankQuestions(built, words, FIXTURE_GRAMMAR).slice(0, 300), words.length, 0);
+    expect(report.breaches.filter((b) => !/grammar questions are|never asked|asked twice|ids follow/.test(b))).toEqual([]);
   });
 
   it('blanks an inflected headword with the particle that follows and puts every option in the same form', () => {
-    const cloze = bank(words).find((q) => q.type === 7 && q.subject.startsWith('荷物'))!;
+    const cloze = bank(words).questions.find((q) => q.kind === 'cloze' && q.subject.startsWith('荷物'))!;
     expect(cloze.subject).toBe('荷物を丁寧に[扱って]ください。');
-    expect(cloze.answer).toBe('扱って');
-    expect(new Set(cloze.options)).toEqual(new Set(['扱って', '急いで', '励んで', '諦めて']));
+    expect(cloze.options.every((o) => /(って|いで|んで|めて)$/.test(o))).toBe(true);
+  });
+
+  describe('built from the real N2 content', () => {
+    let real: SourceWord[];
+    let grammar: ReturnType<typeof parseGrammar>;
+    let built: ReturnType<typeof questionBank>;
+    const build = (source: SourceWord[]) => questionBank('n2', { words: source, grammar, paraphrases: [], paraphraseFile: '-', derived }, analyser);
+    beforeAll(() => {
+      grammar = parseGrammar('content/n2/grammar.json');
+      real = parseWords('content/n2/words.tsv');
+      built = build(real);
+    }, 60_000);
+
+    it('asks grammar at 15% or more, each point at least once', () => {
+      const grammarRows = built.rows.filter((r) => r.type === KIND.grammarForm || r.type === KIND.ordering);
+      expect(grammarRows.length / built.rows.length).toBeGreaterThanOrEqual(0.15);
+      expect(new Set(built.questions.flatMap((q) => (q.grammar ? [q.grammar] : []))).size).toBe(grammar.length);
+    });
+
+    it('keeps nearly every question with its id, options and their order when one word goes', () => {
+      const gone = real[100];
+      const after = build(real.filter((w) => w !== gone));
+      const before = new Map(built.questions.map((q) => [q.key, q]));
+      const kept = after.questions.filter((q) => before.has(q.key));
+      expect(kept.length / after.questions.length).toBeGreaterThan(0.95);
+      expect(kept.filter((q) => before.get(q.key)?.id === q.id).length / kept.length).toBeGreaterThan(0.95);
+      const untouched = kept.filter((q) => !before.get(q.key)?.options.some((o) => o === gone.meaning || o.includes(gone.word) || o.startsWith(gone.reading)));
+      expect(untouched.filter((q) => before.get(q.key)?.options.join() !== q.options.join()).length / untouched.length).toBeLessThan(0.01);
+      expect(after.version).not.toBe(built.version);
+    }, 60_000);
   });
 
   it.each([

@@ -1,209 +1,183 @@
-// The question bank of one level: about real words only, each question asked once while there are enough words.
+// The question bank of one level: every kind of the exam's language-knowledge section, every word and grammar
+// point asked at least once, rows in an order that tells nothing.
+import { createHash } from 'node:crypto';
 import { isKana } from 'wanakana';
-import { findWord, type Analyser } from '../check/analyser';
-import { meaningSegments } from '../check/words';
-import { conjugate, conjugationOf, voicedTe, type Conjugation } from './conjugate';
-import { CLOZE, COUNTS, OPTIONS_PER_QUESTION, type Level } from './counts';
+import type { Analyser } from '../check/analyser';
+import { GRAMMAR_KINDS, GRAMMAR_TARGET, KIND_WEIGHTS, splitByWeight, VOCABULARY_KINDS } from './bank/allocate';
+import type { Derived } from './bank/derived';
+import type { Draft, Refusals } from './bank/draft';
+import { grammarFormQuestion } from './bank/grammar_form';
+import { INSTRUCTION, KIND, type KindName } from './bank/kinds';
+import { orderingQuestions } from './bank/ordering';
+import { paraphraseQuestions, type ParaphraseEntry } from './bank/paraphrase';
+import { examplesOf } from './bank/patterns';
+import { stableHash, stableIds, stableShuffle } from './bank/stable';
+import { clozeQuestion, endingKey, meaningQuestion, readingQuestion, spellingQuestion, type VocabularyContext } from './bank/vocabulary';
+import { wordFacts, type WordFacts } from './bank/words';
+import { COUNTS, type Level } from './counts';
 import { SourceError } from './errors';
-import { seededRandom, shuffle } from './random';
 import type { QuizRow } from './rows';
 import { scramble } from './scramble';
-import type { SourceWord } from './sources';
+import type { SourceGrammar, SourceWord } from './sources';
 
-/** A question before it is stored: the answer is one of `options`. */
-interface Question {
-  /** The word the question is about, so the app can open its detail from a wrong answer. */
-  word: SourceWord;
-  type: number;
-  remark: string;
-  subject: string;
-  answer: string;
-  options: string[];
+/** Questions per example sentence of a grammar point at most: other windows of the sentence, another ★. */
+const ORDERINGS_PER_EXAMPLE = 3;
+
+export interface QuizNoteRow {
+  quiz_id: number;
+  grammar_id: number | null;
+  head: string;
+  meaning: string;
+  translation: string;
 }
 
-/** Where a word's own sentence holds it, and how to put another word into the same form. */
-interface Blank {
-  start: number;
-  end: number;
-  answer: string;
-  /** The form another word of the same part of speech takes in the blank; undefined where it cannot. */
-  formOf(other: SourceWord): string | undefined;
+export interface BankSources {
+  words: readonly SourceWord[];
+  grammar: readonly SourceGrammar[];
+  paraphrases: readonly ParaphraseEntry[];
+  /** Where the paraphrases come from, for messages. */
+  paraphraseFile: string;
+  derived: Derived;
 }
 
-/** What the builder knows of each word: its senses, its conjugation, and the blank of its cloze. */
-interface WordFacts {
-  word: SourceWord;
-  segments: Set<string>;
-  conjugation: Conjugation | undefined;
-  blank: Blank | undefined;
+export interface Bank {
+  rows: QuizRow[];
+  /** For each row, the id of the word it asks about (word ids follow the source order from 1), or null. */
+  wordIds: (number | null)[];
+  notes: QuizNoteRow[];
+  /** The questions as stored, unscrambled, in id order: what the bank check reads. */
+  questions: (Draft & { id: number; options: string[] })[];
+  refusals: Refusals;
+  /** A digest of the rows: equal banks, equal versions. */
+  version: string;
 }
 
-const TE = new Set(['て', 'で', 'た', 'だ', 'ては', 'では', 'たり', 'だり', 'たら', 'だら']);
-
-function conjugationOfWord(analyser: Analyser, word: SourceWord): Conjugation | undefined {
-  if (word.pos !== 'verb' && word.pos !== 'adj-i') return undefined;
-  const tokens = analyser.tokens(word.word);
-  const last = tokens[tokens.length - 1];
-  return last && last.base === last.surface ? conjugationOf(last.conjugatedType) : undefined;
-}
-
-function blankOf(analyser: Analyser, word: SourceWord, facts: Map<SourceWord, WordFacts>): Blank | undefined {
-  const found = findWord(analyser, word.sentence, word.word);
-  if (!found) return undefined;
-  const start = found.start;
-  const last = found.tokens[found.tokens.length - 1];
-  if (found.surface === word.word || !last) {
-    return { start, end: start + word.word.length, answer: word.word, formOf: (other) => other.word };
+function drafts(sources: BankSources, analyser: Analyser, refusals: Refusals): Map<KindName, Draft[]> {
+  const facts = wordFacts(analyser, sources.words);
+  const byPos = new Map<string, WordFacts[]>();
+  const stemsByEnding = new Map<string, string[]>();
+  const singleKanjiReadings = new Map<string, string[]>();
+  for (const f of facts) {
+    byPos.set(f.word.pos, [...(byPos.get(f.word.pos) ?? []), f]);
+    if (f.stem) stemsByEnding.set(endingKey(f), [...(stemsByEnding.get(endingKey(f)) ?? []), f.stem.reading]);
+    if (f.stem && f.stem.okurigana === '' && f.stem.text.length === 1) singleKanjiReadings.set(f.word.pos, [...(singleKanjiReadings.get(f.word.pos) ?? []), f.stem.reading]);
   }
-  const form = last.conjugatedForm;
-  // After a verb's te/ta stem the particle joins the blank: whether it is て or で depends on the verb.
-  const tokens = analyser.tokens(word.sentence.slice(start + found.surface.length));
-  const te = form === '連用タ接続' && word.pos === 'verb' && tokens[0] && TE.has(tokens[0].surface) ? tokens[0].surface : '';
-  // The sentence tells the word's own conjugation best (褪せる and 焦る are both あせる standing alone).
-  const ownConjugation = conjugationOf(last.conjugatedType) ?? facts.get(word)?.conjugation;
-  const formOf = (other: SourceWord): string | undefined => {
-    const conjugation = other === word ? ownConjugation : facts.get(other)?.conjugation;
-    if (!conjugation || !ownConjugation || (conjugation === 'adjective') !== (ownConjugation === 'adjective')) return undefined;
-    // After a passive or causative stem the auxiliary differs by conjugation (罰せられる, 勉強される): same kind only.
-    if (form === '未然レル接続' && conjugation !== ownConjugation) return undefined;
-    const stem = conjugate(other.word, conjugation, form);
-    if (stem === undefined) return undefined;
-    if (!te) return stem;
-    const voiced = voicedTe(other.word, conjugation);
-    const plain = te.replace(/^で/, 'て').replace(/^だ/, 'た');
-    return stem + (voiced ? plain.replace(/^て/, 'で').replace(/^た/, 'だ') : plain);
-  };
-  const answer = formOf(word);
-  // A form the rules here cannot make for the word itself: blank it as written, options in dictionary form would
-  // give it away, so only words whose form is known serve.
-  if (answer !== found.surface + te) return undefined;
-  return { start, end: start + found.surface.length + te.length, answer, formOf };
-}
-
-/** One kind of question: its subject and answer, and the text a wrong option shows. */
-interface Kind {
-  type: number;
-  remark(word: SourceWord): string;
-  subject(word: SourceWord, facts: WordFacts): string | undefined;
-  answer(word: SourceWord, facts: WordFacts): string;
-  option(other: SourceWord, facts: WordFacts): string | undefined;
-}
-
-const READING: Kind = {
-  type: 1,
-  remark: () => '选出这个单词的正确读音',
-  subject: (w) => (isKana(w.word) ? undefined : w.word),
-  answer: (w) => w.reading,
-  option: (o) => o.reading,
-};
-const MEANING: Kind = {
-  type: 2,
-  remark: () => '选出这个单词的中文意思',
-  subject: (w) => w.word,
-  answer: (w) => w.meaning,
-  option: (o) => o.meaning,
-};
-const WORD_FOR_MEANING: Kind = {
-  type: 3,
-  remark: () => '选出与这个中文意思相符的单词',
-  subject: (w) => w.meaning,
-  answer: (w) => w.word,
-  option: (o) => o.word,
-};
-const WORD_FOR_READING: Kind = {
-  type: 4,
-  remark: () => '选出这个读音对应的单词',
-  subject: (w) => (isKana(w.word) ? undefined : w.reading),
-  answer: (w) => w.word,
-  option: (o) => o.word,
-};
-const CLOZE_KIND: Kind = {
-  type: CLOZE,
-  remark: (w) => w.translation,
-  subject: (w, f) => (f.blank ? `${w.sentence.slice(0, f.blank.start)}[${f.blank.answer}]${w.sentence.slice(f.blank.end)}` : undefined),
-  answer: (_, f) => f.blank?.answer ?? '',
-  option: (o, f) => f.blank?.formOf(o),
-};
-
-/** Each word's own questions first (a kana headword's reading question would answer itself), then the rest. */
-const ROUNDS: readonly (readonly Kind[])[] = [[READING, MEANING, CLOZE_KIND], [WORD_FOR_MEANING], [WORD_FOR_READING]];
-
-function wrongOptions(kind: Kind, facts: WordFacts, all: WordFacts[], random: () => number): string[] | undefined {
-  const { word } = facts;
-  const answer = kind.answer(word, facts);
-  const subject = kind.subject(word, facts) ?? '';
-  const chosen = new Set([answer]);
-  const wrong: string[] = [];
-  for (const other of shuffle([...all], random)) {
-    if (wrong.length === OPTIONS_PER_QUESTION - 1) break;
-    const o = other.word;
-    if (o === word || o.pos !== word.pos || o.reading === word.reading) continue;
-    // A wrong option that shares a sense with the answer could be right as well.
-    if ([...other.segments].some((segment) => facts.segments.has(segment))) continue;
-    const text = kind.option(o, facts);
-    if (text === undefined || chosen.has(text) || (kind === CLOZE_KIND && subject.replace(`[${answer}]`, '').includes(text))) continue;
-    chosen.add(text);
-    wrong.push(text);
+  // Wrong spellings use common-use kanji only (grades 1 to 8), by their on readings.
+  const kanjiByReading = new Map<string, string[]>();
+  for (const [kanji, entry] of sources.derived.kanji) {
+    if (entry.grade < 1 || entry.grade > 8) continue;
+    for (const reading of new Set(entry.on)) kanjiByReading.set(reading, [...(kanjiByReading.get(reading) ?? []), kanji]);
   }
-  return wrong.length === OPTIONS_PER_QUESTION - 1 ? wrong : undefined;
-}
-
-function question(kind: Kind, facts: WordFacts, all: WordFacts[], random: () => number, level: Level): Question | undefined {
-  const subject = kind.subject(facts.word, facts);
-  if (subject === undefined) return undefined;
-  const wrong = wrongOptions(kind, facts, all, random);
-  if (!wrong) {
-    throw new SourceError(`${level} words.tsv line ${facts.word.line}: no ${OPTIONS_PER_QUESTION - 1} wrong options of part of speech ${facts.word.pos} for ${facts.word.word} (type ${kind.type}); add more words`);
+  const ctx: VocabularyContext = { analyser, derived: sources.derived, byPos, stemsByEnding, singleKanjiReadings, kanjiByReading, headwords: new Set(sources.words.map((w) => w.word)), refusals };
+  const out = new Map<KindName, Draft[]>();
+  const put = (draft: Draft | undefined) => draft && out.set(draft.kind, [...(out.get(draft.kind) ?? []), draft]);
+  for (const f of facts) {
+    put(clozeQuestion(ctx, f));
+    if (!isKana(f.word.word)) {
+      put(readingQuestion(ctx, f));
+      put(spellingQuestion(ctx, f));
+    }
+    put(meaningQuestion(ctx, f));
   }
-  const answer = kind.answer(facts.word, facts);
-  return { word: facts.word, type: kind.type, remark: kind.remark(facts.word), subject, answer, options: shuffle([answer, ...wrong], random) };
-}
-
-export function quizRows(level: Level, words: SourceWord[], analyser: Analyser): QuizRow[] {
-  return questionBank(level, words, analyser).rows;
-}
-
-/** The question rows and, for each, the id of the word it asks about (word ids follow the source order from 1). */
-export function questionBank(level: Level, words: SourceWord[], analyser: Analyser): { rows: QuizRow[]; wordIds: number[] } {
-  const random = seededRandom(`quiz-${level}`);
-  const total = COUNTS[level].quiz;
-  const facts = new Map<SourceWord, WordFacts>();
-  for (const word of words) facts.set(word, { word, segments: new Set(meaningSegments(word.meaning)), conjugation: conjugationOfWord(analyser, word), blank: undefined });
-  const noCloze: string[] = [];
-  for (const word of words) {
-    const f = facts.get(word) as WordFacts;
-    f.blank = blankOf(analyser, word, facts);
-    if (!f.blank) noCloze.push(`${level} words.tsv line ${word.line}: no cloze can be made from the sentence of ${word.word}`);
-  }
-  if (noCloze.length > 0) throw new SourceError(noCloze.join('\n'));
-  const all = [...facts.values()];
-  const questions: Question[] = [];
-  const made: [Kind, WordFacts][] = [];
-  for (const round of ROUNDS) {
-    for (const f of all) {
-      for (const kind of round) {
-        if (questions.length >= total) break;
-        const q = question(kind, f, all, random, level);
-        if (q) {
-          questions.push(q);
-          made.push([kind, f]);
-        }
-      }
+  for (const draft of paraphraseQuestions({ analyser, file: sources.paraphraseFile, refusals }, sources.paraphrases, facts)) put(draft);
+  const grammarCtx = { analyser, points: sources.grammar, refusals };
+  for (const point of sources.grammar) {
+    for (const example of examplesOf(point)) {
+      put(grammarFormQuestion(grammarCtx, point, example.sentence, example.translation));
+      orderingQuestions(analyser, point, example.sentence, example.translation, ORDERINGS_PER_EXAMPLE).forEach((draft, rank) => put({ ...draft, rank }));
     }
   }
-  // Fewer real words than the level holds: the bank fills up with the same questions and fresh wrong options.
-  for (let i = 0; questions.length < total && made.length > 0; i++) {
-    const [kind, f] = made[i % made.length];
-    questions.push(question(kind, f, all, random, level) as Question);
+  return out;
+}
+
+const itemOf = (d: Draft) => (d.word ? `w\t${d.word.word}\t${d.word.reading}` : `g\t${d.grammar?.gramma ?? ''}`);
+/** Later windows of one sentence only after every sentence has given its first. */
+const rankOf = (d: Draft) => (d.rank ?? 0) * 2 ** 32 + stableHash('pick', d.key);
+
+/**
+ * The drafts a kind keeps: items asked by no other kind so far first, among them those fewest kinds can ask,
+ * then by the drafts' own order.
+ */
+function choose(list: readonly Draft[], count: number, covered: Set<string>, offers: Map<string, number>): Draft[] {
+  const need = (d: Draft) => (covered.has(itemOf(d)) ? 100 : (offers.get(itemOf(d)) ?? 0));
+  const sorted = [...list].sort((a, b) => need(a) - need(b) || rankOf(a) - rankOf(b));
+  const chosen = sorted.slice(0, count);
+  for (const d of chosen) covered.add(itemOf(d));
+  return chosen;
+}
+
+export function questionBank(level: Level, sources: BankSources, analyser: Analyser): Bank {
+  const total = COUNTS[level].quiz;
+  const complete = sources.words.length >= COUNTS[level].words && sources.grammar.length >= COUNTS[level].grammars;
+  const refusals: Refusals = {};
+  const byKind = drafts(sources, analyser, refusals);
+  const available = Object.fromEntries([...byKind].map(([kind, list]) => [kind, list.length])) as Partial<Record<KindName, number>>;
+  const weights = KIND_WEIGHTS[level];
+  const pick = (kinds: readonly KindName[]) => Object.fromEntries(kinds.map((k) => [k, weights[k]]));
+
+  const grammarAvailable = GRAMMAR_KINDS.reduce((sum, kind) => sum + (available[kind] ?? 0), 0);
+  const grammarBudget = Math.min(grammarAvailable, Math.round(total * GRAMMAR_TARGET));
+  if (complete && grammarBudget < Math.ceil(total * 0.15)) {
+    throw new SourceError(`${level} grammar.json: the examples give ${grammarAvailable} grammar questions, ${Math.ceil(total * 0.15)} (15%) are needed; add examples`);
   }
-  const wordId = new Map(words.map((word, i) => [word, i + 1]));
-  const rows = questions.map((q, _id) => ({
-    _id,
-    type: q.type,
-    remark: scramble(q.remark),
+  const counts = { ...splitByWeight(grammarBudget, pick(GRAMMAR_KINDS), available), ...splitByWeight(total - grammarBudget, pick(VOCABULARY_KINDS), available) };
+
+  // Kinds with few items choose first, so the large ones can take up whatever is still unasked.
+  const covered = new Set<string>();
+  const offers = new Map<string, number>();
+  for (const list of byKind.values()) for (const item of new Set(list.map(itemOf))) offers.set(item, (offers.get(item) ?? 0) + 1);
+  const chosen: Draft[] = [];
+  for (const kind of ['paraphrase', 'spelling', 'reading', 'meaning', 'cloze', 'grammarForm', 'ordering'] as KindName[]) {
+    chosen.push(...choose(byKind.get(kind) ?? [], counts[kind] ?? 0, covered, offers));
+  }
+  if (complete) {
+    const missing = sources.words.filter((w) => !covered.has(`w\t${w.word}\t${w.reading}`));
+    if (missing.length > 0) {
+      throw new SourceError(missing.map((w) => `${level} words.tsv line ${w.line}: no question of any kind can be made for ${w.word} (its sentence, reading and meaning all fail); see the bank check`).join('\n'));
+    }
+    const unasked = sources.grammar.map((p, i) => ({ p, i })).filter(({ p }) => !covered.has(`g\t${p.gramma}`));
+    if (unasked.length > 0) {
+      throw new SourceError(unasked.map(({ p, i }) => `${level} grammar.json item ${i + 1} (${p.gramma}): no example sentence holds the pattern as written; no grammar question can be made (field "example")`).join('\n'));
+    }
+  }
+  // A fixture level with fewer rows than the real one: the same questions again fill the count.
+  const made = chosen.length;
+  for (let i = 0; chosen.length < total && made > 0; i++) {
+    const again = chosen[i % made];
+    chosen.push({ ...again, key: `${again.key}\t#${Math.floor(i / made) + 1}` });
+  }
+  if (chosen.length < total) throw new SourceError(`${level}: the content gives ${chosen.length} questions, ${total} are needed`);
+
+  const ids = stableIds(chosen.map((d) => d.key));
+  const byId = new Array<Draft>(total);
+  chosen.forEach((d, i) => (byId[ids[i]] = d));
+  const wordId = new Map(sources.words.map((word, i) => [word, i + 1]));
+  const grammarId = new Map(sources.grammar.map((point, i) => [point, i + 1]));
+  const questions = byId.map((d, id) => ({ ...d, id, options: stableShuffle([d.answer, ...d.wrong], d.key) }));
+  const rows: QuizRow[] = questions.map((q) => ({
+    _id: q.id,
+    type: KIND[q.kind],
+    remark: scramble(INSTRUCTION[q.kind]),
     subject: scramble(q.subject),
     answer: scramble(q.answer),
     mixed_items: q.options.map(scramble).join('|'),
   }));
-  return { rows, wordIds: questions.map((q) => wordId.get(q.word) as number) };
+  const notes = questions.map((q) => ({
+    quiz_id: q.id,
+    grammar_id: q.grammar ? (grammarId.get(q.grammar) ?? null) : null,
+    head: q.note.head,
+    meaning: scramble(q.note.meaning),
+    translation: scramble(q.note.translation),
+  }));
+  const hash = createHash('sha256');
+  for (const row of rows) hash.update(`${row._id}\t${row.type}\t${row.remark}\t${row.subject}\t${row.answer}\t${row.mixed_items}\n`);
+  return {
+    rows,
+    wordIds: questions.map((q) => (q.word ? (wordId.get(q.word) ?? null) : null)),
+    notes,
+    questions,
+    refusals,
+    version: hash.digest('hex').slice(0, 16),
+  };
 }
+

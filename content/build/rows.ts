@@ -3,7 +3,7 @@ import { toRomaji } from 'wanakana';
 import type { Analyser } from '../check/analyser';
 import { COUNTS, type Level } from './counts';
 import { SourceError } from './errors';
-import { questionBank } from './quiz';
+import { questionBank, type BankSources, type QuizNoteRow } from './quiz';
 import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
 
@@ -19,6 +19,10 @@ export interface WordRow {
   sentence_audio: string;
   word_audio: string;
   remembered: number;
+  /** The part of speech as the sources name it (noun, verb, adj-i…); empty for a sample row. */
+  word_pos: string;
+  /** The 辨析 note that tells the word from its near-synonyms; empty for most words. */
+  contrast: string;
 }
 
 export interface GrammarRow {
@@ -53,6 +57,10 @@ export interface LevelRows {
   grammars: GrammarRow[];
   quiz: QuizRow[];
   quizWords: QuizWordRow[];
+  /** What the wrong-answer list shows of each grammar question, and the grammar point it asks about. */
+  quizNotes: QuizNoteRow[];
+  /** A digest of the level's question rows. */
+  bankVersion: string;
 }
 
 export const SAMPLE_WORD_MEANING = '（示例词条，待替换为真实内容）';
@@ -62,7 +70,7 @@ export const MIN_REAL_WORDS = 8;
 
 const pad4 = (n: number) => String(n).padStart(4, '0');
 
-function wordRows(level: Level, words: SourceWord[], audioHost: string | undefined): WordRow[] {
+function wordRows(level: Level, words: SourceWord[], notes: string[], audioHost: string | undefined): WordRow[] {
   const rows: WordRow[] = [];
   const total = COUNTS[level].words;
   for (let id = 1; id <= total; id++) {
@@ -82,6 +90,8 @@ function wordRows(level: Level, words: SourceWord[], audioHost: string | undefin
             sentence_audio: '',
             word_audio: scramble(audio),
             remembered: 0,
+            word_pos: real.pos,
+            contrast: scramble(notes[id - 1] ?? ''),
           }
         : {
             word_item_id: id,
@@ -95,6 +105,8 @@ function wordRows(level: Level, words: SourceWord[], audioHost: string | undefin
             sentence_audio: '',
             word_audio: '',
             remembered: 0,
+            word_pos: '',
+            contrast: '',
           },
     );
   }
@@ -124,7 +136,10 @@ function grammarRows(level: Level, grammar: SourceGrammar[]): GrammarRow[] {
   return rows;
 }
 
-export function levelRows(level: Level, words: SourceWord[], grammar: SourceGrammar[], analyser: Analyser, audioHost?: string): LevelRows {
+/** `notes` holds each word's 辨析 note by its index in `words` (empty where it has none). */
+export function levelRows(level: Level, sources: BankSources, analyser: Analyser, audioHost?: string, notes: string[] = []): LevelRows {
+  const words = sources.words as SourceWord[];
+  const grammar = sources.grammar as SourceGrammar[];
   const counts = COUNTS[level];
   if (words.length > counts.words) {
     throw new SourceError(`${level} words.tsv: ${words.length} words, but the table holds exactly ${counts.words}`);
@@ -135,11 +150,14 @@ export function levelRows(level: Level, words: SourceWord[], grammar: SourceGram
   if (grammar.length > counts.grammars) {
     throw new SourceError(`${level} grammar.json: ${grammar.length} grammar points, but the table holds exactly ${counts.grammars}`);
   }
-  const bank = questionBank(level, words, analyser);
+  const bank = questionBank(level, sources, analyser);
   return {
-    words: wordRows(level, words, audioHost),
+    words: wordRows(level, words, notes, audioHost),
     grammars: grammarRows(level, grammar),
     quiz: bank.rows,
-    quizWords: bank.wordIds.map((word_item_id, quiz_id) => ({ quiz_id, word_item_id })),
+    quizWords: bank.wordIds.flatMap((word_item_id, quiz_id) => (word_item_id === null ? [] : [{ quiz_id, word_item_id }])),
+    // A word question's note is its word's own row; only grammar questions keep one here.
+    quizNotes: bank.notes.filter((note) => note.grammar_id !== null),
+    bankVersion: bank.version,
   };
 }

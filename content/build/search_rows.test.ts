@@ -29,15 +29,16 @@ const decode = (text: unknown) => Base64.base64Decode(String(text));
 describe('question words', () => {
   it('names for every question the word it asks about', () => {
     const rows = db
-      .prepare('SELECT q.type, q.subject, q.answer, q.remark, w.word, w.word_phonetic, w.sentence_trans FROM n1_quiz q JOIN n1_quiz_words x ON x.quiz_id = q._id JOIN n1_words w ON w.word_item_id = x.word_item_id')
+      .prepare('SELECT q.type, q.subject, q.answer, w.word, w.sentence FROM n1_quiz q JOIN n1_quiz_words x ON x.quiz_id = q._id JOIN n1_words w ON w.word_item_id = x.word_item_id')
       .all() as Record<string, unknown>[];
+    // The fixture has too few grammar points for grammar questions: every question asks about a word.
     expect(rows).toHaveLength(COUNTS.n1.quiz);
     for (const row of rows) {
-      const word = String(row.word);
-      // By kind: the headword asked, the headword answered, or the word's own sentence translated.
-      if (row.type === 1 || row.type === 2) expect(decode(row.subject)).toBe(word);
-      else if (row.type === 3 || row.type === 4) expect(decode(row.answer)).toBe(word);
-      else expect(row.remark).toBe(row.sentence_trans);
+      const subject = decode(row.subject);
+      // By kind: the headword's meaning asked, or the word's own sentence with its part blanked or marked.
+      if (row.type === 2) expect(subject).toBe(row.word);
+      if (row.type === 7) expect(subject.replace(/[[\]]/g, '')).toBe(decode(row.sentence));
+      if (row.type === 1 && subject.length > 2 + String(row.word).length) expect(subject.replace(/[【】]/g, '')).toBe(decode(row.sentence));
     }
     // Only real words are asked about.
     expect(new Set(rows.map((r) => r.word)).size).toBe(FIXTURE_WORDS.length);
@@ -45,7 +46,7 @@ describe('question words', () => {
 
   it('leaves the tables the app reads as they were and passes the asset check', () => {
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'search_index_%' ORDER BY name").pluck().all();
-    expect(tables).toEqual(['content_info', 'n1_grammars', 'n1_quiz', 'n1_quiz_words', 'n1_words', 'n2_grammars', 'n2_quiz', 'n2_quiz_words', 'n2_words', 'search_index']);
+    expect(tables).toEqual(['content_info', 'n1_grammars', 'n1_quiz', 'n1_quiz_notes', 'n1_quiz_words', 'n1_words', 'n2_grammars', 'n2_quiz', 'n2_quiz_notes', 'n2_quiz_words', 'n2_words', 'search_index']);
     expect(db.prepare('PRAGMA table_info(n1_quiz)').all().map((c) => (c as { name: string }).name)).toEqual(['_id', 'type', 'remark', 'subject', 'answer', 'mixed_items']);
     expect(assetProblems(file)).toEqual([]);
   });
@@ -56,7 +57,7 @@ describe('question words', () => {
     const edit = new Database(broken);
     edit.exec('DELETE FROM n2_quiz_words WHERE quiz_id = 7');
     edit.close();
-    expect(assetProblems(broken)).toEqual(['n2_quiz_words: 1 of 9606 questions name no word of n2_words']);
+    expect(assetProblems(broken)).toEqual(['n2_quiz_words: 1 of 9606 questions name no word of n2_words nor grammar point of n2_grammars']);
   });
 });
 

@@ -10,6 +10,8 @@ export interface Token {
   /** Katakana, or undefined for a word the dictionary does not know. */
   reading: string | undefined;
   pos: string;
+  /** The first subdivision of the part of speech (自立, 非自立, 接尾, 格助詞 …). */
+  posDetail: string;
   conjugatedType: string;
   conjugatedForm: string;
 }
@@ -32,6 +34,7 @@ export function loadAnalyser(): Promise<Analyser> {
             base: t.basic_form === '*' ? t.surface_form : t.basic_form,
             reading: t.reading,
             pos: t.pos,
+            posDetail: t.pos_detail_1,
             conjugatedType: t.conjugated_type,
             conjugatedForm: t.conjugated_form,
           })),

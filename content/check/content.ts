@@ -1,17 +1,49 @@
-// Runs every check over a content directory (content/<level>/words.tsv and grammar.json).
+// Runs every check over a content directory (content/<level>/words.tsv, grammar.json and contrasts.tsv, content/reading/).
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadDerived } from '../build/bank/derived';
+import { readParaphrases } from '../build/bank/paraphrase';
 import { LEVELS, type Level } from '../build/counts';
+import { parseContrasts } from '../build/contrast_source';
+import { questionBank } from '../build/quiz';
 import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../build/sources';
 import { applyAllowList, readAllowList, type Sorted } from './allow';
-import { loadAnalyser } from './analyser';
+import { loadAnalyser, type Analyser } from './analyser';
+import { bankQuestions, checkBank, formatBankReport } from './bank';
+import { checkContrasts, type LevelContrasts } from './contrasts';
 import type { Finding } from './findings';
 import { checkGrammar, type LevelGrammar } from './grammar';
+import { checkReading, emptyFigures, type ReadingFigures } from './reading';
+import { readLibrary } from '../reading_source/library';
+import { readWordLists } from '../reading_source/build';
 import { readLevelLists } from './levels';
 import { checkWords, type LevelWords } from './words';
+import { KIND, type KindName } from '../build/bank/kinds';
 
 export interface ContentReport extends Sorted {
   allowFaults: string[];
   levelListsFound: boolean;
+  reading: ReadingFigures;
+  /** The question bank of each level: its figures, printed, and the rules it breaks (each fails the check). */
+  bank: { figures: string[]; breaches: string[] };
+}
+
+/** Builds each level's question bank as the asset will hold it, and checks it. */
+function checkBanks(contentDir: string, analyser: Analyser, words: LevelWords[], grammar: LevelGrammar[]): ContentReport['bank'] {
+  const derived = loadDerived();
+  const figures: string[] = [];
+  const breaches: string[] = [];
+  for (const level of LEVELS) {
+    const levelWords = words.find((l) => l.level === level)?.words ?? [];
+    const points = grammar.find((l) => l.level === level)?.points ?? [];
+    const paraphraseFile = join(contentDir, level, 'paraphrase.tsv');
+    const bank = questionBank(level, { words: levelWords, grammar: points, paraphrases: readParaphrases(paraphraseFile), paraphraseFile, derived }, analyser);
+    const report = checkBank(analyser, level, bankQuestions(bank, levelWords, points), levelWords.length, points.length);
+    const refused = Object.fromEntries(Object.entries(bank.refusals).map(([kind, n]) => [KIND[kind as KindName], n]));
+    figures.push(formatBankReport(report, refused));
+    breaches.push(...report.breaches);
+  }
+  return { figures, breaches };
 }
 
 export async function checkContent(contentDir: string, levelLists?: string): Promise<ContentReport> {
@@ -27,9 +59,17 @@ export async function checkContent(contentDir: string, levelLists?: string): Pro
     const text = readGrammarText(file);
     return { level, file, points: parseGrammar(file, text), lines: grammarLines(text) };
   });
-  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar)];
-  const levelOfFile = new Map<string, Level>([...words, ...grammar].map((l) => [l.file, l.level]));
+  const contrasts: LevelContrasts[] = words.map(({ level, file: wordsFile, words }) => {
+    const file = join(contentDir, level, 'contrasts.tsv');
+    return { level, wordsFile, words, file, contrasts: parseContrasts(file) };
+  });
+  // A content directory without reading passages (a test's word and grammar sources) has no library to check.
+  const readingDir = join(contentDir, 'reading');
+  const passages = existsSync(readingDir) ? readLibrary(readingDir) : [];
+  const reading = existsSync(readingDir) ? checkReading(analyser, readWordLists(contentDir), passages) : { findings: [], figures: emptyFigures() };
+  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar), ...checkContrasts(analyser, contrasts), ...reading.findings];
+  const levelOfFile = new Map<string, Level>([...words, ...grammar, ...contrasts, ...passages].map((l) => [l.file, l.level]));
   const { lines, faults } = readAllowList(allowFile);
   const sorted = applyAllowList(findings, lines, (f: Finding) => levelOfFile.get(f.file) ?? '');
-  return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined };
+  return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined, reading: reading.figures, bank: checkBanks(contentDir, analyser, words, grammar) };
 }

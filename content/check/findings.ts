@@ -11,7 +11,11 @@ export type Check =
   | 'shared-sentence'
   | 'level'
   | 'grammar-fields'
-  | 'structure';
+  | 'structure'
+  | 'contrast'
+  | 'question'
+  | 'glossary'
+  | 'library';
 
 export interface Finding {
   file: string;

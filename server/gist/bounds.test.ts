@@ -75,7 +75,7 @@ for (const kind of kinds) {
       expect((await from('127.0.0.1', `${s.gists}/${made[0]}?access_token=${TOKEN}`)).status).toBe(200);
       expect(await fetch(`${s.origin}/healthz`).then(async (res) => [res.status, await res.text()])).toEqual([507, 'store full']);
 
-      for (const id of made.slice(0, 3)) expect((await from('127.0.0.1', `${s.gists}/${id}`, 'DELETE', undefined, { Authorization: `token ${TOKEN}` })).status).toBe(204);
+      for (const id of made.slice(1)) expect((await from('127.0.0.1', `${s.gists}/${id}`, 'DELETE', undefined, { Authorization: `token ${TOKEN}` })).status).toBe(204);
       await until(async () => (await from('127.0.0.1', s.gists, 'POST', game('small'))).status === 201);
       expect((await fetch(`${s.origin}/healthz`)).status).toBe(200);
     });

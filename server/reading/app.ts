@@ -1,20 +1,28 @@
 import { Hono } from 'hono';
-import { pageOfDay, READING_PAGES } from './pages';
+import type { BuiltLibrary } from '../../content/reading_source/built';
+import { loadReadingLibrary } from './library';
+import { dailyDocument } from './pages';
 import { READING_PAGE_CSP, renderReadingPage } from './render';
+import { localDay, rotationOrder } from './rotation';
 
-/** The daily reading: a document naming today's page, and the pages themselves. */
+/** The daily reading: a document naming today's passage (and the last days'), and the passages' pages. */
 /** `publicUrl`: where the server is reached; page addresses are built from it, never from a request's Host. */
-export function createReadingApp(publicUrl: string, now: () => Date = () => new Date()): Hono {
+export function createReadingApp(publicUrl: string, now: () => Date = () => new Date(), library: BuiltLibrary = loadReadingLibrary()): Hono {
   const app = new Hono();
-  const rendered = new Map(READING_PAGES.map((page) => [page.slug, renderReadingPage(page)]));
+  const origin = new URL(publicUrl).origin;
+  const order = rotationOrder(library.passages);
+  const rendered = new Map(library.passages.map((passage) => [passage.id, renderReadingPage(passage)]));
+
+  // Public content: an app served from another origin (a phone's web view) may read it, and keep a copy.
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('Access-Control-Allow-Origin', '*');
+  });
 
   app.get('/daily.json', (c) => {
-    const page = pageOfDay(now());
-    const origin = new URL(publicUrl).origin;
-    // Public content: an app served from another origin (a phone's web view) may read it too.
-    c.header('Access-Control-Allow-Origin', '*');
     c.header('Cache-Control', 'no-cache');
-    return c.json({ url: `${origin}/reading/pages/${page.slug}.html`, title: page.title });
+    if (order.length === 0) return c.json({ error: 'no passages' }, 503);
+    return c.json(dailyDocument(order, localDay(now()), origin));
   });
 
   app.get('/pages/:file', (c) => {

@@ -14,6 +14,8 @@ export interface StaticOptions {
   connectOrigins?: string[];
   frameOrigins?: string[];
   mediaOrigins?: string[];
+  /** Hashes ('sha256-…') of inline scripts the page may show in a frame of its own (a kept reading page). */
+  framedScripts?: string[];
 }
 
 /** The CSP hash of every inline script of a page: its text between the tags, exactly as served. */
@@ -30,11 +32,11 @@ export function inlineScriptHashes(html: string): string[] {
  * What the app needs and nothing more: its own scripts and worker, the SQLite WebAssembly, styles the view layer
  * inserts, and the page's inline scripts by their hashes ('sha256-…'); no other inline script runs.
  */
-export function contentSecurityPolicy({ connectOrigins = [], frameOrigins = [], mediaOrigins = [] }: Omit<StaticOptions, 'distDir'>, inlineScripts: string[] = []): string {
+export function contentSecurityPolicy({ connectOrigins = [], frameOrigins = [], mediaOrigins = [], framedScripts = [] }: Omit<StaticOptions, 'distDir'>, inlineScripts: string[] = []): string {
   const list = (origins: string[]) => [...new Set(["'self'", ...origins])].join(' ');
   return [
     "default-src 'self'",
-    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts].join(' '),
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts, ...framedScripts].join(' '),
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",

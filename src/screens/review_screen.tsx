@@ -3,13 +3,14 @@ import { Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
 import { prepareStudyDatabase } from '../biz/db/DbHelper';
 import { dueWords, gradeWord, nextIntervals, reviewHistory, type DueWord, type ReviewDay, type ReviewGrade } from '../biz/db/review';
 import { useMessenger } from '../platform/messenger';
-import { useRoute } from '../platform/navigator';
+import { useNavigator, useRoute } from '../platform/navigator';
+import { showWordCard } from './word_card';
 import { Base64 } from '../utils/base64';
 import { argb, Constants } from '../utils/const';
 import { Language } from '../utils/lang';
 import { BackBar } from '../widgets/back_bar';
 import { ReviewChart } from '../widgets/review_chart';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 
 const GRADES: ReadonlyArray<{ grade: ReviewGrade; label: string; color: string }> = [
   // Dark enough for white text (4.5:1 at least).
@@ -51,13 +52,14 @@ export function ReviewScreen() {
 
   useEffect(() => {
     refresh().catch((error: unknown) => {
-      debugLog('Review queue not read: ' + String(error));
+      logError('Review queue not read', error);
       setLoad({ state: 'failed', error });
     });
   }, [refresh]);
 
   const current = load.state === 'ready' ? load.queue[0] : undefined;
   const messenger = useMessenger();
+  const navigator = useNavigator();
   const answer = useRef<HTMLDivElement>(null);
 
   // Revealed: the answer takes focus, so a screen reader reads it and the grades follow it in tab order.
@@ -73,7 +75,7 @@ export function ReviewScreen() {
       setShown(false);
       await refresh();
     } catch (error) {
-      debugLog('Grade not saved: ' + String(error));
+      logError('Grade not saved', error);
       messenger.show({ text: Language.localized('没能保存这次复习，请再试一次') });
     } finally {
       setBusy(false);
@@ -133,6 +135,11 @@ export function ReviewScreen() {
                     {Base64.decodeOr(word.sentence, '')}
                   </Typography>
                   <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{Base64.decodeOr(word.sentence_trans, '')}</Typography>
+                  <Box>
+                    <Button size="small" color="inherit" onClick={() => showWordCard(navigator, word)}>
+                      {Language.localized('词卡（发音、朗读例句）')}
+                    </Button>
+                  </Box>
                 </Box>
               </Box>
             )}

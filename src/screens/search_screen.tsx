@@ -8,8 +8,8 @@ import { useNavigator, useRoute } from '../platform/navigator';
 import { Language } from '../utils/lang';
 import { BackBar } from '../widgets/back_bar';
 import { GrammarScreen } from './grammar_list_screen';
-import { showWordDetail } from './word_detail_dialog';
-import { debugLog } from '../platform/log';
+import { showWordCard } from './word_card';
+import { logError } from '../platform/log';
 import { recentSearches, saveRecentSearches, withRecent } from './search/recent_searches';
 
 /** Memoised: a keystroke renders the field first, and the list only once its own hits arrive. */
@@ -129,7 +129,7 @@ export function SearchScreen() {
       .then(
         ([hits, total]) => ticket === latest.current && setResults({ state: 'done', query: text, hits, total: Math.max(total, hits.length) }),
         (error: unknown) => {
-          debugLog('Search failed: ' + String(error));
+          logError('Search failed', error);
           if (ticket === latest.current) setResults({ state: 'failed' });
         },
       );
@@ -142,7 +142,7 @@ export function SearchScreen() {
       try {
         saveRecentSearches(next);
       } catch (error) {
-        debugLog('Recent searches not saved: ' + String(error));
+        logError('Recent searches not saved', error);
       }
       return next;
     });
@@ -155,14 +155,14 @@ export function SearchScreen() {
       try {
         if (hit.kind === 'word') {
           const word = await wordById(hit.level, hit.id);
-          if (word) showWordDetail(navigator, word);
+          if (word) showWordCard(navigator, word);
           else messenger.show({ text: Language.localized('这个单词暂时打不开，请稍后再试') });
         } else {
           const page = await grammarPage(hit.level, hit.id);
           void navigator.push(() => <GrammarScreen type={hit.level} title={LEVEL_NAMES[hit.level] + 'の文法'} page={page} />);
         }
       } catch (error) {
-        debugLog('Search hit not opened: ' + String(error));
+        logError('Search hit not opened', error);
         messenger.show({ text: Language.localized('没能打开这一项，请稍后再试') });
       }
     },
@@ -178,7 +178,7 @@ export function SearchScreen() {
     try {
       saveRecentSearches([]);
     } catch (error) {
-      debugLog('Recent searches not cleared: ' + String(error));
+      logError('Recent searches not cleared', error);
     }
   };
 

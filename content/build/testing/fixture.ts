@@ -53,12 +53,14 @@ export function wordsTsv(rows: string[] = FIXTURE_WORDS, header = FIXTURE_HEADER
 }
 
 /** A content directory with both levels; `override` replaces one level's file text. */
-export function writeFixtureContent(override: Partial<Record<'n1' | 'n2', { words?: string; grammar?: string }>> = {}): string {
+export function writeFixtureContent(override: Partial<Record<'n1' | 'n2', { words?: string; grammar?: string; contrasts?: string }>> = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'jlpt-content-'));
   for (const level of ['n1', 'n2'] as const) {
     mkdirSync(join(dir, level));
     writeFileSync(join(dir, level, 'words.tsv'), override[level]?.words ?? wordsTsv());
     writeFileSync(join(dir, level, 'grammar.json'), override[level]?.grammar ?? JSON.stringify(FIXTURE_GRAMMAR));
+    const contrasts = override[level]?.contrasts;
+    if (contrasts !== undefined) writeFileSync(join(dir, level, 'contrasts.tsv'), contrasts);
   }
   return dir;
 }

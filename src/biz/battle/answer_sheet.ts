@@ -4,6 +4,8 @@
 export interface AskedQuiz {
   /** The bank's id, through which a wrong answer finds its word. */
   readonly id?: number;
+  /** The question's kind: grammar questions (6, 8) ask about a grammar point, not a word. */
+  readonly type?: number;
   readonly questionSubject: string;
   readonly remark: string;
   readonly answer: string;

@@ -22,6 +22,8 @@ export function channelMessage(data: unknown, channels: ReadonlySet<string>): Ch
 export { isWebUrl } from '../url_opener';
 
 const BASE_SANDBOX = ['allow-scripts', 'allow-popups', 'allow-forms'];
+/** Scripts run, in an origin of their own that reaches nothing of the app's. */
+export const OPAQUE_SANDBOX = BASE_SANDBOX.join(' ');
 
 /**
  * A page of another origin keeps its own origin (its storage, its cookies). A page of the app's own
@@ -34,5 +36,5 @@ export function sandboxFor(url: string, appOrigin: string): string {
   } catch {
     // An address we cannot read gets the strict form.
   }
-  return (sameOrigin ? BASE_SANDBOX : ['allow-scripts', 'allow-same-origin', 'allow-popups', 'allow-forms']).join(' ');
+  return sameOrigin ? OPAQUE_SANDBOX : ['allow-scripts', 'allow-same-origin', 'allow-popups', 'allow-forms'].join(' ');
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { channelMessage, isWebUrl, sandboxFor } from './bridge';
+import { channelMessage, isWebUrl, OPAQUE_SANDBOX, sandboxFor } from './bridge';
 
 export { channelMessage, isWebUrl, sandboxFor } from './bridge';
 export type { ChannelMessage } from './bridge';
@@ -17,6 +17,8 @@ export interface WebViewController {
 
 export interface WebViewProps {
   initialUrl: string;
+  /** The page's HTML, when the app holds it already (a kept copy): shown in place of a load of `initialUrl`. */
+  html?: string;
   /** Accessible name of the frame. */
   title: string;
   javascriptChannels?: readonly JavascriptChannel[];
@@ -31,7 +33,7 @@ export interface WebViewProps {
  * An embedded web page in a sandboxed frame. A frame tells its parent when a load ends but not when a
  * navigation inside it starts, so a page start is reported when the frame is given its address or reloaded.
  */
-export function WebView({ initialUrl, title, javascriptChannels = [], onWebViewCreated, onPageStarted, onPageFinished, appOrigin }: WebViewProps) {
+export function WebView({ initialUrl, html, title, javascriptChannels = [], onWebViewCreated, onPageStarted, onPageFinished, appOrigin }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // A fresh frame per load: setting the same address again may be taken as a fragment move, never loading.
   const [generation, setGeneration] = useState(0);
@@ -41,7 +43,8 @@ export function WebView({ initialUrl, title, javascriptChannels = [], onWebViewC
   });
 
   const url = isWebUrl(initialUrl) ? initialUrl : null;
-  const sandbox = useMemo(() => (url ? sandboxFor(url, appOrigin ?? window.location.origin) : ''), [url, appOrigin]);
+  // HTML given by the app always runs in an opaque origin: it would otherwise be the app's own.
+  const sandbox = useMemo(() => (html !== undefined ? OPAQUE_SANDBOX : url ? sandboxFor(url, appOrigin ?? window.location.origin) : ''), [url, html, appOrigin]);
 
   useEffect(() => {
     const controller: WebViewController = { reload: () => setGeneration((n) => n + 1) };
@@ -50,7 +53,7 @@ export function WebView({ initialUrl, title, javascriptChannels = [], onWebViewC
 
   useLayoutEffect(() => {
     if (url) callbacks.current.onPageStarted?.(url);
-  }, [url, generation]);
+  }, [url, html, generation]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -70,7 +73,7 @@ export function WebView({ initialUrl, title, javascriptChannels = [], onWebViewC
     <iframe
       key={generation}
       ref={frame}
-      src={url}
+      {...(html === undefined ? { src: url } : { srcDoc: html })}
       title={title}
       sandbox={sandbox}
       allow="autoplay 'none'"

@@ -6,6 +6,7 @@ import { argb } from '../../utils/const';
 import { ExplosionWidget } from '../../widgets/explosion_effect';
 import { GlowContainer } from '../../widgets/glow_container';
 import { MAX_TIME, type PlayState } from './play_state';
+import { QuestionText } from './question_text';
 import { langAttribute, quizLanguages } from './quiz_language';
 
 // White on the lighter pictures needs a soft edge to stay readable.
@@ -51,7 +52,9 @@ export function answerButton(play: PlayState, text: string, index: number, key: 
           data-fill={fill}
           onKeyDown={pressOnKey}
           style={{
-            height: 50,
+            // A long grammar pattern or a sentence piece wraps onto a second line rather than being cut.
+            minHeight: 50,
+            boxSizing: 'border-box',
             margin: '0 40px 30px',
             borderRadius: 25,
             border: `1px solid ${color}`,
@@ -62,16 +65,17 @@ export function answerButton(play: PlayState, text: string, index: number, key: 
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            padding: '0 16px',
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
+            textAlign: 'center',
+            lineHeight: 1.3,
+            padding: '6px 16px',
             cursor: 'pointer',
             userSelect: 'none',
           }}
         >
           {mark}
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
+          <span>{text}</span>
         </div>
       }
     />
@@ -153,8 +157,8 @@ export function QuestionView({ play, view, onExit, exitCaption, scoreNote, answe
           sx={{ flex: 'none', mt: '8px', '& .MuiLinearProgress-bar': { transition: 'none' } }}
         />
         <Box sx={{ my: '20px', px: '20px', flex: 'none', textShadow: SOFT_SHADOW }}>
-          <Typography sx={{ color: '#fff', fontSize: 18 }} data-testid="question" lang={langAttribute(quizLanguages(play.quiz?.type).subject)}>
-            {play.quiz?.questionSubject ?? ''}
+          <Typography sx={{ color: '#fff', fontSize: 18, overflowWrap: 'anywhere' }} data-testid="question" lang={langAttribute(quizLanguages(play.quiz?.type).subject)}>
+            <QuestionText text={play.quiz?.questionSubject ?? ''} />
           </Typography>
           <Box sx={{ height: 5 }} />
           <Typography sx={{ color: '#fff', fontSize: 16 }}>{play.quiz?.remark ?? ''}</Typography>

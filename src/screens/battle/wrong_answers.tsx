@@ -1,10 +1,13 @@
+import { useEffect, useState } from 'react';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import type { AnsweredQuestion, AnswerSheet } from '../../biz/battle/answer_sheet';
-import { wordOfQuestion } from '../../biz/db/lookup';
+import { noteOfQuestion, wordOfQuestion, type QuestionNote } from '../../biz/db/lookup';
+import { QuestionText } from './question_text';
+import { langAttribute, quizLanguages } from './quiz_language';
 import { useNavigator, useRoute, type NavigatorController } from '../../platform/navigator';
 import { Language } from '../../utils/lang';
-import { showWordDetail } from '../word_detail_dialog';
-import { debugLog } from '../../platform/log';
+import { showWordCard } from '../word_card';
+import { logError } from '../../platform/log';
 
 const LEVEL_CODES = { 1: 'n1', 2: 'n2' } as const;
 
@@ -13,16 +16,38 @@ async function openWord(navigator: NavigatorController, level: number, answer: A
   if (id === undefined) return;
   try {
     const word = await wordOfQuestion(LEVEL_CODES[level === 2 ? 2 : 1], id);
-    if (word) showWordDetail(navigator, word);
+    if (word) showWordCard(navigator, word);
   } catch (error) {
-    debugLog('Word of the question not opened: ' + String(error));
+    logError('Word of the question not opened', error);
   }
 }
 
-/** The questions answered wrong or not in time, each with the right answer; a tap opens the word's detail. */
+/** The notes of the wrong answers, by question id, once read; a question without one simply shows none. */
+function useNotes(level: number, answers: readonly AnsweredQuestion[]): Map<number, QuestionNote> {
+  const [notes, setNotes] = useState(new Map<number, QuestionNote>());
+  const ids = answers.map((a) => a.quiz.id).filter((id): id is number => id !== undefined);
+  const key = ids.join(',');
+  useEffect(() => {
+    let live = true;
+    const code = LEVEL_CODES[level === 2 ? 2 : 1];
+    void Promise.all(key === '' ? [] : key.split(',').map(Number).map(async (id) => [id, await noteOfQuestion(code, id).catch(() => undefined)] as const)).then((found) => {
+      if (live) setNotes(new Map(found.filter((entry): entry is readonly [number, QuestionNote] => entry[1] !== undefined)));
+    });
+    return () => {
+      live = false;
+    };
+  }, [level, key]);
+  return notes;
+}
+
+/**
+ * The questions answered wrong or not in time, each with the right answer and what the question was about (the
+ * word or pattern, its meaning, the sentence's translation); a tap opens the word's detail.
+ */
 export function WrongAnswerList({ sheet }: { sheet: AnswerSheet }) {
   const navigator = useNavigator();
   const wrong = sheet.wrong;
+  const notes = useNotes(sheet.level, wrong);
   if (wrong.length === 0) {
     return (
       <Typography role="status" sx={{ textAlign: 'center', p: '12px', color: 'text.secondary' }}>
@@ -38,21 +63,45 @@ export function WrongAnswerList({ sheet }: { sheet: AnswerSheet }) {
             onClick={() => void openWord(navigator, sheet.level, answer)}
             sx={{ width: '100%', display: 'block', textAlign: 'left', p: '10px 12px', borderRadius: '8px', bgcolor: 'rgba(0, 0, 0, 0.04)' }}
             data-testid="wrong-answer"
+            data-grammar={answer.quiz.type === 6 || answer.quiz.type === 8 || undefined}
           >
-            <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{answer.quiz.questionSubject}</Typography>
+            <Typography lang="ja" sx={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>
+              <QuestionText text={answer.quiz.questionSubject} />
+            </Typography>
             {answer.quiz.remark !== '' && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{answer.quiz.remark}</Typography>}
+            {answer.quiz.id !== undefined && notes.has(answer.quiz.id) && <NoteLines note={notes.get(answer.quiz.id) as QuestionNote} />}
             <Typography sx={{ fontSize: 14, mt: '4px' }}>
               <Box component="span" sx={{ color: '#C62828' }}>
-                {answer.picked === null ? Language.localized('超时未答') : Language.localized('你的答案：') + answer.picked}
+                {answer.picked === null ? (
+                  Language.localized('超时未答')
+                ) : (
+                  <>
+                    {Language.localized('你的答案：')}
+                    <span lang={langAttribute(quizLanguages(answer.quiz.type).options)}>{answer.picked}</span>
+                  </>
+                )}
               </Box>
               {'　'}
               <Box component="span" sx={{ color: '#2E7D32' }} data-testid="right-answer">
-                {Language.localized('正确答案：') + answer.quiz.answer}
+                {Language.localized('正确答案：')}
+                <span lang={langAttribute(quizLanguages(answer.quiz.type).options)}>{answer.quiz.answer}</span>
               </Box>
             </Typography>
           </ButtonBase>
         </li>
       ))}
+    </Box>
+  );
+}
+
+function NoteLines({ note }: { note: QuestionNote }) {
+  return (
+    <Box data-testid="question-note" sx={{ mt: '4px', fontSize: 13, color: 'rgba(0, 0, 0, 0.7)' }}>
+      <Typography component="div" sx={{ fontSize: 13 }}>
+        <span lang="ja">{note.head}</span>
+        {note.meaning !== '' && '：' + note.meaning}
+      </Typography>
+      {note.translation !== '' && <Typography sx={{ fontSize: 13 }}>{note.translation}</Typography>}
     </Box>
   );
 }

@@ -27,6 +27,10 @@ export class Word {
   sentence_audio = '';
   word_audio = '';
   remembered = 0;
+  /** Part of speech as the content names it (noun, verb, adj-i, adj-na, adv, other); empty when unknown. */
+  word_pos = '';
+  /** The scrambled 辨析 note that tells the word from its near-synonyms; empty for most words. */
+  contrast = '';
   /** Display colour given by the word list for the current page; never stored. */
   color?: string;
 
@@ -43,6 +47,8 @@ export class Word {
     word.sentence_audio = textColumn(row, 'sentence_audio');
     word.word_audio = textColumn(row, 'word_audio');
     word.remembered = flagColumn(row, 'remembered');
+    word.word_pos = textColumn(row, 'word_pos');
+    word.contrast = textColumn(row, 'contrast');
     return word;
   }
 

@@ -1,0 +1,159 @@
+// 文の組み立て: four pieces of an example sentence around its grammar pattern, shown as four places with ★ on
+// one; the learner puts them in order and picks the piece at ★.
+import type { Analyser, Token } from '../../check/analyser';
+import type { SourceGrammar } from '../sources';
+import type { Draft } from './draft';
+import { SLOT, STAR_SLOT } from './kinds';
+import { findPattern, patternForms } from './patterns';
+import { mixHash, textHash } from './stable';
+
+const INDEPENDENT = new Set(['名詞', '動詞', '形容詞', '副詞', '連体詞', '接続詞', '感動詞', '接頭詞']);
+/** A piece ending so moves freely within its clause (駅で, 友達を, 毎日): it cannot fix its own place. */
+const MOVABLE_ENDING = /(が|を|に|で|と|へ|から|まで|より|は|も)$/;
+const MAX_PIECE = 10;
+
+interface Piece {
+  text: string;
+  tokens: Token[];
+}
+
+/** Where a piece begins: at each word that stands on its own, except inside compounds and before suffixes. */
+function startsPiece(token: Token, previous: Token | undefined): boolean {
+  if (!previous) return true;
+  if (!INDEPENDENT.has(token.pos)) return false;
+  if (previous.pos === '接頭詞') return false;
+  if (token.posDetail === '接尾') return false;
+  // A verbal noun and its する are one word (留学する).
+  if (token.pos === '動詞' && token.base === 'する' && previous.pos === '名詞') return false;
+  if (token.pos === '名詞' && previous.pos === '名詞' && previous.posDetail !== '非自立') return false;
+  return true;
+}
+
+/**
+ * The sentence in pieces (文節), a piece boundary at each end of the pattern's span (widened to whole tokens);
+ * `pattern` and `patternEnd` are the first and last piece of the span.
+ */
+export function piecesOf(analyser: Analyser, sentence: string, span: { start: number; end: number }): { pieces: Piece[]; pattern: number; patternEnd: number } | undefined {
+  const pieces: Piece[] = [];
+  let offset = 0;
+  let previous: Token | undefined;
+  let pattern = -1;
+  let patternEnd = -1;
+  for (const token of analyser.tokens(sentence)) {
+    const start = offset;
+    offset += token.surface.length;
+    const inPattern = offset > span.start && start < span.end;
+    // A pattern that begins with what a verb form needs (降っ|ては, 見|がてら) stays with that verb.
+    const bound = previous !== undefined && ['動詞', '形容詞', '助動詞'].includes(previous.pos) && !['基本形', '体言接続', '*'].includes(previous.conjugatedForm);
+    const startsPattern = inPattern && start <= span.start && !bound;
+    const opens = /^[「『（]$/u.test(token.surface);
+    const afterOpening = previous !== undefined && /^[「『（]$/u.test(previous.surface);
+    const afterClosing = previous !== undefined && /^[」』）]$/u.test(previous.surface);
+    if (opens) {
+      // An opening bracket goes with the piece it opens, a closing one ends its piece.
+      pieces.push({ text: token.surface, tokens: [token] });
+    } else if (afterOpening) {
+      pieces[pieces.length - 1].text += token.surface;
+      pieces[pieces.length - 1].tokens.push(token);
+    } else if (token.pos === '記号' && pieces.length > 0) {
+      pieces[pieces.length - 1].text += token.surface;
+      pieces[pieces.length - 1].tokens.push(token);
+    } else if (pieces.length === 0 || startsPattern || afterClosing || startsPiece(token, previous)) {
+      pieces.push({ text: token.surface, tokens: [token] });
+    } else {
+      pieces[pieces.length - 1].text += token.surface;
+      pieces[pieces.length - 1].tokens.push(token);
+    }
+    if (inPattern && pattern < 0) pattern = pieces.length - 1;
+    if (inPattern) patternEnd = pieces.length - 1;
+    previous = token;
+  }
+  return pattern < 0 ? undefined : { pieces, pattern, patternEnd };
+}
+
+const PUNCTUATION = /[、。，！？!?「」『』（）・…―]/u;
+
+function movable(piece: Piece): boolean {
+  return MOVABLE_ENDING.test(piece.text) || (piece.tokens.length === 1 && piece.tokens[0].pos === '副詞');
+}
+
+const TRAILING = /[、。，！？!?」』）]+$/u;
+const LEADING = /^[「『（]+/u;
+
+/** Up to `count` questions from one sentence, each from another window or another ★. */
+export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sentence: string, translation: string, count: number): Draft[] {
+  const match = findPattern(analyser, sentence, point) ?? looseMatch(sentence, point);
+  if (!match) return [];
+  const split = piecesOf(analyser, sentence, match);
+  if (!split) return [];
+  const { pieces, pattern, patternEnd } = split;
+  const choices: { start: number; star: number; rank: number }[] = [];
+  const seed = textHash(`ordering\t${point.gramma}\t${sentence}`);
+  // A piece's own text, and the punctuation after it: that stays in the sentence, after the piece's place.
+  const own = (p: Piece) => p.text.replace(TRAILING, '').replace(LEADING, '');
+  const lead = (p: Piece) => LEADING.exec(p.text)?.[0] ?? '';
+  const mark = (p: Piece) => TRAILING.exec(p.text)?.[0] ?? '';
+  // Windows that hold the whole pattern.
+  for (let start = Math.max(0, patternEnd - 3); start <= pattern && start + 4 <= pieces.length; start++) {
+    const window = pieces.slice(start, start + 4);
+    // Something of the sentence stays in view.
+    if (start === 0 && start + 4 === pieces.length) continue;
+    const texts = window.map(own);
+    if (texts.some((t) => t === '' || PUNCTUATION.test(t) || [...t].length > MAX_PIECE) || new Set(texts).size < 4) continue;
+    for (const star of [1, 2, 0, 3]) {
+      if (movable({ ...window[star], text: texts[star] })) continue;
+      choices.push({ start, star, rank: mixHash(seed, start * 4 + star) + (star === 1 || star === 2 ? 0 : 2 ** 32) });
+    }
+  }
+  choices.sort((a, b) => a.rank - b.rank);
+  const drafts: Draft[] = [];
+  const asked = new Set<string>();
+  for (const { start, star } of choices) {
+    if (drafts.length === count) break;
+    const window = pieces.slice(start, start + 4);
+    const texts = window.map(own);
+    if (asked.has(texts[star])) continue;
+    asked.add(texts[star]);
+    const slots = window.map((p, i) => lead(p) + (i === star ? STAR_SLOT : SLOT) + mark(p)).join(' ');
+    const head = pieces.slice(0, start).map((p) => p.text).join('');
+    const tail = pieces.slice(start + 4).map((p) => p.text).join('');
+    drafts.push({
+      kind: 'ordering',
+      key: `ordering\t${point.gramma}\t${sentence}\t${start}\t${star}`,
+      subject: [head, slots, tail].filter((part) => part !== '').join(' '),
+      answer: texts[star],
+      wrong: texts.filter((_, i) => i !== star),
+      note: { head: point.gramma, meaning: point.meaning[0], translation: `${sentence}（${translation}）` },
+      grammar: point,
+    });
+  }
+  return drafts;
+}
+/**
+ * Where the sentence has the pattern otherwise than as written: its parts in turn (多かれ少なかれ for ～かれ～かれ),
+ * or a form cut back to the stem the sentence inflects (及びません for には及ばない, 控え for を控えて).
+ */
+export function looseMatch(sentence: string, point: SourceGrammar): { start: number; end: number } | undefined {
+  const parts = point.gramma.split('～').filter((part) => part !== '');
+  if (parts.length >= 2) {
+    let at = 0;
+    let first = -1;
+    for (const part of parts) {
+      const found = sentence.indexOf(part.replace(/[（）]/g, ''), at);
+      if (found < 0) break;
+      if (first < 0) first = found;
+      at = found + part.length;
+      if (part === parts[parts.length - 1]) return { start: first, end: at };
+    }
+  }
+  const forms = [...new Set(patternForms(point).map((f) => f.text))].sort((a, b) => b.length - a.length);
+  for (let cut = 0; cut <= 3; cut++) {
+    for (const form of forms) {
+      const text = form.slice(0, form.length - cut);
+      if (text.length === 0 || (cut > 0 && text.length < 1)) continue;
+      const start = sentence.indexOf(text);
+      if (start >= 0) return { start, end: start + text.length };
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,79 @@
+// Reads a sentence back with one option in its blank: the option must stand as the answer stands there, in the
+// same inflected form and with the rest of the sentence read as before.
+import type { Analyser, Token } from '../../check/analyser';
+
+const KANA = /^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u;
+
+const conjugates = (token: Token | undefined) => token !== undefined && token.conjugatedForm !== '*';
+
+interface Reading {
+  /** Token boundaries fall at both ends of the filled part. */
+  aligned: boolean;
+  /** A token of the filled part the dictionary does not know. */
+  unknown: boolean;
+  last: Token | undefined;
+  next: Token | undefined;
+  previous: Token | undefined;
+}
+
+/** How the filled part's form is told: by its last word, or by the last word that inflects (扱っ of 扱って). */
+export type FormBy = 'last word' | 'last inflecting word';
+
+function readFilled(analyser: Analyser, before: string, text: string, after: string, by: FormBy = 'last word'): Reading {
+  const start = before.length;
+  const end = start + text.length;
+  let offset = 0;
+  let startsAtBoundary = start === 0;
+  let endsAtBoundary = false;
+  let unknown = false;
+  let last: Token | undefined;
+  let next: Token | undefined;
+  let previous: Token | undefined;
+  for (const token of analyser.tokens(before + text + after)) {
+    const tokenEnd = offset + token.surface.length;
+    if (offset === start) startsAtBoundary = true;
+    if (tokenEnd === end) endsAtBoundary = true;
+    if (offset >= start && tokenEnd <= end) {
+      if (by === 'last word' || token.conjugatedForm !== '*' || !conjugates(last)) last = token;
+      if (token.reading === undefined && !KANA.test(token.surface) && /\p{Script=Han}/u.test(token.surface)) unknown = true;
+    }
+    if (offset === end) next = token;
+    if (tokenEnd === start) previous = token;
+    offset = tokenEnd;
+  }
+  return { aligned: startsAtBoundary && endsAtBoundary, unknown, last, next, previous };
+}
+
+
+/** How the answer reads in its own sentence; undefined where the blank does not fall on token boundaries. */
+export function blankReading(analyser: Analyser, before: string, answer: string, after: string, by: FormBy = 'last word'): Reading | undefined {
+  const reading = readFilled(analyser, before, answer, after, by);
+  return reading.aligned && !reading.unknown ? reading : undefined;
+}
+
+const same = (a: Token | undefined, b: Token | undefined) => (a?.surface ?? '') === (b?.surface ?? '') && (a?.pos ?? '') === (b?.pos ?? '') && (a?.conjugatedForm ?? '') === (b?.conjugatedForm ?? '');
+
+/**
+ * The option reads as the answer does: whole tokens, known words, the same form, and the words on either
+ * side read as before.
+ */
+export function optionFits(analyser: Analyser, before: string, answer: Reading, option: string, after: string, by: FormBy = 'last word'): boolean {
+  const filled = readFilled(analyser, before, option, after, by);
+  if (!filled.aligned || filled.unknown || !filled.last) return false;
+  if (!same(filled.next, answer.next) || !same(filled.previous, answer.previous)) return false;
+  if (conjugates(answer.last) || conjugates(filled.last)) {
+    return filled.last.pos === answer.last?.pos && stemForm(filled.last) === stemForm(answer.last);
+  }
+  return true;
+}
+
+/**
+ * The form with the te/ta stems of all classes as one: 扱っ (godan, 連用タ接続) and 諦め (ichidan, 連用形) both take
+ * て; a godan 連用形 before て (支払いて) stays apart and is refused. サ行 godan and サ変 stems take て as 連用形.
+ */
+function stemForm(token: Token): string {
+  if (token.conjugatedForm === '連用タ接続') return '連用て';
+  if (token.conjugatedForm === '連用形' && !/^五段/.test(token.conjugatedType)) return '連用て';
+  if (token.conjugatedForm === '連用形' && token.conjugatedType === '五段・サ行') return '連用て';
+  return token.conjugatedForm;
+}

@@ -1,0 +1,50 @@
+// The bank check on small banks that each show one fault the check must catch.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { BLANK, INSTRUCTION } from '../build/bank/kinds';
+import { loadAnalyser, type Analyser } from './analyser';
+import { checkBank, type CheckedQuestion } from './bank';
+
+let analyser: Analyser;
+beforeAll(async () => {
+  analyser = await loadAnalyser();
+});
+
+const word = (id: number, w: string, reading: string, meaning: string) => ({ id, word: w, reading, meaning });
+const good: CheckedQuestion[] = [
+  { id: 0, type: 1, remark: INSTRUCTION.reading, subject: '判決を【覆す】証拠が出た。', answer: 'くつがえす', options: ['くつがえす', 'ふくす', 'おおす', 'ひるがえす'], word: word(1, '覆す', 'くつがえす', '推翻') },
+  { id: 1, type: 2, remark: INSTRUCTION.meaning, subject: '改良', answer: '改进，改善', options: ['改进，改善', '修改，改订', '良好', '改正'], word: word(2, '改良', 'かいりょう', '改进，改善') },
+  { id: 2, type: 7, remark: INSTRUCTION.cloze, subject: '荷物を丁寧に[扱って]ください。', answer: '扱って', options: ['扱って', '急いで', '励んで', '諦めて'], word: word(3, '扱う', 'あつかう', '处理') },
+  { id: 3, type: 6, remark: INSTRUCTION.grammarForm, subject: `彼は電車に乗る${BLANK}、眠ってしまった。`, answer: 'が早いか', options: ['が早いか', 'そばから', 'や否や', 'なり'], grammar: { id: 1, gramma: '～が早いか' } },
+];
+
+function breachesWith(change: (questions: CheckedQuestion[]) => void): string[] {
+  const questions = structuredClone(good);
+  change(questions);
+  return checkBank(analyser, 'n1', questions, 3, 1).breaches;
+}
+
+describe('the bank check', () => {
+  it('passes a sound bank', () => {
+    expect(breachesWith(() => undefined).filter((b) => !b.includes('grammar questions are'))).toEqual([]);
+  });
+
+  it.each([
+    ['a katakana reading of a kanji word', (q: CheckedQuestion[]) => (q[0].options[3] = 'クツガエス'), 'katakana option'],
+    ['a reading without the okurigana', (q: CheckedQuestion[]) => (q[0].options[1] = 'ふくする'), 'okurigana differs'],
+    ['a meaning question whose answer is the headword', (q: CheckedQuestion[]) => Object.assign(q[1], { answer: '改良', options: ['改良', '修改，改订', '良好', '改正'] }), 'headword is a sense'],
+    ['a wrong meaning that shares a sense', (q: CheckedQuestion[]) => (q[1].options[1] = '改善，提高'), 'option shares a sense'],
+    ['a translation as the hint', (q: CheckedQuestion[]) => (q[2].remark = '请小心地处理行李。'), 'remark not the instruction'],
+    ['a sentence that shows the answer', (q: CheckedQuestion[]) => (q[2].subject = '扱っては困る荷物を丁寧に[扱って]ください。'), 'answer outside the blank'],
+    ['a godan stem before て', (q: CheckedQuestion[]) => (q[2].options[1] = '支払いて'), 'malformed options'],
+    ['a dictionary form in a te blank', (q: CheckedQuestion[]) => (q[2].options[3] = '諦める'), 'malformed options'],
+    ['an unknown kind', (q: CheckedQuestion[]) => (q[1].type = 9), 'a kind the bank does not know'],
+  ])('catches %s', (_case, change, rule) => {
+    expect(breachesWith(change).join('\n')).toContain(rule);
+  });
+
+  it('requires grammar questions at 15% and every word asked', () => {
+    const breaches = breachesWith((q) => q.splice(3, 1));
+    expect(breaches.join('\n')).toMatch(/grammar questions are 0\.0% of the bank/);
+    expect(breaches.join('\n')).toMatch(/1 of 1 grammar points are never asked/);
+  });
+});
