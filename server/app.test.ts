@@ -83,7 +83,7 @@ describe('security headers of the whole server', () => {
     ['a missing reading page', () => main.port, 'GET', '/reading/pages/nope.html', {}, undefined, 404],
     ['a store out of reach', () => broken.port, 'GET', `/api/v5/gists/abc?access_token=${TOKEN}`, {}, undefined, 503],
     ['the health check of that store', () => broken.port, 'GET', '/healthz', {}, undefined, 503],
-    ['a client past its rate', () => broken.port, 'GET', '/healthz', {}, undefined, 429],
+    ['a client past its rate', () => broken.port, 'GET', `/api/v5/gists/abc?access_token=${TOKEN}`, {}, undefined, 429],
   ];
 
   it.each(cases)('%s, with the headers', async (_name, which, method, where, headers, body, status) => {

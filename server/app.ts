@@ -20,11 +20,15 @@ export function healthCheck(gist: GistService) {
   };
 }
 
-/** What stands before every service: the security headers, the served host names, the rate limit per client. */
+/**
+ * What stands before every service: the security headers and the served host names; before the battle service, the
+ * rate limit per client too. The app's own files are left out of it: one start of the app fetches hundreds of them,
+ * and serving one costs no store.
+ */
 export function guarded(app: Hono, hostNames: Set<string>, requestsPerMinute: number, clientOf: ClientOf): Hono {
   app.use('*', securityHeaders());
   app.use('*', allowHosts(hostNames));
-  app.use('*', rateLimit(new TokenBuckets(requestsPerMinute), clientOf));
+  app.use('/api/*', rateLimit(new TokenBuckets(requestsPerMinute), clientOf));
   return app;
 }
 

@@ -19,18 +19,21 @@ export interface LocalGistServer {
 }
 
 export interface LocalServerOptions extends GistServiceOptions {
+  /** Requests per client a minute; unbounded, like creations, unless a test asks for a limit. */
   requestsPerMinute?: number;
   connections?: Partial<ConnectionSettings>;
   trustedProxies?: string[];
 }
 
 const defaults = readServerSettings({});
+/** A test of a client (the battle engine's) makes games by the hundred from one address. */
+const UNBOUNDED = 1e9;
 
 export async function startGistServer(options: LocalServerOptions): Promise<LocalGistServer> {
   const proxies = { trusted: options.trustedProxies ?? [], header: defaults.proxies.header };
   const client = clientOf(proxies);
-  const service = createGistService({ clientOf: client, ...options });
-  const app = guarded(new Hono(), servedHostNames('127.0.0.1'), options.requestsPerMinute ?? defaults.rateLimits.requestsPerMinute, client);
+  const service = createGistService({ clientOf: client, createsPerMinute: UNBOUNDED, ...options });
+  const app = guarded(new Hono(), servedHostNames('127.0.0.1'), options.requestsPerMinute ?? UNBOUNDED, client);
   app.get('/healthz', healthCheck(service));
   app.route('/api/v5/gists', service.app);
   const server = await listen(app, {
