@@ -43,6 +43,20 @@ export function isTrusted(proxies: BlockList, address: string): boolean {
   return family !== 0 && proxies.check(plain, family === 6 ? 'ipv6' : 'ipv4');
 }
 
+/** isTrusted, remembered per address: a check builds a native address object, and the same few peers ask all day. */
+function trustedMemo(proxies: BlockList): (address: string) => boolean {
+  const seen = new Map<string, boolean>();
+  return (address) => {
+    let trusted = seen.get(address);
+    if (trusted === undefined) {
+      if (seen.size >= 10_000) seen.clear();
+      trusted = isTrusted(proxies, address);
+      seen.set(address, trusted);
+    }
+    return trusted;
+  };
+}
+
 /** The socket address of a request served by @hono/node-server; empty when there is none (app.request in tests). */
 export function socketAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
@@ -53,16 +67,16 @@ export type ClientOf = (c: Context) => string;
 
 /** The client key of a request, under the given proxy settings. */
 export function clientOf(settings: ProxySettings): ClientOf {
-  const proxies = proxyList(settings.trusted);
   if (settings.trusted.length === 0) return (c) => clientKey(socketAddress(c));
+  const trusted = trustedMemo(proxyList(settings.trusted));
   return (c) => {
     const peer = socketAddress(c);
-    if (!isTrusted(proxies, peer)) return clientKey(peer);
+    if (!trusted(peer)) return clientKey(peer);
     const named = (c.req.header(settings.header) ?? '').split(',').map((entry) => entry.trim());
     // Each proxy appends the address it saw: from the right, the first that is not one of ours is the client.
     for (let i = named.length - 1; i >= 0; i--) {
       if (isIP(plainAddress(named[i])) === 0) break;
-      if (!isTrusted(proxies, named[i])) return clientKey(named[i]);
+      if (!trusted(named[i])) return clientKey(named[i]);
     }
     return clientKey(peer);
   };
