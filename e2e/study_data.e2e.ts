@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEV_ORIGIN, enterHome, homeCard, homeRoute, prefStored } from './support';
+import { cardLabel, DEV_ORIGIN, enterHome, homeCard, homeRoute, prefStored } from './support';
 
 interface Probe {
   favour(level: string, offset: number): Promise<number>;
@@ -105,7 +105,7 @@ test('a guest loads the questions a host drew, in the same order', async ({ page
 test('the app copies the study data once behind its first-run view, and not again after a reload', async ({ page }) => {
   const copies = watchCopies(page);
   await enterHome(page);
-  const words = page.getByRole('button', { name: 'N1单词 3326个单词' });
+  const words = page.getByRole('button', { name: cardLabel('n1', 'words') });
   await expect(words).toBeVisible();
   expect(copies).toHaveLength(1);
   expect(await markerSize(page)).toBe(0);
@@ -121,7 +121,7 @@ test.describe('a later start', () => {
 
   test("opens the study database at start-up, while the home screen's code is still on its way", async ({ page }) => {
     await enterHome(page);
-    await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
+    await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible();
     await prefStored(page, 'accept', '1');
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -135,7 +135,7 @@ test.describe('a later start', () => {
     await opened;
     await expect(homeRoute(page)).toHaveCount(0);
     release();
-    await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
+    await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible();
   });
 });
 
@@ -213,6 +213,6 @@ test.describe('a database worker that cannot be loaded', () => {
     await enterHome(page);
     await expect(page.getByRole('alert')).toHaveText(/^学习数据没能准备好/);
     expect(asked).toBe(true);
-    await expect(page.getByRole('button', { name: 'N1单词 3326个单词' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: cardLabel('n1', 'words') })).toHaveCount(0);
   });
 });

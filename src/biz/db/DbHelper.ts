@@ -4,6 +4,7 @@ import { STUDY_ASSET } from './asset_names';
 import { carryMarks, installedContentVersion, parseContentVersion } from './content_update';
 import { debugLog, logError, logLine } from '../../platform/log';
 import { loadAsset } from '../../platform/sqlite/web/asset';
+import { studyDatabaseChanged } from './study_keys';
 
 export interface DbEnvironment {
   platform: SqlitePlatform;
@@ -66,8 +67,15 @@ export class DbHelper {
 
   /** Installs an already open database (or forgets it), for Node tools and tests. */
   useDatabase(db: SqlDatabase | undefined): void {
-    this._db = db;
+    this._use(db);
     this._preparing = undefined;
+  }
+
+  /** Whatever was read from the database in use before is stale once another one is. */
+  private _use(db: SqlDatabase | undefined): void {
+    const changed = db !== undefined && db !== this._db;
+    this._db = db;
+    if (changed) studyDatabaseChanged();
   }
 
   /**
@@ -110,11 +118,11 @@ export class DbHelper {
       if (named !== undefined) await platform.writeTextFile(pointer, DbHelper.DB_NAME);
       await platform.createFile(marker);
       logLine(`Study data copied to ${first}`);
-      this._db = await this._open(platform, first);
+      this._use(await this._open(platform, first));
       return;
     }
     const db = await this._open(platform, path);
-    this._db = (await this._updated(env, db, path, pointer)) ?? db;
+    this._use((await this._updated(env, db, path, pointer)) ?? db);
   }
 
   private _open(platform: SqlitePlatform, path: string): Promise<SqlDatabase> {
