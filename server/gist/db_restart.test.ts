@@ -147,7 +147,8 @@ class Player {
 
 const health = (origin: string) => fetch(`${origin}/healthz`).then((res) => res.status, () => 0);
 
-describe.skipIf(skipped)(`the service across database restarts${skipped ? ` (skipped: ${skipped})` : ''}`, () => {
+// Restarts of a real database take seconds each; on a busy machine a test may need more than the usual guard.
+describe.skipIf(skipped)(`the service across database restarts${skipped ? ` (skipped: ${skipped})` : ''}`, { timeout: 120_000 }, () => {
   let postgres: LocalPostgres;
   let down = false;
   const kill = async () => {
