@@ -168,7 +168,8 @@ test.describe('a quiz without a friend', () => {
     await wrong.and(page.locator(':not([data-grammar])')).first().click();
     const detail = page.getByTestId('word-detail');
     await expect(detail).toBeVisible();
-    await expect(detail.getByRole('heading')).not.toHaveText('');
+    // The headword's heading; a word with a 辨析 note has a second one.
+    await expect(detail.getByRole('heading', { level: 2 })).not.toHaveText('');
     await page.keyboard.press('Escape');
     await expect(detail).toHaveCount(0);
 
