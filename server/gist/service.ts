@@ -66,6 +66,8 @@ const RETRY_AFTER_SECONDS = '2';
 const PHONE_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost']);
 function allowedOrigin(origin: string, publicOrigin: string | undefined): string | null {
   if (PHONE_ORIGINS.has(origin) || origin === publicOrigin) return origin;
+  // The CORS middleware asks with '' when there is no Origin; new URL('') would throw, which costs more than a read.
+  if (origin === '') return null;
   try {
     const url = new URL(origin);
     const loopback = url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
@@ -149,13 +151,16 @@ export function createGistService(options: GistServiceOptions): GistService {
     maxAge: 600,
   }));
   // The unread rest of an oversized body makes the connection unusable, so it is closed after the answer.
-  app.use('*', bodyLimit({
+  const limitBody = bodyLimit({
     maxSize: MAX_BODY_BYTES,
     onError: (c) => {
       c.header('Connection', 'close');
       return message(c, 413, 'request body too large');
     },
-  }));
+  });
+  // The Node adapter gives a GET or HEAD no body, so the limit has nothing to count there; asking builds a whole
+  // Request just to find that out.
+  app.use('*', (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
 
   // Writes must be JSON: a browser sends a cross-site JSON request only after asking, and the origin list answers.
   app.use('*', async (c, next) => {
