@@ -77,6 +77,9 @@ function allowedOrigin(origin: string, publicOrigin: string | undefined): string
   }
 }
 
+const EXPOSED_HEADERS = ['Link', 'Retry-After'];
+const EXPOSED = EXPOSED_HEADERS.join(',');
+
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
 type Status = 200 | 201 | 400 | 401 | 403 | 404 | 413 | 415 | 500 | 503 | 507;
@@ -143,13 +146,23 @@ export function createGistService(options: GistServiceOptions): GistService {
     if (origin !== undefined && allowedOrigin(origin, publicOrigin) === null) return message(c, 403, 'origin not allowed');
     return next();
   });
-  app.use('*', cors({
+  const preflight = cors({
     origin: (origin) => allowedOrigin(origin, publicOrigin),
     allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowHeaders: ['Content-Type', 'Authorization'],
-    exposeHeaders: ['Link', 'Retry-After'],
+    exposeHeaders: EXPOSED_HEADERS,
     maxAge: 600,
-  }));
+  });
+  // Other requests get the headers the CORS middleware would give them, set before the answer exists: it sets them
+  // on c.res before and after the handler, and each time the whole answer is rebuilt around a stream of its body.
+  app.use('*', (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    const allowed = allowedOrigin(c.req.header('origin') ?? '', publicOrigin);
+    if (allowed !== null) c.header('Access-Control-Allow-Origin', allowed);
+    c.header('Access-Control-Expose-Headers', EXPOSED);
+    c.header('Vary', 'Origin', { append: true });
+    return next();
+  });
   // The unread rest of an oversized body makes the connection unusable, so it is closed after the answer.
   const limitBody = bodyLimit({
     maxSize: MAX_BODY_BYTES,
