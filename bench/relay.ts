@@ -340,6 +340,16 @@ async function search(config: Config, players: Players, deadline: number): Promi
   return { config, steps, held: lo, notHeld: Number.isFinite(hi) ? hi : undefined, bounded };
 }
 
+/** The CPU per GET, before any battle, on an idle SQLite server of one process. */
+async function idleCost(): Promise<Cost | null> {
+  const server = await startServer({ store: 'sqlite', workers: 1 }, undefined);
+  try {
+    return await measureCost(server.origin, server.pid, '/api/v5/gists', TOKEN);
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   const started = Date.now();
   const deadline = started + BUDGET_MS;
@@ -349,18 +359,9 @@ async function main() {
       ` ${POOL_SIZE} database connections per server process; ${availableParallelism()} cores;` +
       ' the limits per client, on stored bytes and on connections at their defaults, one client address per battle',
   );
-  let cost: Cost | null = null;
-  {
-    // Before any battle, on an idle SQLite server of one process.
-    const server = await startServer({ store: 'sqlite', workers: 1 }, undefined);
-    try {
-      cost = await measureCost(server.origin, server.pid, '/api/v5/gists', TOKEN);
-    } finally {
-      await server.stop();
-    }
-    if (cost) printCost(cost);
-    if (args.cost) return;
-  }
+  const cost = await idleCost();
+  if (cost) printCost(cost);
+  if (args.cost) return;
   const players = new Players();
   let postgres: LocalPostgres | undefined;
   const outcomes: Outcome[] = [];

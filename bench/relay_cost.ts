@@ -6,10 +6,14 @@ import { readFileSync } from 'node:fs';
 import { Pool } from 'undici';
 import { freePort } from './lib/server';
 
-const REQUESTS = 20_000;
+const REQUESTS = 30_000;
+/** Service and bare server measured in turn this many times, the median of each kept: other work on the machine comes and goes. */
+const ROUNDS = 3;
 const WARMUP = 4_000;
 const CONNECTIONS = 16;
 const IN_FLIGHT = 32;
+/** Client addresses: 256 times this many, so none asks more than its rate limit allows in the run. */
+const ADDRESSES = 8;
 /** Kernel clock ticks per second of /proc/<pid>/stat's CPU times. */
 const TICKS = 100;
 
@@ -32,11 +36,11 @@ interface Answer {
 /** The CPU seconds per request of `pid` over REQUESTS GETs of `path` (after a warm-up); every answer must be `expect`. */
 async function cpuPerRequest(origin: string, pid: number, path: string, expect: Answer): Promise<number> {
   const pool = new Pool(origin, { connections: CONNECTIONS, pipelining: 1 });
-  // One client address per request: the per-client rate limit is not what is measured.
+  // Battles' addresses, each asking well within the per-client rate limit, as players do.
   let n = 0;
   const one = async () => {
     const i = n++;
-    const res = await pool.request({ path, method: 'GET', headers: { 'X-Forwarded-For': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` } });
+    const res = await pool.request({ path, method: 'GET', headers: { 'X-Forwarded-For': `10.0.${(i >> 8) % ADDRESSES}.${i & 255}` } });
     const body = await res.body.text();
     if (res.statusCode !== expect.status || body !== expect.body) throw new Error(`answered ${res.statusCode}`);
   };
@@ -67,6 +71,8 @@ http.createServer((req, res) => {
 }).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('listening'));
 `;
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 /** CPU per GET of one game on the running service (process `pid`), and of a bare server sending its answer. */
 export async function measureCost(origin: string, pid: number, gistsPath: string, token: string): Promise<Cost | null> {
   try {
@@ -87,8 +93,6 @@ export async function measureCost(origin: string, pid: number, gistsPath: string
     if (!['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) headers[name] = value;
   });
   const answer: Answer = { status: first.status, headers, body: await first.text() };
-  const serviceUs = (await cpuPerRequest(origin, pid, path, answer)) * 1e6;
-
   const port = await freePort();
   const bare = spawn(process.execPath, ['-e', BARE], { env: { ...process.env, PORT: String(port), ANSWER: JSON.stringify(answer) }, stdio: ['ignore', 'pipe', 'inherit'] });
   try {
@@ -96,7 +100,14 @@ export async function measureCost(origin: string, pid: number, gistsPath: string
       bare.stdout.once('data', () => resolve());
       bare.once('exit', (code) => reject(new Error(`bare server stopped (${code})`)));
     });
-    const bareUs = (await cpuPerRequest(`http://127.0.0.1:${port}`, bare.pid as number, path, answer)) * 1e6;
+    const service: number[] = [];
+    const floor: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      service.push(await cpuPerRequest(origin, pid, path, answer));
+      floor.push(await cpuPerRequest(`http://127.0.0.1:${port}`, bare.pid as number, path, answer));
+    }
+    const serviceUs = median(service) * 1e6;
+    const bareUs = median(floor) * 1e6;
     return { serviceUs, bareUs };
   } finally {
     bare.kill('SIGTERM');
