@@ -12,6 +12,8 @@
 //   npm run bench:relay                                   the three configurations
 //   npm run bench:relay -- --store pg --workers 4         one configuration
 //   npm run bench:relay -- --store sqlite --battles 500   one step of one configuration
+//   npm run bench:relay -- --cost                         only the CPU per GET beside a bare node:http server
+//   RELAY_PROFILE_DIR=/tmp/prof npm run bench:relay -- --cost   a CPU profile of each server process
 //   RELAY_SECONDS=20 RELAY_CLIENTS=6 RELAY_CONNECTIONS=32 RELAY_BUDGET_SECONDS=600 npm run bench:relay
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -21,6 +23,7 @@ import { parseArgs } from 'node:util';
 import { startPostgres, type LocalPostgres } from '../server/gist/pg_local';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
 import { freePort } from './lib/server';
+import { measureCost, type Cost } from './relay_cost';
 import { FORMS, type LoadCommand, type LoadReport, type PlayerKind } from './relay_load';
 
 function envNumber(name: string, fallback: number, min: number, max: number): number {
@@ -56,7 +59,7 @@ interface Config {
 const label = (c: Config) => `${c.store === 'pg' ? 'PostgreSQL' : 'SQLite'}, ${c.workers} worker${c.workers > 1 ? 's' : ''}`;
 
 const { values: args } = parseArgs({
-  options: { store: { type: 'string' }, workers: { type: 'string' }, battles: { type: 'string' } },
+  options: { store: { type: 'string' }, workers: { type: 'string' }, battles: { type: 'string' }, cost: { type: 'boolean' } },
 });
 if (args.store !== undefined && args.store !== 'sqlite' && args.store !== 'pg') throw new Error('--store is sqlite or pg');
 const chosenWorkers = args.workers === undefined ? undefined : Math.min(64, Math.max(1, Math.floor(Number(args.workers)) || 1));
@@ -86,10 +89,11 @@ function percentile(sorted: Float64Array, p: number): number {
 }
 
 /** The server as `npm run serve` runs it, once every worker listens. */
-async function startServer(config: Config, databaseUrl: string | undefined): Promise<{ origin: string; stop(): Promise<void> }> {
+async function startServer(config: Config, databaseUrl: string | undefined): Promise<{ origin: string; pid: number; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'jlpt-relay-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const profile = process.env.RELAY_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.RELAY_PROFILE_DIR}`] : [];
+  const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -117,6 +121,7 @@ async function startServer(config: Config, databaseUrl: string | undefined): Pro
   child.stdout?.resume();
   return {
     origin: `http://127.0.0.1:${port}`,
+    pid: child.pid as number,
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
@@ -220,6 +225,15 @@ function stealSinceLast(): string {
   const share = now && lastTimes && now.total > lastTimes.total ? (100 * (now.steal - lastTimes.steal)) / (now.total - lastTimes.total) : NaN;
   lastTimes = now;
   return Number.isNaN(share) ? '-' : `${share.toFixed(0)}%`;
+}
+
+const COST_TARGET = 0.4;
+function printCost(cost: Cost): void {
+  const ratio = cost.bareUs / cost.serviceUs;
+  console.log(
+    `\nCPU per GET of a game: service ${cost.serviceUs.toFixed(1)} µs, bare node:http server with the same answer ${cost.bareUs.toFixed(1)} µs;` +
+      ` ratio ${ratio.toFixed(2)} of the floor (target >= ${COST_TARGET}); load ${loadavg()[0].toFixed(1)}`,
+  );
 }
 
 const niceRound = (n: number) => (n < 10000 ? Math.round(n / 250) * 250 : Math.round(n / 500) * 500);
@@ -326,6 +340,16 @@ async function search(config: Config, players: Players, deadline: number): Promi
   return { config, steps, held: lo, notHeld: Number.isFinite(hi) ? hi : undefined, bounded };
 }
 
+/** The CPU per GET, before any battle, on an idle SQLite server of one process. */
+async function idleCost(): Promise<Cost | null> {
+  const server = await startServer({ store: 'sqlite', workers: 1 }, undefined);
+  try {
+    return await measureCost(server.origin, server.pid, '/api/v5/gists', TOKEN);
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   const started = Date.now();
   const deadline = started + BUDGET_MS;
@@ -335,6 +359,9 @@ async function main() {
       ` ${POOL_SIZE} database connections per server process; ${availableParallelism()} cores;` +
       ' the limits per client, on stored bytes and on connections at their defaults, one client address per battle',
   );
+  const cost = await idleCost();
+  if (cost) printCost(cost);
+  if (args.cost) return;
   const players = new Players();
   let postgres: LocalPostgres | undefined;
   const outcomes: Outcome[] = [];
@@ -396,6 +423,7 @@ async function main() {
   if (yardstick) {
     console.log(`\nyardstick: /healthz of the last server at ${yardstick.rps.toFixed(0)} req/s: p50 ${yardstick.p50.toFixed(2)} ms  p99 ${yardstick.p99.toFixed(2)} ms  errors ${yardstick.errors}`);
   }
+  if (cost) printCost(cost);
   console.log(`\nwhole run: ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 

@@ -274,6 +274,50 @@ describe('gist service', () => {
     }
   });
 
+  it('answers simple requests with the CORS and security headers, with or without an Origin', async () => {
+    const gistId = await createGist();
+    const security = {
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    };
+    const cors = (origin: string | null) => ({
+      'access-control-allow-origin': origin,
+      'access-control-expose-headers': 'Link,Retry-After',
+      vary: 'Origin',
+    });
+    const pick = (headers: Headers, names: string[]) => Object.fromEntries(names.map((name) => [name, headers.get(name)]));
+    const cases: [string, Promise<{ status: number; headers: Headers }>, number, string | null][] = [
+      ['GET without Origin', call('GET', `/${gistId}?access_token=${TOKEN}`), 200, null],
+      ['GET from the app', call('GET', `/${gistId}?access_token=${TOKEN}`, undefined, { Origin: 'http://localhost:5178' }), 200, 'http://localhost:5178'],
+      ['GET refused', call('GET', `/${gistId}`, undefined, { Origin: 'capacitor://localhost' }), 401, 'capacitor://localhost'],
+      ['PATCH refused', call('PATCH', `/${gistId}`, 'not json'), 400, null],
+    ];
+    for (const [name, answer, status, origin] of cases) {
+      const res = await answer;
+      expect(res.status, name).toBe(status);
+      const expected = { ...security, ...cors(origin) };
+      expect(pick(res.headers, Object.keys(expected)), name).toEqual(expected);
+    }
+  });
+
+  it('answers a GET that carries a body as one without', async () => {
+    const gistId = await createGist('with a body');
+    const { request } = await import('node:http');
+    const url = new URL(`${server.gists}/${gistId}?access_token=${TOKEN}`);
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(url, { method: 'GET', headers: { 'Content-Type': 'application/json', 'Content-Length': '2' } }, (res) => {
+        let body = '';
+        res.setEncoding('utf8').on('data', (chunk: string) => (body += chunk)).on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end('{}');
+    });
+    expect(answer.status).toBe(200);
+    expect((JSON.parse(answer.body) as { files: { test: { content: string } } }).files.test.content).toBe('with a body');
+  });
+
   it('bounds the nesting of a body without recursion, after the token', async () => {
     const deep = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
     const body = (token: string, files: string) => `{"access_token": "${token}", "files": ${files}}`;

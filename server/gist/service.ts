@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { clientKey, socketAddress, type ClientOf } from '../client_address';
 import { TokenBuckets, tooManyRequests } from '../rate_limit';
 import { startExpirySweep } from './expiry_sweep';
@@ -66,6 +66,8 @@ const RETRY_AFTER_SECONDS = '2';
 const PHONE_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost']);
 function allowedOrigin(origin: string, publicOrigin: string | undefined): string | null {
   if (PHONE_ORIGINS.has(origin) || origin === publicOrigin) return origin;
+  // The CORS middleware asks with '' when there is no Origin; new URL('') would throw, which costs more than a read.
+  if (origin === '') return null;
   try {
     const url = new URL(origin);
     const loopback = url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
@@ -75,7 +77,11 @@ function allowedOrigin(origin: string, publicOrigin: string | undefined): string
   }
 }
 
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+const EXPOSED_HEADERS = ['Link', 'Retry-After'];
+const EXPOSED = EXPOSED_HEADERS.join(',');
+
+// One call rather than a Hash object per request.
+const digest = (text: string) => hash('sha256', text, 'buffer');
 
 type Status = 200 | 201 | 400 | 401 | 403 | 404 | 413 | 415 | 500 | 503 | 507;
 
@@ -90,7 +96,7 @@ const JSON_MEDIA_TYPE = /^application\/json\s*(;|$)/i;
  * Writes that carry a body, and may grow the store. A DELETE has none, and a browser asks before it sends one
  * across sites.
  */
-const BODY_METHODS = new Set(['POST', 'PATCH', 'PUT']);
+const BODY_METHOD_LIST = ['POST', 'PATCH', 'PUT'];
 
 function gistAnswer(gist: StoredGist): unknown {
   const files = noFiles<unknown>();
@@ -135,33 +141,43 @@ export function createGistService(options: GistServiceOptions): GistService {
 
   const publicOrigin = options.publicOrigin ? new URL(options.publicOrigin).origin : undefined;
   const app = new Hono();
-  // A page of another site may not use the service at all; a browser names the page's origin in every such request.
-  app.use('*', async (c, next) => {
-    const origin = c.req.header('origin');
-    if (origin !== undefined && allowedOrigin(origin, publicOrigin) === null) return message(c, 403, 'origin not allowed');
-    return next();
-  });
-  app.use('*', cors({
+  const preflight = cors({
     origin: (origin) => allowedOrigin(origin, publicOrigin),
     allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowHeaders: ['Content-Type', 'Authorization'],
-    exposeHeaders: ['Link', 'Retry-After'],
+    exposeHeaders: EXPOSED_HEADERS,
     maxAge: 600,
-  }));
+  });
+  // A page of another site may not use the service at all; a browser names the page's origin in every such request.
+  // Requests other than a preflight get the headers the CORS middleware would give them, set before the answer
+  // exists: that middleware sets them on c.res before and after the handler, and each time the whole answer is
+  // rebuilt around a stream of its body.
+  app.use('*', (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && allowedOrigin(origin, publicOrigin) === null) return Promise.resolve(message(c, 403, 'origin not allowed'));
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    // An origin still here is an allowed one, which is what the CORS middleware echoes.
+    if (origin !== undefined) c.header('Access-Control-Allow-Origin', origin);
+    c.header('Access-Control-Expose-Headers', EXPOSED);
+    c.header('Vary', 'Origin', { append: true });
+    return next();
+  });
   // The unread rest of an oversized body makes the connection unusable, so it is closed after the answer.
-  app.use('*', bodyLimit({
+  const limitBody = bodyLimit({
     maxSize: MAX_BODY_BYTES,
     onError: (c) => {
       c.header('Connection', 'close');
       return message(c, 413, 'request body too large');
     },
-  }));
+  });
+  // The Node adapter gives a GET or HEAD no body, so the limit has nothing to count there; asking builds a whole
+  // Request just to find that out.
+  app.use('*', (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
 
   // Writes must be JSON: a browser sends a cross-site JSON request only after asking, and the origin list answers.
-  app.use('*', async (c, next) => {
-    if (BODY_METHODS.has(c.req.method) && !JSON_MEDIA_TYPE.test(c.req.header('content-type') ?? '')) {
-      return message(c, 415, 'writes must be application/json');
-    }
+  // Registered for those methods only, so a read does not pass through it.
+  app.on(BODY_METHOD_LIST, '*', async (c, next) => {
+    if (!JSON_MEDIA_TYPE.test(c.req.header('content-type') ?? '')) return message(c, 415, 'writes must be application/json');
     return next();
   });
 
@@ -205,8 +221,7 @@ export function createGistService(options: GistServiceOptions): GistService {
   }
 
   // A full store refuses what would grow it; reads and deletes go on, and a delete makes room.
-  app.use('*', (c, next) => {
-    if (!BODY_METHODS.has(c.req.method)) return next();
+  app.on(BODY_METHOD_LIST, '*', (c, next) => {
     if (state.full) return Promise.resolve(message(c, 507, 'the game store is full'));
     return next().then(() => {
       if (c.res.status < 300) state.written();
