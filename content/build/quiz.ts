@@ -84,7 +84,7 @@ function drafts(sources: BankSources, analyser: Analyser, refusals: Refusals): M
   for (const point of sources.grammar) {
     for (const example of examplesOf(point)) {
       put(grammarFormQuestion(grammarCtx, point, example.sentence, example.translation));
-      orderingQuestions(analyser, point, example.sentence, example.translation, ORDERINGS_PER_EXAMPLE).forEach((draft, rank) => put({ ...draft, rank }));
+      orderingQuestions(grammarCtx, point, example.sentence, example.translation, ORDERINGS_PER_EXAMPLE).forEach((draft, rank) => put({ ...draft, rank }));
     }
   }
   return out;

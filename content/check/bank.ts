@@ -3,6 +3,7 @@
 import * as OpenCC from 'opencc-js';
 import { isKana } from 'wanakana';
 import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../build/bank/kinds';
+import { loosePieces } from '../build/bank/free_pieces';
 import { blankReading, optionFits } from '../build/bank/reread';
 import type { Bank } from '../build/quiz';
 import type { SourceGrammar, SourceWord } from '../build/sources';
@@ -183,6 +184,8 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
       if (type === KIND.ordering) {
         const slots = q.subject.split(SLOT).length - 1;
         if (slots !== 3 || q.subject.split(STAR_SLOT).length !== 2) breach(q, 'needs three places and one ★');
+        // A piece that can stand elsewhere gives a second order, and perhaps another piece at ★.
+        if (loosePieces(analyser, q.options, q.grammar?.gramma ?? '').length > 0) add('ordering pieces that can scramble');
       }
     }
 
@@ -209,6 +212,7 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
       count('answer does not read as a word');
     }
     if (type === KIND.reading || type === KIND.spelling || type === KIND.paraphrase) count('answer outside the mark');
+    if (type === KIND.ordering) count('ordering pieces that can scramble');
     if (c['remark not the instruction']) count('remark not the instruction');
     const linked = list.filter((q) => q.word || q.grammar).map((q): [number, number] => [q.id, q.word?.id ?? q.grammar?.id ?? 0]);
     const order = spearman(linked);
@@ -216,7 +220,7 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
     kinds.push({ type, name: KIND_NAMES[type] ?? `type ${type}`, questions: list.length, figures });
 
     const name = KIND_NAMES[type] ?? `type ${type}`;
-    for (const rule of ['katakana option', 'okurigana differs', 'headword is a sense', 'option shares a sense', 'answer outside the blank', 'answer outside the mark', 'malformed options', 'answer does not read as a word', 'remark not the instruction']) {
+    for (const rule of ['katakana option', 'okurigana differs', 'headword is a sense', 'option shares a sense', 'answer outside the blank', 'answer outside the mark', 'malformed options', 'answer does not read as a word', 'remark not the instruction', 'ordering pieces that can scramble']) {
       if (c[rule]) breaches.push(`${level} ${name}: ${rule}: ${c[rule]}, such as ${(examples[rule] ?? []).join('; ')}`);
     }
     if (list.length >= 50 && Math.abs(order) > MAX_ORDER_CORRELATION) breaches.push(`${level} ${name}: ids follow the order of the items asked (${order.toFixed(2)})`);
@@ -237,7 +241,8 @@ export function formatBankReport(report: BankReport, refused?: Readonly<Record<n
     `${report.level}: ${report.total} questions, grammar ${percent(report.grammarShare, 1)}, words asked ${report.wordsAsked[0]}/${report.wordsAsked[1]}, grammar points asked ${report.grammarAsked[0]}/${report.grammarAsked[1]}`,
   ];
   for (const kind of report.kinds) {
-    const extra = refused?.[kind.type] !== undefined ? [['options refused at build', String(refused[kind.type])] as [string, string]] : [];
+    const refusedWhat = kind.type === KIND.ordering ? 'windows refused at build (pieces that can scramble)' : 'options refused at build';
+    const extra = refused?.[kind.type] !== undefined ? [[refusedWhat, String(refused[kind.type])] as [string, string]] : [];
     lines.push(`  ${kind.type} ${kind.name}: ${kind.questions} (${percent(kind.questions, report.total)})`);
     for (const [name, value] of [...kind.figures, ...extra]) lines.push(`      ${name}: ${value}`);
   }

@@ -7,6 +7,7 @@ import { splitByWeight } from './allocate';
 import { loadDerived } from './derived';
 import { vowelLengths } from './kana';
 import { SLOT, STAR_SLOT } from './kinds';
+import { loosePieces } from './free_pieces';
 import { orderingQuestions } from './ordering';
 import { readParaphrases } from './paraphrase';
 import { wrongReadings } from './reading';
@@ -74,10 +75,10 @@ describe('shares by weight', () => {
 
 describe('sentence ordering', () => {
   const point: SourceGrammar = { gramma: '～が早いか', meaning: ['刚一……就……'], struct: ['动词辞书形 + が早いか'], similar: [], example: [], extra: [] };
-  const sentence = '彼は駅に着くが早いか、友達に電話をかけた。';
+  const sentence = '弟はドアを開けるが早いか、飛び込んできた。';
 
   it('shows four places with one ★ around the whole pattern, and its pieces put back give the sentence', () => {
-    const drafts = orderingQuestions(analyser, point, sentence, '他一到车站就给朋友打了电话。', 3);
+    const drafts = orderingQuestions({ analyser, refusals: {} }, point, sentence, '弟弟一打开门就冲了进来。', 3);
     expect(drafts.length).toBeGreaterThan(0);
     for (const draft of drafts) {
       expect(draft.subject.split(SLOT).length - 1).toBe(3);
@@ -90,6 +91,36 @@ describe('sentence ordering', () => {
       expect(filled.replace(/ /g, '')).toBe(sentence);
       expect([draft.answer, ...draft.wrong].some((piece) => piece.includes('早いか'))).toBe(true);
     }
+  });
+});
+
+describe('ordering pieces that can scramble', () => {
+  it.each([
+    // pieces, pattern, the pieces that let them stand in a second order
+    ['a noun with を beside the pattern (ラジオを聞くともなく聞いて)', ['聞く', 'とも', 'なく', 'ラジオを'], '～ともなく', ['ラジオを']],
+    ['a topic and a place', ['彼は', '駅に', '着く', 'が早いか'], '～が早いか', ['彼は', '駅に']],
+    ['an adverb that may follow the pattern', ['すぐに', '出かけた', 'かと', '思うと'], '～かと思うと', ['すぐに']],
+    ['an adverbial adjective', ['早く', '言って', 'くれれば', 'ものを'], '～ものを', ['早く']],
+    ['a time word', ['毎日', '練習した', 'かいが', 'あって'], '～かいがある', ['毎日']],
+    ['two clauses of one build', ['多かれ', '少なかれ', '誰にでも', '悩みは'], '～かれ～かれ', ['誰にでも', '悩みは', '少なかれ']],
+    ['the pattern and the verb it follows only', ['聞く', 'とも', 'なく', '聞いて'], '～ともなく', []],
+    ['a noun and particle the pattern itself writes', ['よく', '考えた', '上で', '決める'].slice(1), '～上で', []],
+    ['a pattern that ends in a particle', ['驚いた', 'ことに', '誰も', '来なかった'].filter((p) => p !== '誰も'), '～ことに', []],
+  ])('%s', (_case, pieces, gramma, expected) => {
+    expect(loosePieces(analyser, pieces, gramma).map((l) => l.piece).sort()).toEqual([...expected].sort());
+  });
+
+  it.each([
+    // the sentence of the fault: ラジオを can stand before 聞くともなく, which would put とも at ★
+    ['聞くともなくラジオを聞いていたら、懐かしい曲が流れてきた。', 0],
+    ['見るともなく見ていた雑誌に、友人の名前があった。', 1],
+  ])('makes no window of %s that holds a loose piece', (sentence, least) => {
+    const point: SourceGrammar = { gramma: '～ともなく', meaning: ['无意中……'], struct: ['动词辞书形 + ともなく'], similar: [], example: [], extra: [] };
+    const refusals = {};
+    const drafts = orderingQuestions({ analyser, refusals }, point, sentence, '译文', 3);
+    expect(drafts.length).toBeGreaterThanOrEqual(least);
+    for (const draft of drafts) expect(loosePieces(analyser, [draft.answer, ...draft.wrong], point.gramma)).toEqual([]);
+    expect(drafts.flatMap((d) => [d.answer, ...d.wrong])).not.toContain('ラジオを');
   });
 });
 

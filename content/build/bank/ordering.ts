@@ -2,14 +2,13 @@
 // one; the learner puts them in order and picks the piece at ★.
 import type { Analyser, Token } from '../../check/analyser';
 import type { SourceGrammar } from '../sources';
-import type { Draft } from './draft';
+import { refuse, type Draft, type Refusals } from './draft';
+import { loosePieces } from './free_pieces';
 import { SLOT, STAR_SLOT } from './kinds';
 import { findPattern, patternForms } from './patterns';
 import { mixHash, textHash } from './stable';
 
 const INDEPENDENT = new Set(['名詞', '動詞', '形容詞', '副詞', '連体詞', '接続詞', '感動詞', '接頭詞']);
-/** A piece ending so moves freely within its clause (駅で, 友達を, 毎日): it cannot fix its own place. */
-const MOVABLE_ENDING = /(が|を|に|で|と|へ|から|まで|より|は|も)$/;
 const MAX_PIECE = 10;
 
 interface Piece {
@@ -73,16 +72,21 @@ export function piecesOf(analyser: Analyser, sentence: string, span: { start: nu
 
 const PUNCTUATION = /[、。，！？!?「」『』（）・…―]/u;
 
-function movable(piece: Piece): boolean {
-  return MOVABLE_ENDING.test(piece.text) || (piece.tokens.length === 1 && piece.tokens[0].pos === '副詞');
-}
-
 const TRAILING = /[、。，！？!?」』）]+$/u;
 const LEADING = /^[「『（]+/u;
 
-/** Up to `count` questions from one sentence, each from another window or another ★. */
-export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sentence: string, translation: string, count: number): Draft[] {
-  const match = findPattern(analyser, sentence, point) ?? looseMatch(sentence, point);
+export interface OrderingContext {
+  analyser: Analyser;
+  refusals: Refusals;
+}
+
+/**
+ * Up to `count` questions from one sentence, each from another window or another ★. `span` is where the
+ * sentence has the pattern when the source marks it; otherwise it is looked for.
+ */
+export function orderingQuestions(ctx: OrderingContext, point: SourceGrammar, sentence: string, translation: string, count: number, span?: { start: number; end: number }): Draft[] {
+  const { analyser } = ctx;
+  const match = span ?? findPattern(analyser, sentence, point) ?? looseMatch(sentence, point);
   if (!match) return [];
   const split = piecesOf(analyser, sentence, match);
   if (!split) return [];
@@ -100,9 +104,14 @@ export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sent
     if (start === 0 && start + 4 === pieces.length) continue;
     const texts = window.map(own);
     if (texts.some((t) => t === '' || PUNCTUATION.test(t) || [...t].length > MAX_PIECE) || new Set(texts).size < 4) continue;
+    if (loosePieces(analyser, texts, point.gramma, window.map((p) => p.tokens)).length > 0) {
+      refuse(ctx.refusals, 'ordering');
+      continue;
+    }
+    // Windows of the pattern's own pieces and the word it follows first: the fewer others, the better.
+    const others = window.filter((_, i) => start + i < pattern - 1 || start + i > patternEnd).length;
     for (const star of [1, 2, 0, 3]) {
-      if (movable({ ...window[star], text: texts[star] })) continue;
-      choices.push({ start, star, rank: mixHash(seed, start * 4 + star) + (star === 1 || star === 2 ? 0 : 2 ** 32) });
+      choices.push({ start, star, rank: others * 2 ** 34 + (star === 1 || star === 2 ? 0 : 2 ** 32) + mixHash(seed, start * 4 + star) });
     }
   }
   choices.sort((a, b) => a.rank - b.rank);
