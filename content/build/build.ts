@@ -13,6 +13,7 @@ import { readParaphrases } from './bank/paraphrase';
 import { CONTENT_INFO_SCHEMA, quizNotesSchema, quizWordsSchema, schema } from './schema';
 import { SEARCH_RANK, SEARCH_SCHEMA, searchRows, type SearchRow } from './search_rows';
 import { notesByWord, parseContrasts } from './contrast_source';
+import { drillsFile, readDrills } from './drills';
 import { parseGrammar, parseWords } from './sources';
 
 export interface BuildOptions {
@@ -125,6 +126,9 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
     const paraphraseFile = join(options.contentDir, level, 'paraphrase.tsv');
     sources.push(...(existsSync(paraphraseFile) ? [paraphraseFile] : []));
     if (existsSync(contrastsFile)) sources.push(contrastsFile);
+    const drillFile = drillsFile(options.contentDir, level);
+    const drills = readDrills(drillFile);
+    if (drills) sources.push(drillFile);
     const words = parseWords(wordsFile);
     const notes = notesByWord(contrastsFile, parseContrasts(contrastsFile), words);
     const grammar = parseGrammar(grammarFile);
@@ -134,7 +138,7 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
         `${level}: ${words.length} of ${COUNTS[level].words} words and ${grammar.length} of ${COUNTS[level].grammars} grammar points; every row must be real`,
       );
     }
-    levels.set(level, levelRows(level, { words, grammar, paraphrases, paraphraseFile, derived }, analyser, audioHost, notes));
+    levels.set(level, levelRows(level, { words, grammar, paraphrases, paraphraseFile, drills, derived }, analyser, audioHost, notes));
     search.push(...searchRows(level, words, grammar, analyser));
     summary.push({
       level,

@@ -4,7 +4,8 @@ import type { Analyser } from '../../check/analyser';
 import type { SourceGrammar } from '../sources';
 import { refuse, type Draft, type Refusals } from './draft';
 import { BLANK } from './kinds';
-import { findPattern, patternForms, type PatternForm } from './patterns';
+import { findForm, inflectLike, type FormMatch } from './pattern_form';
+import { patternForms } from './patterns';
 import { blankReading, optionFits } from './reread';
 import { sensesOf, sharesSense } from './senses';
 import { mixHash, textHash } from './stable';
@@ -25,15 +26,14 @@ function alike(a: SourceGrammar, b: SourceGrammar): boolean {
   return sharesSense(sensesOf(a.meaning[0] ?? ''), sensesOf(b.meaning[0] ?? ''));
 }
 
-/** The form of `other` that follows one of `labels`, as an option would be written. */
-function formFollowing(other: SourceGrammar, labels: readonly string[]): PatternForm | undefined {
+/** The written forms of `other` that follow one of `labels`, the fullest writing of optional parts first. */
+function formsFollowing(other: SourceGrammar, labels: readonly string[]): string[] {
   const forms = patternForms(other).filter((form) => form.labels.some((label) => labels.includes(label)) && form.text.length >= 2);
-  // The fullest writing of the optional parts, as the pattern is usually quoted.
-  return forms.sort((a, b) => b.text.length - a.text.length)[0];
+  return [...new Set(forms.sort((a, b) => b.text.length - a.text.length).map((form) => form.text))];
 }
 
-export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, sentence: string, translation: string): Draft | undefined {
-  const match = findPattern(ctx.analyser, sentence, point);
+/** `match` is where the sentence has the pattern: marked by the source, or found in an example. */
+export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, sentence: string, translation: string, match: FormMatch | undefined = findForm(ctx.analyser, sentence, point)): Draft | undefined {
   if (!match) return undefined;
   const before = sentence.slice(0, match.start);
   const after = sentence.slice(match.end);
@@ -53,13 +53,18 @@ export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, s
   const wrong: string[] = [];
   for (const { other } of ranked) {
     if (wrong.length === 3) break;
-    const form = formFollowing(other, match.labels);
-    if (!form || form.text === answer || wrong.includes(form.text) || (before + after).includes(form.text)) continue;
-    if (!optionFits(ctx.analyser, before, reading, form.text, after)) {
-      refuse(ctx.refusals, 'grammarForm');
-      continue;
+    // Each point gives one option: its first written form that, put in the answer's form (に基づき beside
+    // に先立ち), reads in the sentence as the answer does.
+    const candidates = formsFollowing(other, match.labels).flatMap((written) => [...new Set([answer === match.written ? written : undefined, inflectLike(ctx.analyser, answer, match.written, written)])]);
+    for (const option of candidates) {
+      if (option === undefined || option === answer || wrong.includes(option) || (before + after).includes(option)) continue;
+      if (!optionFits(ctx.analyser, before, reading, option, after)) {
+        refuse(ctx.refusals, 'grammarForm');
+        continue;
+      }
+      wrong.push(option);
+      break;
     }
-    wrong.push(form.text);
   }
   if (wrong.length < 3) return undefined;
   return {

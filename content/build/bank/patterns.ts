@@ -99,14 +99,19 @@ export function findPattern(analyser: Analyser, sentence: string, point: SourceG
     if (start < 0 || sentence.indexOf(form.text, start + 1) >= 0) continue;
     const end = start + form.text.length;
     if (!starts.has(start) || !starts.has(end)) continue;
-    // The structure lines that write this form and fit the word before it; any that write it where none fits.
+    // The structure lines that write this form; any where none does.
     const writing = forms.filter((f) => f.text === form.text && f.labels.length > 0);
     const all = [...new Set((writing.length > 0 ? writing : forms).flatMap((f) => f.labels))];
-    const before = labelsBefore(analyser, sentence.slice(0, start));
-    const fitting = all.filter((label) => before.has(label));
-    return { ...form, labels: fitting.length > 0 ? fitting : all, start, end };
+    return { ...form, labels: fittingLabels(analyser, sentence.slice(0, start), all), start, end };
   }
   return undefined;
+}
+
+/** Of the forms a pattern follows, those the end of `before` stands in; all of them where none fits. */
+export function fittingLabels(analyser: Analyser, before: string, labels: readonly string[]): string[] {
+  const ends = labelsBefore(analyser, before);
+  const fitting = labels.filter((label) => ends.has(label));
+  return fitting.length > 0 ? fitting : [...labels];
 }
 
 /** The example sentences of a point with their translations (the line after each, in brackets). */
