@@ -3,6 +3,7 @@ import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import type { AnsweredQuestion, AnswerSheet } from '../../biz/battle/answer_sheet';
 import { noteOfQuestion, wordOfQuestion, type QuestionNote } from '../../biz/db/lookup';
 import { QuestionText } from './question_text';
+import { langAttribute, quizLanguages } from './quiz_language';
 import { useNavigator, useRoute, type NavigatorController } from '../../platform/navigator';
 import { Language } from '../../utils/lang';
 import { showWordCard } from '../word_card';
@@ -71,11 +72,19 @@ export function WrongAnswerList({ sheet }: { sheet: AnswerSheet }) {
             {answer.quiz.id !== undefined && notes.has(answer.quiz.id) && <NoteLines note={notes.get(answer.quiz.id) as QuestionNote} />}
             <Typography sx={{ fontSize: 14, mt: '4px' }}>
               <Box component="span" sx={{ color: '#C62828' }}>
-                {answer.picked === null ? Language.localized('超时未答') : Language.localized('你的答案：') + answer.picked}
+                {answer.picked === null ? (
+                  Language.localized('超时未答')
+                ) : (
+                  <>
+                    {Language.localized('你的答案：')}
+                    <span lang={langAttribute(quizLanguages(answer.quiz.type).options)}>{answer.picked}</span>
+                  </>
+                )}
               </Box>
               {'　'}
               <Box component="span" sx={{ color: '#2E7D32' }} data-testid="right-answer">
-                {Language.localized('正确答案：') + answer.quiz.answer}
+                {Language.localized('正确答案：')}
+                <span lang={langAttribute(quizLanguages(answer.quiz.type).options)}>{answer.quiz.answer}</span>
               </Box>
             </Typography>
           </ButtonBase>
