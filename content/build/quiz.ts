@@ -23,7 +23,7 @@ import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
 
 /** Questions per example sentence of a grammar point at most: other windows of the sentence, another ★. */
-const ORDERINGS_PER_EXAMPLE = 3;
+const ORDERINGS_PER_EXAMPLE = 4;
 
 export interface QuizNoteRow {
   quiz_id: number;

@@ -20,6 +20,8 @@ export interface CheckedQuestion {
   options: string[];
   word?: { id: number; word: string; reading: string; meaning: string };
   grammar?: { id: number; gramma: string };
+  /** The sentence and its translation shown after the quiz (an ordering question's tells the pieces' order). */
+  note?: string;
 }
 
 export interface KindFigures {
@@ -92,6 +94,15 @@ function spearman(pairs: [number, number][]): number {
     db += (b[i] - mean) ** 2;
   }
   return num / Math.sqrt(da * db);
+}
+
+/** The options in the order of the note's sentence where it holds them all; as they are otherwise. */
+function inSentenceOrder(q: CheckedQuestion): [string[], string, { ordered: boolean; after: string }] {
+  const at = (piece: string) => q.note?.indexOf(piece) ?? -1;
+  const ordered = q.options.every((piece) => at(piece) >= 0);
+  const pieces = ordered ? [...q.options].sort((a, b) => at(a) - at(b)) : q.options;
+  const last = Math.max(q.subject.lastIndexOf(SLOT), q.subject.lastIndexOf(STAR_SLOT));
+  return [pieces, q.grammar?.gramma ?? '', { ordered, after: q.subject.slice(last + SLOT.length) }];
 }
 
 interface Counter {
@@ -185,7 +196,7 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
         const slots = q.subject.split(SLOT).length - 1;
         if (slots !== 3 || q.subject.split(STAR_SLOT).length !== 2) breach(q, 'needs three places and one ★');
         // A piece that can stand elsewhere gives a second order, and perhaps another piece at ★.
-        if (loosePieces(analyser, q.options, q.grammar?.gramma ?? '').length > 0) add('ordering pieces that can scramble');
+        if (loosePieces(analyser, ...inSentenceOrder(q)).length > 0) add('ordering pieces that can scramble');
       }
     }
 
@@ -262,5 +273,6 @@ export function bankQuestions(bank: Bank, words: readonly SourceWord[], grammar:
     options: q.options,
     word: q.word && { id: wordId.get(q.word) ?? 0, word: q.word.word, reading: q.word.reading, meaning: q.word.meaning },
     grammar: q.grammar && { id: grammarId.get(q.grammar) ?? 0, gramma: q.grammar.gramma },
+    note: q.note.translation,
   }));
 }

@@ -30,6 +30,8 @@ export interface DrillFigures {
   sound: number;
   points: number;
   pointsWithEnough: number;
+  /** Drills whose mark the analyser splits otherwise (しよ|うではないか): no grammar-form question comes of them. */
+  unread: string[];
 }
 
 export function checkDrills(analyser: Analyser, levels: readonly LevelDrills[]): { findings: Finding[]; figures: DrillFigures[] } {
@@ -43,6 +45,7 @@ export function checkDrills(analyser: Analyser, levels: readonly LevelDrills[]):
     const counts = new Map<string, number>();
     const lastLine = new Map<string, number>();
     let sound = 0;
+    const unread: string[] = [];
     for (const drill of level.drills ?? []) {
       const before = findings.length;
       const add = (field: string, message: string) => findings.push({ file: level.file, line: drill.line, field, check: 'drill', subject: drill.gramma, message });
@@ -62,7 +65,8 @@ export function checkDrills(analyser: Analyser, levels: readonly LevelDrills[]):
           const forms = [...new Set(patternForms(point).map((f) => f.text))].join('、');
           add('sentence', `【${marked.text}】 is no form of ${point.gramma} (written ${forms}); mark the pattern alone, without the word it follows`);
         }
-        if (!blankReading(analyser, marked.before, marked.text, marked.after)) add('sentence', `【${marked.text}】 does not stand as whole words where the analyser reads the sentence`);
+        // The analyser's words, not the writer's, decide this (考え抜いて is one word to it): counted, not failed.
+        if (!blankReading(analyser, marked.before, marked.text, marked.after)) unread.push(`${drill.line} ${drill.sentence}`);
         if ((marked.before + marked.after).includes(marked.text)) add('sentence', `${marked.text} stands outside the mark too; the grammar-form question would show its answer`);
         const example = examples.get(sentence);
         if (example) add('sentence', `is an example sentence of ${example}`);
@@ -87,6 +91,7 @@ export function checkDrills(analyser: Analyser, levels: readonly LevelDrills[]):
       sound,
       points: level.points.length,
       pointsWithEnough: level.points.filter((p) => (counts.get(p.gramma) ?? 0) >= MIN_DRILLS).length,
+      unread,
     });
   }
   return { findings, figures };
@@ -95,7 +100,7 @@ export function checkDrills(analyser: Analyser, levels: readonly LevelDrills[]):
 export function formatDrillFigures(figures: readonly DrillFigures[]): string[] {
   return figures.map((f) =>
     f.present
-      ? `${f.level} drills (${f.file}): ${f.drills} sentences, ${f.sound} without a finding, ${f.pointsWithEnough}/${f.points} points with ${MIN_DRILLS} or more`
+      ? `${f.level} drills (${f.file}): ${f.drills} sentences, ${f.sound} without a finding, ${f.pointsWithEnough}/${f.points} points with ${MIN_DRILLS} or more; ${f.unread.length} marks the analyser reads across word boundaries (no grammar-form question from them)`
       : `${f.level} drills: ${f.file} is not there yet; 0/${f.points} points have their ${MIN_DRILLS} drills (reported, not failed)`,
   );
 }

@@ -4,8 +4,8 @@ import type { Analyser, Token } from '../../check/analyser';
 
 /** Case, topic and focus particles that end an argument phrase (駅で, 友達を, 水さえ, 今日は). */
 const ARGUMENT_PARTICLES = new Set(['が', 'を', 'に', 'で', 'へ', 'と', 'から', 'まで', 'より', 'は', 'も', 'の', 'さえ', 'こそ', 'だけ', 'しか', 'ばかり', 'など', 'でも']);
-/** Words that stand before any clause: an adverb, a conjunction, an interjection, a pre-noun word (この, あらゆる). */
-const FREE_WORDS = new Set(['副詞', '接続詞', '感動詞', '連体詞']);
+/** Words that stand before any clause: an adverb, a conjunction, an interjection. */
+const FREE_WORDS = new Set(['副詞', '接続詞', '感動詞']);
 const LINKING_FORMS = new Set(['連用形', '連用タ接続', '連用テ接続', '命令ｅ', '仮定形']);
 /** Endings that join a clause to the next one, so that two such clauses can come in either order. */
 const LINKING_ENDINGS = new Set(['て', 'たり', 'ても', 'し', 'ながら', 'ば', 'やら', 'なり', 'だの']);
@@ -26,8 +26,17 @@ function tokensOf(analyser: Analyser, piece: string): Token[] {
   return analyser.tokens(`${piece.replace(PUNCTUATION, '')}、`).filter((t) => t.pos !== '記号');
 }
 
-/** Why the piece can stand elsewhere, or undefined; words the pattern itself writes (ことに, 上で, 前に) stay put. */
-export function freePiece(pieceTokens: readonly Token[], gramma: string): string | undefined {
+export interface Freedom {
+  why: string;
+  /** Stands before a noun (日本の, この, 新しい): free only where it has two places to stand or another beside it. */
+  modifier?: boolean;
+}
+
+/**
+ * Why the piece can stand elsewhere, or undefined; words the pattern itself writes (ことに, 上で, 前に) stay put,
+ * and so does the word it follows (`attached`: 一週間 of 一週間というもの, うれしい of うれしいにつけ).
+ */
+export function freePiece(pieceTokens: readonly Token[], gramma: string, attached = false): Freedom | undefined {
   const tokens = pieceTokens.filter((t) => t.pos !== '記号');
   if (tokens.length === 0) return undefined;
   const own = bare(gramma);
@@ -38,13 +47,32 @@ export function freePiece(pieceTokens: readonly Token[], gramma: string): string
   if (headText !== '' && own.includes(headText)) return undefined;
   const particles = tokens.slice(end).map((t) => t.surface).join('');
   const last = head[head.length - 1];
-  if (particles !== '' && last?.pos === '名詞') return `a noun phrase with ${particles}`;
-  if (head.length === 1 && FREE_WORDS.has(last.pos)) return `a word of its own (${last.pos})`;
+  // A formal noun (ほうが, ことを) cannot leave the clause before it, and there is no clause to take it elsewhere.
+  if (particles !== '' && last?.pos === '名詞' && !(head.length === 1 && last.posDetail === '非自立')) {
+    return particles === 'の' ? { why: 'a noun with の before a noun', modifier: true } : { why: `a noun phrase with ${particles}` };
+  }
+  if (!last) return undefined;
+  if (head.length === 1 && FREE_WORDS.has(last.pos)) return { why: `a word of its own (${last.pos})` };
+  if (head.length === 1 && last.pos === '連体詞') return { why: 'a word before a noun (連体詞)', modifier: true };
+  if (attached) return undefined;
   // Time and quantity words need no particle to modify a clause (毎日, 三回, 今).
-  if (particles === '' && head.every((t) => t.pos === '名詞') && (last.posDetail === '副詞可能' || head.every((t) => t.posDetail === '数' || t.posDetail === '接尾'))) return 'a time or quantity word';
+  if (particles === '' && head.every((t) => t.pos === '名詞') && (last.posDetail === '副詞可能' || head.every((t) => t.posDetail === '数' || t.posDetail === '接尾'))) return { why: 'a time or quantity word' };
+  // An adjective before a noun modifies whichever noun it stands before (新しい, 静かな).
+  if (particles === '' && head.length === 1 && last.pos === '形容詞' && last.conjugatedForm === '基本形' && last.base !== 'ない') return { why: 'an adjective before a noun', modifier: true };
+  if (head.length === 2 && head[0].posDetail === '形容動詞語幹' && head[1].surface === 'な') return { why: 'an adjective before a noun', modifier: true };
   // An adjective's adverbial form modifies any predicate after it (早く, 静かに is caught above).
-  if (particles === '' && head.length === 1 && last.pos === '形容詞' && last.conjugatedForm === '連用テ接続' && last.base !== 'ない') return 'an adverbial adjective';
+  if (particles === '' && head.length === 1 && last.pos === '形容詞' && last.conjugatedForm === '連用テ接続' && last.base !== 'ない') return { why: 'an adverbial adjective' };
   return undefined;
+}
+
+/** A place a modifier can stand before: a piece that begins with a noun, or a clause that can modify one (作った). */
+function landing(tokens: readonly Token[]): boolean {
+  const words = tokens.filter((t) => t.pos !== '記号');
+  const first = words[0];
+  const last = words[words.length - 1];
+  if (!first || !last) return false;
+  if (first.pos === '名詞' && first.posDetail !== '接尾') return true;
+  return ['動詞', '形容詞', '助動詞'].includes(last.pos) && last.conjugatedForm === '基本形' && last.surface !== 'だ';
 }
 
 /**
@@ -62,15 +90,38 @@ function buildOf(analyser: Analyser, piece: string): string | undefined {
   return `${first.pos}\t${form}\t${tail}`;
 }
 
+export interface PieceOrder {
+  /** The pieces as the sentence reads them, where `pieces` is in the sentence's order. */
+  inSentence?: readonly (readonly Token[])[];
+  /** `pieces` stand in the sentence's order: the one before the pattern's first is the word it follows. */
+  ordered?: boolean;
+  /** The sentence after the places; undefined where not known (then a noun there is assumed). */
+  after?: string;
+}
+
+/** A piece of the pattern's own: its first two characters are written in the pattern (にあた of にあたり). */
+const ofPattern = (piece: string, gramma: string) => bare(gramma).includes([...piece.replace(PUNCTUATION, '')].slice(0, 2).join(''));
+
 /**
  * Every piece among `pieces` that lets them be put in a second grammatical order, each read alone and, where
  * given, as the sentence reads it (毎日 alone is a name, in a sentence a time word).
  */
-export function loosePieces(analyser: Analyser, pieces: readonly string[], gramma: string, inSentence?: readonly (readonly Token[])[]): LoosePiece[] {
+export function loosePieces(analyser: Analyser, pieces: readonly string[], gramma: string, order: PieceOrder = {}): LoosePiece[] {
   const found: LoosePiece[] = [];
+  const first = order.ordered ? pieces.findIndex((piece) => ofPattern(piece, gramma)) : -1;
+  const alone = pieces.map((piece) => tokensOf(analyser, piece));
+  const freedoms = pieces.map((_, i) => {
+    const attached = first > 0 && i === first - 1;
+    return freePiece(alone[i], gramma, attached) ?? (order.inSentence ? freePiece(order.inSentence[i], gramma, attached) : undefined);
+  });
+  const modifiers = freedoms.filter((f) => f?.modifier).length;
+  // The text after the places: a noun there is one more place for a modifier in the last place to stand before.
+  const afterNoun = order.after === undefined || landing(analyser.tokens(order.after.replace(/^[\s、。]+/u, '')));
   pieces.forEach((piece, i) => {
-    const why = freePiece(tokensOf(analyser, piece), gramma) ?? (inSentence ? freePiece(inSentence[i], gramma) : undefined);
-    if (why) found.push({ piece, why });
+    const freedom = freedoms[i];
+    if (!freedom) return;
+    const places = alone.filter((tokens, j) => j !== i && landing(tokens)).length + (afterNoun ? 1 : 0);
+    if (!freedom.modifier || modifiers >= 2 || places >= 2) found.push({ piece, why: freedom.why });
   });
   // Two pieces of one build can trade places (多かれ少なかれ, 食べて寝て).
   const builds = new Map<string, string>();

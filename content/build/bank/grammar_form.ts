@@ -4,8 +4,8 @@ import type { Analyser } from '../../check/analyser';
 import type { SourceGrammar } from '../sources';
 import { refuse, type Draft, type Refusals } from './draft';
 import { BLANK } from './kinds';
-import { findForm, inflectLike, type FormMatch } from './pattern_form';
-import { patternForms } from './patterns';
+import { findForm, inflectLike, restyleLike, type FormMatch } from './pattern_form';
+import { labelsBefore, patternForms } from './patterns';
 import { blankReading, optionFits } from './reread';
 import { sensesOf, sharesSense } from './senses';
 import { mixHash, textHash } from './stable';
@@ -21,15 +21,29 @@ const bare = (pattern: string) => pattern.replace(/[～（）]/g, '');
 /** Two points the content names as alike (in either's similar list), or whose meanings say the same. */
 function alike(a: SourceGrammar, b: SourceGrammar): boolean {
   const names = (p: SourceGrammar) => p.similar.map((line) => bare(line.split('：')[0]));
-  if (names(a).some((n) => n !== '' && (bare(b.gramma).includes(n) || n.includes(bare(b.gramma))))) return true;
-  if (names(b).some((n) => n !== '' && (bare(a.gramma).includes(n) || n.includes(bare(a.gramma))))) return true;
+  // A name of two kana (たら, なら) names that pattern, not every longer one that holds it (といったら).
+  const names2 = (name: string, gramma: string) => name === gramma || (Math.min(name.length, gramma.length) >= 3 && (gramma.includes(name) || name.includes(gramma)));
+  if (names(a).some((n) => n !== '' && names2(n, bare(b.gramma)))) return true;
+  if (names(b).some((n) => n !== '' && names2(n, bare(a.gramma)))) return true;
   return sharesSense(sensesOf(a.meaning[0] ?? ''), sensesOf(b.meaning[0] ?? ''));
 }
 
+const NAI_FORM = '动词ない形';
+const NAI_STEM = '动词ない形（去ない）';
+
 /** The written forms of `other` that follow one of `labels`, the fullest writing of optional parts first. */
 function formsFollowing(other: SourceGrammar, labels: readonly string[]): string[] {
-  const forms = patternForms(other).filter((form) => form.labels.some((label) => labels.includes(label)) && form.text.length >= 2);
-  return [...new Set(forms.sort((a, b) => b.text.length - a.text.length).map((form) => form.text))];
+  const texts: string[] = [];
+  const forms = patternForms(other)
+    .filter((form) => form.text.length >= 2)
+    .sort((a, b) => b.text.length - a.text.length);
+  for (const form of forms) {
+    if (form.labels.some((label) => labels.includes(label))) texts.push(form.text);
+    // 行か + ないことには and 行かない + 限り meet at the same word: ない joins or leaves the option.
+    else if (labels.includes(NAI_STEM) && form.labels.includes(NAI_FORM)) texts.push(`ない${form.text}`);
+    else if (labels.includes(NAI_FORM) && form.labels.includes(NAI_STEM) && form.text.startsWith('ない') && form.text.length > 3) texts.push(form.text.slice(2));
+  }
+  return [...new Set(texts)];
 }
 
 /** `match` is where the sentence has the pattern: marked by the source, or found in an example. */
@@ -46,16 +60,22 @@ export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, s
   const at = ctx.points.indexOf(point);
   const ranked = ctx.points
     .map((other, i) => ({ other, i }))
-    .filter(({ other, i }) => other !== point && Math.abs(i - at) > 2 && !alike(point, other))
-    // Points near in the list are near in use: likelier to tempt, the ones right beside it too likely to fit.
-    .map(({ other, i }) => ({ other, tier: Math.abs(i - at) <= 12 ? 0 : 1, rank: mixHash(seed, textHash(other.gramma)) }))
+    .filter(({ other }) => other !== point && !alike(point, other))
+    // Points near in the list are near in use: likelier to tempt, the ones right beside it too likely to fit,
+    // so those come last, for a point that no other can give three options.
+    .map(({ other, i }) => ({ other, tier: Math.abs(i - at) <= 2 ? 2 : Math.abs(i - at) <= 12 ? 0 : 1, rank: mixHash(seed, textHash(other.gramma)) }))
     .sort((a, b) => a.tier - b.tier || a.rank - b.rank);
+  // Options may follow any form the word before stands in (通う: 动词辞书形 and 普通形), not only the answer's.
+  const follows = match.prefix === '' && match.labels.length > 0 ? [...new Set([...match.labels, ...labelsBefore(ctx.analyser, before)])] : match.labels;
   const wrong: string[] = [];
   for (const { other } of ranked) {
     if (wrong.length === 3) break;
     // Each point gives one option: its first written form that, put in the answer's form (に基づき beside
     // に先立ち), reads in the sentence as the answer does.
-    const candidates = formsFollowing(other, match.labels).flatMap((written) => [...new Set([answer === match.written ? written : undefined, inflectLike(ctx.analyser, answer, match.written, written)])]);
+    // After the ending the label implies (で of 悔やんでも始まらない), which the options keep.
+    const own = answer.slice(match.prefix.length);
+    const inForm = (written: string) => [own === match.written ? written : undefined, inflectLike(ctx.analyser, own, match.written, written), restyleLike(ctx.analyser, own, match.written, written)];
+    const candidates = formsFollowing(other, follows).flatMap((written) => [...new Set(inForm(written).map((o) => o && match.prefix + o))]);
     for (const option of candidates) {
       if (option === undefined || option === answer || wrong.includes(option) || (before + after).includes(option)) continue;
       if (!optionFits(ctx.analyser, before, reading, option, after)) {

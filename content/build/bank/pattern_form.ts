@@ -28,6 +28,8 @@ function core(tokens: readonly Token[]): readonly Token[] {
 /** `text` is `form`, or `form` inflected: the same words up to the form's inflecting one, then endings only. */
 export function isInflectionOf(analyser: Analyser, text: string, form: string): boolean {
   if (text === form) return true;
+  // The form and particles or endings after it (げに: alone the analyser takes it for an old adverb).
+  if (text.startsWith(form) && analyser.tokens(text.slice(form.length)).every((t) => t.pos === '助詞' || t.pos === '助動詞')) return true;
   const own = core(analyser.tokens(form));
   const tokens = analyser.tokens(text);
   if (tokens.length < own.length) return false;
@@ -36,30 +38,72 @@ export function isInflectionOf(analyser: Analyser, text: string, form: string): 
   return tokens.slice(own.length).every((t) => t.pos === '助動詞' || t.pos === '助詞' || (t.pos === '動詞' && t.posDetail === '非自立'));
 }
 
+/** A written form with the ending of the word before it that a source may mark with it (悔やん【でも始まらない】). */
+export interface MarkedForm extends PatternForm {
+  prefix: string;
+  /** The pattern in parts or twice over, words between: no other pattern's form stands in for it. */
+  parts?: boolean;
+}
+
+/** The endings a form label implies, which a marked part may begin with: て of 动词て形, ない of 动词ない形 … */
+const LABEL_ENDINGS: Readonly<Record<string, readonly string[]>> = {
+  动词て形: ['て', 'で'],
+  动词た形: ['た', 'だ'],
+  动词ない形: ['ない'],
+  动词意向形: ['よう', 'う'],
+  动词ば形: ['ば'],
+};
+
+/** じゃ is the spoken では (しようじゃないか, しようではないか). */
+const spoken = (text: string) => text.replace(/じゃ/g, 'では');
+
+function formOf(analyser: Analyser, forms: readonly PatternForm[], text: string, prefix: string): MarkedForm | undefined {
+  const exact = forms.filter((f) => f.text === text || spoken(f.text) === spoken(text));
+  if (exact.length > 0) return { text: exact[0].text, labels: [...new Set(exact.flatMap((f) => f.labels))], prefix };
+  const inflected = forms.filter((f) => isInflectionOf(analyser, spoken(text), spoken(f.text))).sort((a, b) => b.text.length - a.text.length);
+  if (inflected.length === 0) return undefined;
+  const same = inflected.filter((f) => f.text === inflected[0].text);
+  return { text: inflected[0].text, labels: [...new Set(same.flatMap((f) => f.labels))], prefix };
+}
+
 /**
- * The written form of the point that `text` is a form of, with the forms it follows; for a pattern in parts
- * (～か～ないかのうちに) a text that holds them all in order, from the first to the last, inflected or not.
+ * The written form of the point that `text` is a form of, with the forms it follows: as written or inflected,
+ * after the ending its label implies, or for a pattern in parts (～か～ないかのうちに) a text that holds them all
+ * in order, from the first to the last, the last inflected or not.
  */
-export function writtenForm(analyser: Analyser, point: SourceGrammar, text: string): PatternForm | undefined {
+export function writtenForm(analyser: Analyser, point: SourceGrammar, text: string): MarkedForm | undefined {
   const forms = patternForms(point);
-  const exact = forms.filter((f) => f.text === text);
-  if (exact.length > 0) return { text, labels: [...new Set(exact.flatMap((f) => f.labels))] };
-  const inflected = forms.filter((f) => f.text.length >= 1 && isInflectionOf(analyser, text, f.text)).sort((a, b) => b.text.length - a.text.length);
-  if (inflected.length > 0) {
-    const same = inflected.filter((f) => f.text === inflected[0].text);
-    return { text: inflected[0].text, labels: [...new Set(same.flatMap((f) => f.labels))] };
+  const plain = formOf(analyser, forms, text, '');
+  if (plain) return plain;
+  for (const [label, endings] of Object.entries(LABEL_ENDINGS)) {
+    const ending = endings.find((e) => text.startsWith(e) && text.length > e.length);
+    const labelled = forms.filter((f) => f.labels.includes(label));
+    const found = ending === undefined ? undefined : formOf(analyser, labelled, text.slice(ending.length), ending);
+    if (found) return { ...found, labels: [label] };
   }
+  // A pattern used twice over (うれしい【につけ悲しいにつけ】): the form, a word, the form again.
+  const twice = forms.find((f) => text.startsWith(f.text) && text.length > 2 * f.text.length && formOf(analyser, [f], text.slice(text.lastIndexOf(f.text)), ''));
+  // No option could stand in for both: it makes an ordering question, not a grammar-form one.
+  if (twice) return { text, labels: [], prefix: '', parts: true };
   const parts = point.gramma.split('～').filter((part) => part !== '');
   if (parts.length < 2) return undefined;
   let at = 0;
   for (const [i, part] of parts.entries()) {
     const written = part.replace(/[（）]/g, '');
+    if (i === parts.length - 1) {
+      // The last part where a word of the text begins, as written or inflected (寝られなかった for ない).
+      let offset = 0;
+      for (const token of analyser.tokens(text)) {
+        if (offset >= at && isInflectionOf(analyser, text.slice(offset), written)) return { text, labels: [], prefix: '', parts: true };
+        offset += token.surface.length;
+      }
+      return undefined;
+    }
     const found = text.indexOf(written, at);
     if (found < 0 || (i === 0 && found !== 0)) return undefined;
-    if (i === parts.length - 1 && !isInflectionOf(analyser, text.slice(found), written)) return undefined;
     at = found + written.length;
   }
-  return { text, labels: [...new Set(forms.flatMap((f) => f.labels))] };
+  return undefined;
 }
 
 /** What follows the inflecting word, て and the bare 連用 form as one link (に先立って, に先立ち). */
@@ -113,15 +157,16 @@ export function inflectLike(analyser: Analyser, answer: string, form: string, ot
  * The point's form where a source marks it (start to end of `sentence`), with the forms of the word before it
  * that the point follows; undefined where the marked part is no form of the point.
  */
-export function matchAt(analyser: Analyser, sentence: string, point: SourceGrammar, start: number, end: number): (PatternMatch & { written: string }) | undefined {
+export function matchAt(analyser: Analyser, sentence: string, point: SourceGrammar, start: number, end: number): FormMatch | undefined {
   const text = sentence.slice(start, end);
   const form = writtenForm(analyser, point, text);
   if (!form) return undefined;
-  const labels = form.labels.length > 0 ? form.labels : [...new Set(patternForms(point).flatMap((f) => f.labels))];
-  return { text, labels: fittingLabels(analyser, sentence.slice(0, start), labels), start, end, written: form.text };
+  const labels = form.parts ? [] : form.labels.length > 0 ? form.labels : [...new Set(patternForms(point).flatMap((f) => f.labels))];
+  return { text, labels: fittingLabels(analyser, sentence.slice(0, start), labels), start, end, written: form.text, prefix: form.prefix };
 }
 
-export type FormMatch = PatternMatch & { written: string };
+/** Where a sentence has the point: the written form it is (`written`), after the `prefix` its label implies. */
+export type FormMatch = PatternMatch & { written: string; prefix: string };
 
 /**
  * Where an example sentence has the point: a written form as written, else one inflected (大会を控え for を控えて,
@@ -129,7 +174,7 @@ export type FormMatch = PatternMatch & { written: string };
  */
 export function findForm(analyser: Analyser, sentence: string, point: SourceGrammar): FormMatch | undefined {
   const found = findPattern(analyser, sentence, point);
-  if (found) return { ...found, written: found.text };
+  if (found) return { ...found, written: found.text, prefix: '' };
   const loose = looseMatch(sentence, point);
   if (!loose) return undefined;
   let offset = 0;
@@ -141,4 +186,39 @@ export function findForm(analyser: Analyser, sentence: string, point: SourceGram
     offset = tokenEnd;
   }
   return end === undefined ? undefined : matchAt(analyser, sentence, point, loose.start, end);
+}
+
+type Style = 'past' | 'polite';
+
+/** How `answer` restyles its written form at the end: put in the past (ずに済んだ) or made polite (次第です). */
+function styleOf(analyser: Analyser, answer: string, form: string): Style | undefined {
+  if (answer === form) return undefined;
+  const last = analyser.tokens(answer).at(-1);
+  const formLast = analyser.tokens(form).at(-1);
+  if (!last || !formLast || formLast.conjugatedForm !== '基本形') return undefined;
+  if (last.pos === '助動詞' && (last.base === 'た' || last.base === 'だ') && last.surface !== 'だ' && formLast.base !== 'た') return 'past';
+  if (/(です|ます|ません)$/.test(answer) && !/(です|ます|ません)$/.test(form)) return 'polite';
+  return undefined;
+}
+
+/** `other` (ending in a dictionary form) in the past or polite style; undefined where the rules here do not reach. */
+function restyle(analyser: Analyser, other: string, style: Style): string | undefined {
+  const tokens = analyser.tokens(other);
+  const last = tokens.at(-1);
+  if (!last || last.conjugatedForm !== '基本形') return undefined;
+  const head = other.slice(0, other.length - last.surface.length);
+  if (last.surface === 'ない') return head + (style === 'past' ? 'なかった' : last.pos === '助動詞' ? 'ません' : 'ありません');
+  if (last.pos === '助動詞' && last.surface === 'だ') return head + (style === 'past' ? 'だった' : 'です');
+  if (last.pos === '形容詞') return style === 'past' ? head + last.surface.slice(0, -1) + 'かった' : other + 'です';
+  const conjugation = conjugationOf(last.conjugatedType);
+  if (last.pos !== '動詞' || !conjugation || /^(行|い)く$/.test(last.base) || last.base === 'ある') return undefined;
+  const stem = conjugate(last.base, conjugation, style === 'past' ? '連用タ接続' : '連用形');
+  if (stem === undefined) return undefined;
+  return head + stem + (style === 'polite' ? 'ます' : voicedTe(last.base, conjugation) ? 'だ' : 'た');
+}
+
+/** `other` in the style `answer` gives its written form `form` at the end (ずにはいられなかった beside ずに済んだ). */
+export function restyleLike(analyser: Analyser, answer: string, form: string, other: string): string | undefined {
+  const style = styleOf(analyser, answer, form);
+  return style && restyle(analyser, other, style);
 }

@@ -5,6 +5,8 @@ import type { Analyser, Token } from '../../check/analyser';
 const KANA = /^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u;
 
 const conjugates = (token: Token | undefined) => token !== undefined && token.conjugatedForm !== '*';
+const conditional = (token: Token | undefined) => token !== undefined && (token.conjugatedForm === '仮定形' || (token.pos === '助詞' && token.surface === 'ば'));
+const isCopulaDe = (token: Token) => token.surface === 'で' && token.base === 'だ' && token.conjugatedForm === '連用形';
 
 interface Reading {
   /** Token boundaries fall at both ends of the filled part. */
@@ -61,6 +63,12 @@ export function optionFits(analyser: Analyser, before: string, answer: Reading, 
   const filled = readFilled(analyser, before, option, after, by);
   if (!filled.aligned || filled.unknown || !filled.last) return false;
   if (!same(filled.next, answer.next) || !same(filled.previous, answer.previous)) return false;
+  // A pattern that ends in the copula's で (のもとで) joins its clause as one ending in a particle does (にあたって).
+  if (by === 'last word' && [answer.last, filled.last].every((t) => t !== undefined && (!conjugates(t) || isCopulaDe(t)))) return true;
+  // A pattern ending in a dictionary form (かねない, ずに済む, ものがある) ends or modifies as any other does, one
+  // ending in a conditional (ものなら, としたら, ば) opens its clause as any other does.
+  if (by === 'last word' && answer.last?.conjugatedForm === '基本形' && filled.last.conjugatedForm === '基本形') return true;
+  if (by === 'last word' && conditional(answer.last) && conditional(filled.last)) return true;
   if (conjugates(answer.last) || conjugates(filled.last)) {
     return filled.last.pos === answer.last?.pos && stemForm(filled.last) === stemForm(answer.last);
   }
