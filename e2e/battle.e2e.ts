@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { E2E_PORT } from '../playwright.config';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
-import { codeFields, enterStudy, GISTS, inviteCode, PREF_CODE, writeGuest } from './support';
+import { codeFields, enterStudy, GISTS, inviteCode, PREF_CODE, restingBox, writeGuest } from './support';
 
 const HOST_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 const GUEST_ORIGIN = `http://localhost:${E2E_PORT}`;
@@ -39,7 +39,10 @@ async function newPlayer(browser: Browser, origin: string): Promise<Player> {
 const pkCard = (page: Page) => page.getByRole('button', { name: 'PK对战 邀好友一较高下吧' });
 const view = (page: Page, name: 'lobby' | 'play' | 'result') => page.locator(`[data-battle-view="${name}"]`);
 const answers = (page: Page) => view(page, 'play').locator('[data-explosion-tag] [role="button"]');
-const scoreOf = async (page: Page) => Number((await page.getByLabel('得分', { exact: true }).innerText()).replace('得分：', ''));
+// By label, but never an answer button: an option can itself be the word 得分 or 剩余时间.
+const scoreLabel = (page: Page) => page.locator('[aria-label="得分"]:not([role="button"])');
+const clockLabel = (page: Page) => page.locator('[aria-label="剩余时间"]:not([role="button"])');
+const scoreOf = async (page: Page) => Number((await scoreLabel(page).innerText()).replace('得分：', ''));
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const setClipboard = (page: Page, text: string) => page.evaluate((t) => navigator.clipboard.writeText(t), text);
 
@@ -72,7 +75,7 @@ async function joinGame(page: Page, code: string) {
   await expect(view(page, 'lobby').or(view(page, 'play'))).toBeVisible();
 }
 
-const timeLeft = async (page: Page) => Number((await page.getByLabel('剩余时间', { exact: true }).innerText({ timeout: 5000 })).replace('s', ''));
+const timeLeft = async (page: Page) => Number((await clockLabel(page).innerText({ timeout: 5000 })).replace('s', ''));
 
 /** From here on the page's time moves only when the test moves it. */
 async function pauseClock(page: Page) {
@@ -81,42 +84,50 @@ async function pauseClock(page: Page) {
 }
 
 /**
+ * Moves the page's paused clock on, and those of `along` with it: the other player's page keeps its own time, and a
+ * page left standing would look, to the other, like a player who stopped answering.
+ */
+async function runClocks(page: Page, ms: number, along: Page[] = []) {
+  await Promise.all([page, ...along].map((p) => p.clock.runFor(ms)));
+}
+
+/**
  * Answers a question when `secondsLeft` are left (the next question, if the current one is past that); gives
  * the score after it. The clock must be paused.
  */
-async function answer(page: Page, index: number, secondsLeft = 10): Promise<number> {
+async function answer(page: Page, index: number, secondsLeft = 10, along: Page[] = []): Promise<number> {
   let left = await timeLeft(page);
   if (left < secondsLeft) {
-    await nextQuestion(page, (left + 1) * 1000);
+    await nextQuestion(page, (left + 1) * 1000, along);
     left = 10;
   }
-  if (left > secondsLeft) await page.clock.runFor((left - secondsLeft) * 1000);
-  await expect(page.getByLabel('剩余时间', { exact: true })).toHaveText(`${secondsLeft}s`);
+  if (left > secondsLeft) await runClocks(page, (left - secondsLeft) * 1000, along);
+  await expect(clockLabel(page)).toHaveText(`${secondsLeft}s`);
   const before = await scoreOf(page);
   const button = answers(page).nth(index);
   await button.click();
   await expect(button).not.toHaveAttribute('data-fill', 'plain');
   const earned = (await button.getAttribute('data-fill')) === 'correct' ? 100 + 10 * secondsLeft : 0;
-  await expect(page.getByLabel('得分', { exact: true })).toHaveText(`得分：${before + earned}`);
+  await expect(scoreLabel(page)).toHaveText(`得分：${before + earned}`);
   return before + earned;
 }
 
 /** Moves past the 2-second pause (or the whole countdown) to the next question. */
-async function nextQuestion(page: Page, ms = 2000) {
+async function nextQuestion(page: Page, ms = 2000, along: Page[] = []) {
   const index = Number(await view(page, 'play').getAttribute('data-quiz-index'));
-  await page.clock.runFor(ms);
+  await runClocks(page, ms, along);
   // After the last one the result may replace the play screen at once.
   await expect(page.locator(`[data-battle-view="play"][data-quiz-index="${index}"]`)).toHaveCount(0);
 }
 
 /** Answers every question left at once with the first option; gives the final score. */
-async function finishQuestions(page: Page): Promise<number> {
+async function finishQuestions(page: Page, along: Page[] = []): Promise<number> {
   const cover = page.getByTestId('waiting-cover');
   let score = await scoreOf(page);
   while ((await view(page, 'play').isVisible()) && !(await cover.isVisible())) {
     try {
-      score = await answer(page, 0);
-      await nextQuestion(page);
+      score = await answer(page, 0, 10, along);
+      await nextQuestion(page, 2000, along);
     } catch (error) {
       // The last player's own end is polled at once: the result may replace the questions between two looks.
       if (await view(page, 'result').isVisible()) break;
@@ -126,19 +137,23 @@ async function finishQuestions(page: Page): Promise<number> {
   return score;
 }
 
-/** Moves the paused clock on until the poll cycles bring the result. */
-async function expectResult(page: Page, mine: number, theirs: number) {
+/** Moves the paused clock (and those of `along`) on until the poll cycles bring the result. */
+async function untilResult(page: Page, along: Page[] = []) {
   await expect
     .poll(
       async () => {
-        await page.clock.runFor(1000);
+        await runClocks(page, 1000, along);
         return view(page, 'result').isVisible();
       },
       { timeout: 30_000 },
     )
     .toBe(true);
+}
+
+async function expectResult(page: Page, mine: number, theirs: number) {
+  await untilResult(page);
   await expect(page.getByText(`私は：${mine}`)).toBeVisible();
-  await expect(page.getByText(`相手：${theirs}`)).toBeVisible();
+  await expect(page.getByTestId('opponent-score')).toHaveText(`相手：${theirs}`);
   await expect(view(page, 'result')).toHaveAttribute('data-outcome', mine >= theirs ? 'win' : 'lose');
 }
 
@@ -181,20 +196,21 @@ test.describe('battle', () => {
     await nextQuestion(guest.page);
     const late = await scoreOf(guest.page);
     await nextQuestion(guest.page, 11_000);
-    await expect(guest.page.getByLabel('得分', { exact: true })).toHaveText(`得分：${late}`);
+    await expect(scoreLabel(guest.page)).toHaveText(`得分：${late}`);
 
-    // The host finishes first and waits; after 50 s the cover offers to leave, and tapping it asks.
-    const hostScore = await finishQuestions(host.page);
+    // The host finishes first and waits while the guest goes on (its questions time out one by one); after 50 s
+    // the cover offers to leave, and tapping it asks.
+    const hostScore = await finishQuestions(host.page, [guest.page]);
     const cover = host.page.getByTestId('waiting-cover');
     await expect(cover).toContainText('正在计算最终成绩');
     await cover.click();
     await expect(host.page.getByText('退出PK')).toHaveCount(0);
-    await host.page.clock.runFor(56_000);
+    for (let waited = 0; waited < 56_000; waited += 2000) await runClocks(host.page, 2000, [guest.page]);
     // The flag is set at the end of a poll pause; each cycle's request takes real time, so move the clock on
     // until a pause past the 50 s has ended.
     await expect
       .poll(async () => {
-        await host.page.clock.runFor(1000);
+        await runClocks(host.page, 1000, [guest.page]);
         return cover.innerText();
       })
       .toContain('对手答题太慢，你可以点击退出或者继续等待！');
@@ -202,7 +218,7 @@ test.describe('battle', () => {
     await host.page.getByRole('button', { name: '继续比赛' }).click();
     await expect(cover).toBeVisible();
 
-    const guestScore = await finishQuestions(guest.page);
+    const guestScore = await finishQuestions(guest.page, [host.page]);
     await Promise.all([expectResult(host.page, hostScore, guestScore), expectResult(guest.page, guestScore, hostScore)]);
 
     await host.page.getByRole('button', { name: '戻る' }).click();
@@ -288,6 +304,70 @@ test.describe('battle', () => {
     await Promise.all([host.context.close(), guest.context.close()]);
   });
 
+  test('a final record the service never got is sent again, so both see the result; the error reaches the log', async ({ browser }) => {
+    const { host, guest, code } = await startTwoPlayers(browser);
+    await joinGame(guest.page, code);
+    await Promise.all([expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 }), expect(view(guest.page, 'play')).toBeVisible({ timeout: 15_000 })]);
+    await Promise.all([pauseClock(host.page), pauseClock(guest.page)]);
+
+    // The guest finishes first; the host's end is lost on the way: eight attempts, so at least two writes of four
+    // attempts each (the play's own and the polling loop's, which may overlap).
+    const guestScore = await finishQuestions(guest.page, [host.page]);
+    let lost = 0;
+    await host.page.route('**/api/v5/gists/*/comments/*', (route) => {
+      const request = route.request();
+      if (request.method() === 'PATCH' && (request.postData() ?? '').includes('GameState.End') && lost < 8) {
+        lost++;
+        return route.abort('connectionreset');
+      }
+      return route.continue();
+    });
+    const hostScore = await finishQuestions(host.page, [guest.page]);
+    // The host's result shows at once (it has read the guest's end); its polling goes on sending its own.
+    await untilResult(host.page);
+    await untilResult(guest.page, [host.page]);
+    expect(lost).toBe(8);
+    await expect(guest.page.getByTestId('opponent-score')).toHaveText(`相手：${hostScore}`);
+    await expect(host.page.getByTestId('opponent-score')).toHaveText(`相手：${guestScore}`);
+
+    // The production build keeps the error line, and the learner can copy it from the about dialog.
+    await host.page.clock.resume();
+    await host.page.getByRole('button', { name: '戻る' }).click();
+    await host.page.getByRole('button', { name: '关于' }).click();
+    // The dialog slides in; a tap before it rests could land on the barrier behind it.
+    await restingBox(host.page, host.page.getByRole('dialog', { name: 'Lingoroo' }));
+    await host.page.getByRole('button', { name: '复制错误日志' }).click();
+    await expect(host.page.getByText('错误日志已复制，可以粘贴到反馈里发给我们')).toBeVisible();
+    const log = await clipboardText(host.page);
+    expect(log).toMatch(/Player record not written: HttpTransportError/);
+    expect(log).toContain('Final record not accepted by the service; sent again at the next poll');
+    expect(log).not.toContain(DEFAULT_GIST_TOKEN);
+    expect([...host.errors, ...guest.errors]).toEqual([]);
+    await Promise.all([host.context.close(), guest.context.close()]);
+  });
+
+  test('a player who leaves ends the other one\'s battle at once, on that one\'s score', async ({ browser }) => {
+    const { host, guest, code } = await startTwoPlayers(browser);
+    await joinGame(guest.page, code);
+    await Promise.all([expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 }), expect(view(guest.page, 'play')).toBeVisible({ timeout: 15_000 })]);
+    await Promise.all([pauseClock(host.page), pauseClock(guest.page)]);
+    const hostScore = await answer(host.page, 0, 10, [guest.page]);
+    await nextQuestion(host.page, 2000, [guest.page]);
+
+    await guest.page.getByRole('button', { name: '逃げる' }).click();
+    await guest.page.getByRole('button', { name: '确定退出' }).click();
+    await expect(pkCard(guest.page)).toBeVisible();
+
+    // The host is still on its second question: the next poll cycle ends its battle.
+    await untilResult(host.page);
+    await expect(host.page.getByText(`私は：${hostScore}`)).toBeVisible();
+    await expect(host.page.getByTestId('opponent-score')).toHaveText('相手：已退出');
+    await expect(host.page.getByText('对手已退出，本局按你的成绩结算')).toBeVisible();
+    await expect(view(host.page, 'result')).toHaveAttribute('data-outcome', 'win');
+    expect([...host.errors, ...guest.errors]).toEqual([]);
+    await Promise.all([host.context.close(), guest.context.close()]);
+  });
+
   test('the back action opens the exit dialog in the lobby and in play; leaving stops the polling', async ({ browser }) => {
     const host = await newPlayer(browser, HOST_ORIGIN);
     await hostGame(host.page, 'N2単語');
@@ -311,12 +391,12 @@ test.describe('battle', () => {
     const code = await copyInvite(host.page);
     await writeGuest(code, 'Ready');
     await expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 });
-    const timeLeft = await host.page.getByLabel('剩余时间', { exact: true }).innerText();
+    const timeLeft = await clockLabel(host.page).innerText();
     await host.page.goBack();
     await expect(host.page.getByText('中途退出PK将不会计算成绩排名，确定退出吗？')).toBeVisible();
     await host.page.getByRole('button', { name: '继续比赛' }).click();
     await expect(host.page.getByText('退出PK')).toHaveCount(0);
-    await expect(host.page.getByLabel('剩余时间', { exact: true })).toHaveText(timeLeft);
+    await expect(clockLabel(host.page)).toHaveText(timeLeft);
     await host.page.goBack();
     await host.page.getByRole('button', { name: '确定退出' }).click();
     await expect(pkCard(host.page)).toBeVisible();
@@ -332,9 +412,9 @@ test.describe('battle', () => {
     await writeGuest(code, 'Ready');
     await expect(view(host.page, 'play')).toBeVisible({ timeout: 15_000 });
     await pauseClock(host.page);
-    await writeGuest(code, 'End', 99_999);
+    await writeGuest(code, 'End', 6000);
     const mine = await finishQuestions(host.page);
-    await expectResult(host.page, mine, 99_999);
+    await expectResult(host.page, mine, 6000);
     await expect(host.page.getByText('ざわ～～').first()).toBeAttached();
     await host.context.close();
   });

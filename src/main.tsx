@@ -1,7 +1,8 @@
 import { BoxLockedError } from './platform/prefbox/lock';
 import { SharePref } from './utils/sharepref';
 import { facesDeclaredBy } from './platform/faces';
-import { debugLog } from './platform/log';
+import { logError } from './platform/log';
+import { watchGlobalErrors } from './root_errors';
 
 function startupFailure(error: unknown): string {
   if (error instanceof BoxLockedError) return '本应用已在另一个标签页中打开，请关闭那个标签页后刷新本页。';
@@ -9,7 +10,7 @@ function startupFailure(error: unknown): string {
 }
 
 function showStartupFailure(root: HTMLElement, error: unknown): void {
-  debugLog('Preference box failed to open:', error);
+  logError('Preference box not opened', error);
   // Without the box nothing can be remembered; say so rather than leave the page blank.
   const message = document.createElement('p');
   message.setAttribute('role', 'alert');
@@ -27,7 +28,7 @@ function loadFontFaces(firstFrame: Promise<void>): void {
     firstFrame.then(() =>
       import('./fonts.css').then(
         () => undefined,
-        (error: unknown) => debugLog('Font faces not loaded:', error),
+        (error: unknown) => logError('Font faces not loaded', error),
       ),
     ),
   );
@@ -48,6 +49,7 @@ function afterFirstFrame(): Promise<void> {
  * opened the box has nothing stored, so its first screen (consent) shows without waiting for the box.
  */
 export async function main(): Promise<void> {
+  watchGlobalErrors();
   const root = document.getElementById('root')!;
   const nothingStored = SharePref.neverOpened();
   // The box opens while the view code downloads; neither waits for the other.
@@ -79,7 +81,7 @@ export async function main(): Promise<void> {
   running.stop = runApp(root);
   void import('./platform/pwa/update')
     .then(({ registerServiceWorker }) => registerServiceWorker())
-    .catch((error: unknown) => debugLog('Service worker not registered:', error));
+    .catch((error: unknown) => logError('Service worker not registered', error));
 }
 
 void main().catch(() => {});

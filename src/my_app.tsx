@@ -11,6 +11,7 @@ import {
 import { PolicyScreen } from './screens/policy/policy_screen';
 import { RouteNames } from './screens/route_names';
 import { SharePref } from './utils/sharepref';
+import { RouteErrorBoundary } from './widgets/route_error_boundary';
 import { UpdatePrompt } from './widgets/update_prompt';
 
 export const APP_TITLE = 'JLPTを勉強します!';
@@ -35,13 +36,19 @@ const ROUTES: RouteTable = {
   [RouteNames.agreement]: screen(UserAgreementRoute),
 };
 
-/** Every route but consent gets the Material theme; the lazy pieces show nothing until they have loaded. */
+/**
+ * Every route but consent gets the Material theme; the lazy pieces show nothing until they have loaded. Each route has
+ * its own error boundary, so a screen that fails to render leaves the others (and the way home) working.
+ */
 function wrapRoute(content: ReactNode, route: RouteRecord): ReactNode {
-  if (route.name === CONSENT_ROUTE) return content;
+  if (route.name === CONSENT_ROUTE) return <RouteErrorBoundary>{content}</RouteErrorBoundary>;
+  // Outside the lazy theme too: a piece of the app that cannot be fetched is caught as well.
   return (
-    <Suspense fallback={null}>
-      <AppTheme>{content}</AppTheme>
-    </Suspense>
+    <RouteErrorBoundary>
+      <Suspense fallback={null}>
+        <AppTheme>{content}</AppTheme>
+      </Suspense>
+    </RouteErrorBoundary>
   );
 }
 

@@ -1,18 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
-import { debugLog } from './platform/log';
+import { logError } from './platform/log';
+import { rootErrorOptions } from './root_errors';
 
 /** Starts the ad network with the platform's app id; the first screen never waits for it. */
 export function startAdNetwork(): void {
   void Promise.all([import('./platform/ads/network'), import('./utils/ads')])
     .then(([{ adNetwork }, { Ads }]) => adNetwork().initialize(Ads.getAppId()))
-    .catch((error: unknown) => debugLog('Ad network failed to start:', error));
+    .catch((error: unknown) => logError('Ad network not started', error));
 }
 
 /** Renders the root view; the answer takes it down again. */
 export function runApp(root: HTMLElement): () => void {
-  const reactRoot = createRoot(root);
+  const reactRoot = createRoot(root, rootErrorOptions);
   reactRoot.render(
     <StrictMode>
       <MyApp />

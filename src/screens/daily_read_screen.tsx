@@ -12,7 +12,7 @@ import { useLoadingDialog } from '../widgets/loading_dialog';
 import { Ads } from '../utils/ads';
 import { Language } from '../utils/lang';
 import { settings } from '../utils/settings';
-import { debugLog, logLine } from '../platform/log';
+import { logError, logLine } from '../platform/log';
 import { glossaryWordRequest, listWord } from '../biz/reading/glossary_word';
 import { showWordCard } from './word_card';
 import { LIST_TITLE, showEarlierReadings } from './daily_read_list';
@@ -116,7 +116,7 @@ export function DailyReadScreen() {
         listWord(request.level, request.headword).then(
           (word) => (word ? showWordCard(navigator, word) : messenger.show({ text: WORD_NOT_FOUND_TEXT })),
           (error: unknown) => {
-            debugLog(error);
+            logError('Glossary word not looked up', error);
             messenger.show({ text: WORDS_NOT_READY_TEXT });
           },
         );

@@ -5,7 +5,7 @@ import { loadReadingDocument, loadReadingPage, ReadingUnavailable, withFurigana,
 import { furiganaShown, markRead, readPassages, setFuriganaShown } from '../biz/reading/reading_prefs';
 import { ReadingStore } from '../biz/reading/reading_store';
 import { onOnline } from '../platform/network';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 
 export type DocumentState = { kind: 'loading' } | { kind: 'failed'; reason: ReadingFailure } | { kind: 'ready'; document: LoadedDocument };
 
@@ -56,7 +56,7 @@ export function useDailyReading(address: string, busy: { show(): void; hide(): v
         },
         (error: unknown) => {
           if (!live.current || request !== latest.current) return;
-          debugLog(error);
+          logError('Reading page not shown', error);
           busy.hide();
           setPage({ kind: 'failed', day, reason: reasonOf(error) });
         },
@@ -77,7 +77,7 @@ export function useDailyReading(address: string, busy: { show(): void; hide(): v
       },
       (error: unknown) => {
         if (!live.current || request !== latest.current) return;
-        debugLog(error);
+        logError('Reading document not read', error);
         setDocument({ kind: 'failed', reason: reasonOf(error) });
       },
     );

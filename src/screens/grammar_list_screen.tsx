@@ -24,7 +24,7 @@ import { GrammarIndexScreen } from './grammar/grammar_index_screen';
 import { GrammarPage } from './grammar/grammar_page';
 import { visuallyHidden } from '../widgets/visually_hidden';
 import { grammarShareText, SHARE_HEADER } from './grammar/sections';
-import { debugLog, logLine } from '../platform/log';
+import { logError, logLine } from '../platform/log';
 
 export interface GrammarScreenProps {
   type: LevelCode;
@@ -170,7 +170,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
         setPage(start);
         setLoad({ state: 'done', list, start });
       } catch (error) {
-        debugLog(error);
+        logError('Grammar points not read', error);
         if (live) setLoad({ state: 'failed', error });
       }
     })();
@@ -202,7 +202,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
       await clipboard().setText(text);
       messenger.show({ text: '分享内容已复制' });
     } catch (error) {
-      debugLog(error);
+      logError('Grammar point not shared', error);
       messenger.show({ text: '无法分享，请稍后再试' });
     }
   };
@@ -217,7 +217,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
     try {
       await Grammar.update(type, current);
     } catch (error) {
-      debugLog(error);
+      logError('Grammar mark not saved', error);
       if (current[mark] !== was) current[mark] = was;
       setRevision((n) => n + 1);
       messenger.show({ text: Language.localized('没能保存，请稍后再试') });

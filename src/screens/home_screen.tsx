@@ -36,13 +36,14 @@ import { SearchScreen } from './search_screen';
 import { loadFirstRowFaces } from './word_list/first_rows';
 import { PAGE_SIZE } from './word_list/paging';
 import { WordListScreen } from './word_list_screen';
-import { debugLog, logLine } from '../platform/log';
+import { debugLog, errorLogText, logError, logLine } from '../platform/log';
 
 const LEVEL_NAMES: Record<LevelCode, string> = { n1: 'N1', n2: 'N2' };
 /** With the scheduler, loaded once the first count is read rather than with the first screen. */
 const ReviewScreen = lazy(() => import('./review_screen').then((m) => ({ default: m.ReviewScreen })));
 export const OFFLINE_BATTLE_TEXT = 'PK对战需要网络连接，请联网后再试。';
 const FIRST_RUN_MESSAGE = '初次准备学习数据\n可能会有些慢，请耐心等待哦...';
+export const PROGRESS_NOT_READ_TEXT = '没能读出学习进度，请稍后再回到首页看看';
 export const PREPARE_FAILED_TEXT = '学习数据没能准备好，请检查网络连接后点“重试”。';
 export const RETRY_TEXT = '重试';
 
@@ -68,13 +69,17 @@ function readSavedWordPages(): void {
   for (const level of LEVEL_CODES) {
     readWordPageAhead(level, savedWordPage(level), PAGE_SIZE)
       .then(loadFirstRowFaces)
-      .catch((error: unknown) => debugLog('Word page not read ahead: ' + String(error)));
+      .catch((error: unknown) => logError('Word page not read ahead', error));
   }
 }
 
 function shareMessage(): string {
   return '推荐你好用的日语学习软件：Lingoroo。\n官网地址： ' + settings.webSiteUrl;
 }
+
+export const ERROR_LOG_COPIED_TEXT = '错误日志已复制，可以粘贴到反馈里发给我们';
+export const NO_ERROR_LOG_TEXT = '目前没有错误记录';
+const ERROR_LOG_NOT_COPIED_TEXT = '错误日志没能复制，请再试一次';
 
 function AboutDialog() {
   const messenger = useMessenger();
@@ -89,10 +94,24 @@ function AboutDialog() {
       messenger.show({ text: '分享\n链接已复制，快去粘贴给朋友吧！', background: '#4CAF50', textColor: '#ffffff' });
     } catch (error) {
       // Nothing was copied, so the notice would be untrue; the share sheet still carries the text.
-      debugLog('Share text not copied: ' + String(error));
+      logError('Share text not copied', error);
     }
     const outcome = await shareText({ text });
     if (outcome === 'unavailable') debugLog('No share sheet here; the text is on the clipboard.');
+  };
+  const copyErrorLog = async () => {
+    const log = errorLogText();
+    if (log === '') {
+      messenger.show({ text: NO_ERROR_LOG_TEXT });
+      return;
+    }
+    try {
+      await clipboard().setText(`Lingoroo ${typeof navigator === 'undefined' ? '' : navigator.userAgent}\n${log}\n`);
+      messenger.show({ text: ERROR_LOG_COPIED_TEXT });
+    } catch (error) {
+      logError('Error log not copied', error);
+      messenger.show({ text: ERROR_LOG_NOT_COPIED_TEXT });
+    }
   };
   return (
     <Paper sx={{ width: 'min(340px, calc(100vw - 48px))', borderRadius: '12px', overflow: 'hidden' }}>
@@ -111,6 +130,11 @@ function AboutDialog() {
         </Button>
         <Button fullWidth variant="contained" disableElevation sx={{ bgcolor: argb(Constants.salmonMain), color: '#fff' }} onClick={() => void share()}>
           分享APP!
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pb: '12px', mt: '-8px' }}>
+        <Button size="small" onClick={() => void copyErrorLog()} sx={{ color: '#305F72' }}>
+          复制错误日志
         </Button>
       </Box>
     </Paper>
@@ -155,10 +179,11 @@ export function HomeScreen() {
         setProgress(next);
         setDue(count);
       } catch (error) {
-        debugLog('Progress not read: ' + String(error));
+        logError('Study progress not read', error);
+        messenger.show({ text: PROGRESS_NOT_READ_TEXT });
       }
     })();
-  }, []);
+  }, [messenger]);
 
   useEffect(() => {
     if (dbStatus === 'ready') refreshStudy();
@@ -171,7 +196,7 @@ export function HomeScreen() {
       (open) => live && setDbStatus(open ? 'ready' : 'failed'),
       (error: unknown) => {
         // The learner is told, and 重试 prepares again; a failed preparation leaves nothing half made behind.
-        debugLog('Study data could not be prepared: ' + String(error));
+        logError('Study data not prepared', error);
         if (live) setDbStatus('failed');
       },
     );
@@ -183,10 +208,10 @@ export function HomeScreen() {
   useEffect(() => {
     const unitId = Ads.getInterstitialAdUnitId(Math.floor(Math.random() * 5));
     const ad = adNetwork().createInterstitial(unitId, (kind) => {
-      if (kind === 'closed') ad.load().catch((error: unknown) => debugLog('Interstitial reload failed: ' + String(error)));
+      if (kind === 'closed') ad.load().catch((error: unknown) => logError('Interstitial not reloaded', error));
     });
     interstitial.current = ad;
-    ad.load().catch((error: unknown) => debugLog('Interstitial load failed: ' + String(error)));
+    ad.load().catch((error: unknown) => logError('Interstitial not loaded', error));
     return () => {
       ad.dispose();
       if (interstitial.current === ad) interstitial.current = null;
@@ -212,7 +237,7 @@ export function HomeScreen() {
       } catch {
         loaded = false;
       }
-      if (ad && loaded) ad.show().catch((error: unknown) => debugLog('Interstitial show failed: ' + String(error)));
+      if (ad && loaded) ad.show().catch((error: unknown) => logError('Interstitial not shown', error));
       const page = pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_GRAMMAR[level]));
       const title = LEVEL_NAMES[level] + 'の文法';
       void navigator.push(() => <GrammarScreen type={level} title={title} page={page} />).then(refreshStudy);

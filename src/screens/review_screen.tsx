@@ -10,7 +10,7 @@ import { argb, Constants } from '../utils/const';
 import { Language } from '../utils/lang';
 import { BackBar } from '../widgets/back_bar';
 import { ReviewChart } from '../widgets/review_chart';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 
 const GRADES: ReadonlyArray<{ grade: ReviewGrade; label: string; color: string }> = [
   // Dark enough for white text (4.5:1 at least).
@@ -52,7 +52,7 @@ export function ReviewScreen() {
 
   useEffect(() => {
     refresh().catch((error: unknown) => {
-      debugLog('Review queue not read: ' + String(error));
+      logError('Review queue not read', error);
       setLoad({ state: 'failed', error });
     });
   }, [refresh]);
@@ -75,7 +75,7 @@ export function ReviewScreen() {
       setShown(false);
       await refresh();
     } catch (error) {
-      debugLog('Grade not saved: ' + String(error));
+      logError('Grade not saved', error);
       messenger.show({ text: Language.localized('没能保存这次复习，请再试一次') });
     } finally {
       setBusy(false);

@@ -9,7 +9,7 @@ import { Language } from '../utils/lang';
 import { BackBar } from '../widgets/back_bar';
 import { GrammarScreen } from './grammar_list_screen';
 import { showWordCard } from './word_card';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 import { recentSearches, saveRecentSearches, withRecent } from './search/recent_searches';
 
 /** Memoised: a keystroke renders the field first, and the list only once its own hits arrive. */
@@ -129,7 +129,7 @@ export function SearchScreen() {
       .then(
         ([hits, total]) => ticket === latest.current && setResults({ state: 'done', query: text, hits, total: Math.max(total, hits.length) }),
         (error: unknown) => {
-          debugLog('Search failed: ' + String(error));
+          logError('Search failed', error);
           if (ticket === latest.current) setResults({ state: 'failed' });
         },
       );
@@ -142,7 +142,7 @@ export function SearchScreen() {
       try {
         saveRecentSearches(next);
       } catch (error) {
-        debugLog('Recent searches not saved: ' + String(error));
+        logError('Recent searches not saved', error);
       }
       return next;
     });
@@ -162,7 +162,7 @@ export function SearchScreen() {
           void navigator.push(() => <GrammarScreen type={hit.level} title={LEVEL_NAMES[hit.level] + 'の文法'} page={page} />);
         }
       } catch (error) {
-        debugLog('Search hit not opened: ' + String(error));
+        logError('Search hit not opened', error);
         messenger.show({ text: Language.localized('没能打开这一项，请稍后再试') });
       }
     },
@@ -178,7 +178,7 @@ export function SearchScreen() {
     try {
       saveRecentSearches([]);
     } catch (error) {
-      debugLog('Recent searches not cleared: ' + String(error));
+      logError('Recent searches not cleared', error);
     }
   };
 

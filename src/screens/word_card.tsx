@@ -6,9 +6,9 @@ import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import type { Word } from '../biz/db/models/Word';
 import { AudioPlayer } from '../platform/audio';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 import { useMessenger } from '../platform/messenger';
-import type { NavigatorController } from '../platform/navigator';
+import { useRoute, type NavigatorController } from '../platform/navigator';
 import { speechEngine } from '../platform/speech';
 import { useVoice } from '../platform/speech/use_voice';
 import { Base64 } from '../utils/base64';
@@ -48,7 +48,7 @@ export interface WordCardOptions {
 function speak(player: AudioPlayer, recording: string, text: string): Promise<void> {
   const say = () => speechEngine().speak(text, JAPANESE);
   return recording === '' ? say() : player.play(recording).catch((error: unknown) => {
-    debugLog('Recording not played: ' + String(error));
+    logError('Recording not played; the device speaks instead', error);
     return say();
   });
 }
@@ -69,7 +69,10 @@ function WordCard({ word, html, addToReview }: { word: Word; html: string } & Wo
   const pos = posName(word.word_pos);
 
   const play = (recording: string, text: string) => {
-    speak(player, recording, text).catch((error: unknown) => debugLog('Not read aloud: ' + String(error)));
+    speak(player, recording, text).catch((error: unknown) => {
+      logError('Not read aloud', error);
+      messenger.show({ text: Language.localized('没能朗读，请稍后再试') });
+    });
   };
 
   const add = async () => {
@@ -80,7 +83,7 @@ function WordCard({ word, html, addToReview }: { word: Word; html: string } & Wo
         : await word.setRemembered(1).then(
             () => true,
             (error: unknown) => {
-              debugLog('Word not added to the review: ' + String(error));
+              logError('Word not added to the review', error);
               return false;
             },
           );
@@ -150,16 +153,33 @@ function WordCard({ word, html, addToReview }: { word: Word; html: string } & Wo
   );
 }
 
+/** Said in place of a card whose texts do not decode. */
+export const CARD_UNREADABLE_TEXT = '这个单词的详情暂时打不开，请稍后再试';
+
+function UnreadableCard({ word }: { word: Word }) {
+  const route = useRoute();
+  return (
+    <Paper sx={{ width: 'min(340px, calc(100vw - 48px))', m: '24px' }}>
+      <DialogTitle lang="ja">{word.word}</DialogTitle>
+      <DialogContent>{CARD_UNREADABLE_TEXT}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.pop()}>关闭</Button>
+      </DialogActions>
+    </Paper>
+  );
+}
+
 /**
  * Opens the one word card every screen uses: headword, reading, part of speech, meaning, example and translation,
- * pronunciation of both, and a way into the review. Nothing opens when the word's texts do not decode.
+ * pronunciation of both, and a way into the review. A word whose texts do not decode gets a card that says so.
  */
 export function showWordCard(navigator: NavigatorController, word: Word, options: WordCardOptions = {}): void {
   let html: string;
   try {
     html = composeDetailHtml(word);
   } catch (error) {
-    debugLog('Detail of ' + word.word + ' does not decode: ' + String(error));
+    logError('Detail of ' + word.word + ' does not decode', error);
+    void navigator.showDialog(() => <UnreadableCard word={word} />, { transition: 'scale', transitionMs: 300 });
     return;
   }
   void navigator.showDialog(() => <WordCard word={word} html={html} addToReview={options.addToReview} />, { transition: 'scale', transitionMs: 300 });

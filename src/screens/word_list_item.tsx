@@ -14,7 +14,7 @@ import { RowIcon, SwipeBackground } from './word_list/row_parts';
 import { RowMotion } from './word_list/row_motion';
 import { ICONS } from './word_list/row_style';
 import { allows, confirmAction, dragOffset, releaseDirection, type DismissDirection, type SwipeDirection } from './word_list/swipe';
-import { debugLog } from '../platform/log';
+import { logError } from '../platform/log';
 
 export interface LeaveBehindListItemProps {
   word: Word;
@@ -155,7 +155,8 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
     try {
       await clipboard().setText(word.word);
     } catch (error) {
-      debugLog('Copy failed: ' + String(error));
+      logError('Word not copied', error);
+      messenger.show({ text: Language.localized('没能复制，请再试一次') });
       return;
     }
     messenger.show({ text: Language.localized('已复制！'), durationMs: 2000 });

@@ -24,7 +24,7 @@ import { ListEntrance } from './word_list/entrance';
 import { firstChunk, toStudy } from './word_list/first_rows';
 import { nextOffset, PAGE_SIZE, previousOffset, wordListCaption } from './word_list/paging';
 import type { DismissDirection } from './word_list/swipe';
-import { debugLog, logLine } from '../platform/log';
+import { logError, logLine } from '../platform/log';
 
 /** With the scheduler, loaded when a finished page opens the review. */
 const ReviewScreen = lazy(() => import('./review_screen').then((m) => ({ default: m.ReviewScreen })));
@@ -52,6 +52,7 @@ type Body = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'r
 
 /** The language the headwords and examples are spoken in. */
 export const JAPANESE = 'ja-JP';
+export const PRONUNCIATION_FAILED_TEXT = '没能播放发音，请稍后再试';
 
 /** The decoded address of a recorded pronunciation; empty when there is none (the default build has none). */
 export function audioAddress(scrambled: string): string {
@@ -73,7 +74,7 @@ function storedHideMeaning(level: LevelCode): boolean {
   try {
     return SharePref.getPrefByKey(SharePref.KEY_HIDE_MEANING[level]) === '1';
   } catch (error) {
-    debugLog('Hide-meaning choice not read: ' + String(error));
+    logError('Hide-meaning choice not read', error);
     return false;
   }
 }
@@ -187,7 +188,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
         setBody({ kind: 'ready' });
       },
       (error: unknown) => {
-        debugLog('Get words failed: ' + String(error));
+        logError('Words not read', error);
         if (live) setBody({ kind: 'error', error });
       },
     );
@@ -202,7 +203,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
     try {
       SharePref.savePref(SharePref.KEY_PAGE_WORD[type], String(newOffset));
     } catch (error) {
-      debugLog('Page not saved: ' + String(error));
+      logError('Word page not saved', error);
     }
     setOffset(newOffset);
     setGeneration((g) => g + 1);
@@ -241,7 +242,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
     try {
       SharePref.savePref(SharePref.KEY_HIDE_MEANING[type], next ? '1' : '0');
     } catch (error) {
-      debugLog('Hide-meaning choice not saved: ' + String(error));
+      logError('Hide-meaning choice not saved', error);
     }
     // A new showing, so rows uncovered under the old choice are covered again.
     setShowing((n) => n + 1);
@@ -272,7 +273,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
         break;
       case WordListScreenAction.reset:
         handleReset().catch((error: unknown) => {
-          debugLog('Reset failed: ' + String(error));
+          logError('Page reset not finished', error);
           messenger.show({ text: Language.localized('重置没有完成，请再试一次') });
           // Show the page as it now stands: the words reset before the failure are back.
           if (page.current.offset === offset) setGeneration((g) => g + 1);
@@ -287,7 +288,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
       try {
         await word.setRemembered(0);
       } catch (error) {
-        debugLog('Undo of a swipe failed: ' + String(error));
+        logError('Swipe not undone', error);
         messenger.show({ text: Language.localized('没能撤销，请稍后再试') });
         return;
       }
@@ -302,7 +303,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
       try {
         await word.setRemembered(1);
       } catch (error) {
-        debugLog('Mark remembered failed: ' + String(error));
+        logError('Remembered mark not saved', error);
         messenger.show({ text: Language.localized('没能保存，请再试一次') });
         return false;
       }
@@ -323,12 +324,15 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
       const say = () => speechEngine().speak(word.word, JAPANESE);
       // A recorded pronunciation when the word has one; the device's Japanese voice otherwise, or when it fails.
       const spoken = address === '' ? say() : player.play(address).catch((error: unknown) => {
-        debugLog('Recorded pronunciation failed: ' + String(error));
+        logError('Recorded pronunciation not played; the device speaks instead', error);
         return say();
       });
-      spoken.catch((error: unknown) => debugLog('Pronunciation failed: ' + String(error)));
+      spoken.catch((error: unknown) => {
+        logError('Pronunciation not played', error);
+        messenger.show({ text: Language.localized(PRONUNCIATION_FAILED_TEXT) });
+      });
     },
-    [player],
+    [player, messenger],
   );
 
   return (

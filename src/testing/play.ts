@@ -46,6 +46,7 @@ export function startPlay(items: PlayQuiz[], options: { level?: number; randomIn
   const me: PlayUser = {
     state: GameState.Ready,
     score: 0,
+    answered: 0,
     updateInfo(gameId) {
       writes.push({ gameId, state: me.state, score: me.score });
       return Promise.resolve(true);

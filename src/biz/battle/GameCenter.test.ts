@@ -8,13 +8,17 @@ import type { FetchLike } from '../../platform/http';
 import { muteConsole } from '../../testing/console';
 import { withFixtureDatabase } from '../../testing/fixture_database.node';
 import { Pauses, until } from '../../testing/until';
-import { GameCenter, type GameCenterOptions } from './GameCenter';
+import { GameCenter, IDLE_OPPONENT_MS, START_FAILURE_TEXT, type GameCenterOptions } from './GameCenter';
+import { studyQuizSource } from './quiz_source';
 import type { GistConfig } from './gist_config';
 import { GameState } from './GameState';
+import { DEFAULT_RETRY } from './http_req';
 
 const TOKEN = 'abcdefabcdefabcdefabcdefabcdef12';
 let server: LocalGistServer;
 let gist: GistConfig;
+/** The app's retry count, with pauses too short to slow the tests. */
+const QUICK_RETRY = { ...DEFAULT_RETRY, baseDelayMs: 1, maxDelayMs: 2 };
 
 withFixtureDatabase({ per: 'file' });
 
@@ -25,13 +29,17 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 // Every battle logs a lot; keep the test output readable.
-beforeEach(() => void muteConsole('log'));
+beforeEach(() => void muteConsole('log', 'error'));
 afterEach(() => vi.restoreAllMocks());
 
 /** Writes and reads the service directly, as another device would. */
 const service = {
   async write(method: string, path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const res = await fetch(server.gists + path, { method, body: JSON.stringify({ access_token: TOKEN, ...body }) });
+    const res = await fetch(server.gists + path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ access_token: TOKEN, ...body }),
+    });
     return (await res.json()) as Record<string, unknown>;
   },
   async read(path: string): Promise<unknown> {
@@ -41,6 +49,8 @@ const service = {
   async game(content: unknown, bodies: string[]): Promise<{ gameId: string; ids: string[] }> {
     const created = await this.write('POST', '', { files: { test: { content: 'placeholder' } }, description: 'xxxxxx', public: 'false' });
     const gameId = created.id as string;
+    // A test of a game the service refused would pass without testing anything.
+    expect(gameId).toMatch(/^\w+$/);
     const ids: string[] = [];
     for (const body of bodies) ids.push(String((await this.write('POST', `/${gameId}/comments`, { body })).id));
     const text = typeof content === 'function' ? (content as (ids: string[]) => unknown)(ids) : content;
@@ -65,7 +75,7 @@ function center(isHost: boolean, options: GameCenterOptions & { fetch?: FetchLik
   const gameCenter = new GameCenter(isHost, {
     sleep: () => new Promise((resolve) => setTimeout(resolve, 5)),
     ...options,
-    gist: { ...gist, ...options.gist, fetch: options.fetch },
+    gist: { ...gist, retry: QUICK_RETRY, ...options.gist, fetch: options.fetch },
     listener: (gc, info) => reports.push({ state: info.state, opponentSlow: gc.opponentSlow }),
   });
   return { gameCenter, reports };
@@ -74,8 +84,8 @@ function center(isHost: boolean, options: GameCenterOptions & { fetch?: FetchLik
 const json = (value: unknown, status = 200) =>
   new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
 
-async function hostedGame() {
-  const host = center(true);
+async function hostedGame(options: GameCenterOptions & { fetch?: FetchLike } = {}) {
+  const host = center(true, options);
   await host.gameCenter.initGame('我', 2);
   const info = host.gameCenter.gameInfo;
   // The final game write is not awaited by initGame.
@@ -93,6 +103,7 @@ describe('a whole battle', () => {
     expect(host.reports).toEqual([{ state: GameState.Init, opponentSlow: false }]);
     expect(hostInfo.items.length).toBeGreaterThan(25);
     expect(hostInfo.itemIds.split(',')).toHaveLength(30);
+    expect(hostInfo.contentVersion).toMatch(/^[0-9a-f]{16}$/);
     expect(hostInfo.users.map((u) => [u.name, u.icon, u.score, u.state])).toEqual([
       ['我', 0, 0, GameState.Ready],
       [null, 1, 0, GameState.Init],
@@ -107,7 +118,7 @@ describe('a whole battle', () => {
     await guest.gameCenter.joinGame('我', code);
     const guestInfo = guest.gameCenter.gameInfo;
     expect(guest.reports.map((r) => r.state)).toEqual([GameState.Init]);
-    expect(guestInfo).toMatchObject({ level: 1, gameId: hostInfo.gameId, itemIds: hostInfo.itemIds });
+    expect(guestInfo).toMatchObject({ level: 1, gameId: hostInfo.gameId, itemIds: hostInfo.itemIds, contentVersion: hostInfo.contentVersion });
     expect(guestInfo.items.map((q) => q.id)).toEqual(hostInfo.items.map((q) => q.id));
     expect(guest.gameCenter.userMe).toMatchObject({ name: '我', state: GameState.Ready, icon: 1 });
     const guestLoop = guest.gameCenter.loopGame();
@@ -134,6 +145,126 @@ describe('a whole battle', () => {
   });
 });
 
+/** Host and guest both past the start, their loops running with short real pauses; `cycles` counts the pauses. */
+async function startedBattle(hostFetch: FetchLike = fetch) {
+  let cycles = 0;
+  const sleep = () => {
+    cycles++;
+    return new Promise<void>((resolve) => setTimeout(resolve, 5));
+  };
+  const written: string[] = [];
+  const recorded =
+    (send: FetchLike): FetchLike =>
+    (url, init) => {
+      if (init.method !== 'GET') written.push(`${init.method} ${url}`);
+      return send(url, init);
+    };
+  const { host, code } = await hostedGame({ sleep, fetch: recorded(hostFetch) });
+  const hostLoop = host.gameCenter.loopGame();
+  const guest = center(false, { sleep, fetch: recorded(fetch) });
+  await guest.gameCenter.joinGame('我', code);
+  const guestLoop = guest.gameCenter.loopGame();
+  await until(() => host.gameCenter.gameInfo.state === GameState.Start && guest.gameCenter.gameInfo.state === GameState.Start);
+  const writes = () => [...written];
+  return { host, guest, hostLoop, guestLoop, cycles: () => cycles, writes };
+}
+
+/** What the play screen does after the last question. */
+function finish(side: { gameCenter: GameCenter }, score: number) {
+  const me = side.gameCenter.userMe!;
+  me.state = GameState.End;
+  me.score = score;
+  me.answered = 30;
+  void me.updateInfo(side.gameCenter.gameInfo.gameId);
+  side.gameCenter.finishTime = Date.now();
+}
+
+/** The records as the service holds them, by comment id. */
+async function storedRecords(gameId: string): Promise<Map<string, Record<string, unknown>>> {
+  const comments = (await service.read(`/${gameId}/comments`)) as Array<{ id: number; body: string }>;
+  return new Map(comments.map((c) => [String(c.id), JSON.parse(c.body) as Record<string, unknown>]));
+}
+
+describe('the end of a battle', () => {
+  it.each([
+    ['one request, which its retry makes up for', 1],
+    ['a whole write (every attempt)', 4],
+    ['three writes in a row', 12],
+  ])('reaches both players when the final record write loses %s', async (_, lost) => {
+    let failed = 0;
+    const { host, guest, hostLoop, guestLoop, cycles } = await startedBattle((url, init) => {
+      if (init.method === 'PATCH' && String(init.body).includes('GameState.End') && failed < lost) {
+        failed++;
+        return Promise.reject(new TypeError('network down'));
+      }
+      return fetch(url, init);
+    });
+    finish(guest, 130);
+    finish(host, 420);
+    const finishedAt = cycles();
+    // Each lost write costs a cycle; a few more bring the other side's answer.
+    await until(() => (host.gameCenter.gameInfo.state === GameState.End && guest.gameCenter.gameInfo.state === GameState.End) || cycles() > finishedAt + 40);
+    expect(failed).toBe(lost);
+    for (const side of [host, guest]) {
+      expect(side.gameCenter.gameInfo.state).toBe(GameState.End);
+      expect(side.gameCenter.gameInfo.users.map((u) => u.score)).toEqual([420, 130]);
+    }
+    await Promise.all([hostLoop, guestLoop]);
+    const stored = await storedRecords(host.gameCenter.gameInfo.gameId);
+    expect(stored.get(host.gameCenter.myId!)).toMatchObject({ state: 'GameState.End', score: 420, answered: 30 });
+  });
+
+  it('ends the battle of the other player at once when one leaves, settled on its own score', async () => {
+    const { host, guest, hostLoop, guestLoop, writes } = await startedBattle();
+    const hostMe = host.gameCenter.userMe!;
+    hostMe.score = 540;
+    hostMe.answered = 4;
+    const guestMe = guest.gameCenter.userMe!;
+    guestMe.score = 300;
+    guestMe.answered = 3;
+    const guestReports = guest.reports.length;
+    guest.gameCenter.leave();
+    await Promise.all([hostLoop, guestLoop]);
+    expect(guest.reports).toHaveLength(guestReports);
+    expect(host.gameCenter).toMatchObject({ opponentGone: 'left' });
+    expect(host.gameCenter.gameInfo.state).toBe(GameState.End);
+    expect(host.reports.at(-1)?.state).toBe(GameState.End);
+    const stored = await storedRecords(host.gameCenter.gameInfo.gameId);
+    // An older app reads the leaver's record as ended, so its battle ends too once its player finishes.
+    expect(stored.get(guest.gameCenter.myId!)).toMatchObject({ state: 'GameState.End', left: true, score: 300, answered: 3 });
+    expect(stored.get(host.gameCenter.myId!)).toMatchObject({ state: 'GameState.End', score: 540 });
+    expect(stored.get(host.gameCenter.myId!)).not.toHaveProperty('left');
+    // Leaving again, or closing after the end, writes nothing more.
+    const written = writes().length;
+    guest.gameCenter.leave();
+    host.gameCenter.leave();
+    expect(writes()).toHaveLength(written);
+  });
+
+  it('tells a guest who joins a game its host has left, and polls no more', async () => {
+    const { host, code } = await hostedGame();
+    host.gameCenter.leave();
+    await until(async () => (await storedRecords(host.gameCenter.gameInfo.gameId)).get(host.gameCenter.myId!)?.left === true);
+    const guest = center(false);
+    await guest.gameCenter.joinGame('我', code);
+    await guest.gameCenter.loopGame();
+    expect(guest.gameCenter.failure).toBe('left');
+    expect(guest.gameCenter.gameInfo.state).toBe(GameState.Init);
+    expect(guest.reports.at(-1)?.state).toBe(GameState.Init);
+  });
+
+  it('writes nothing when a player who has finished leaves', async () => {
+    const { host, guest, hostLoop } = await startedBattle();
+    finish(guest, 130);
+    await until(async () => (await storedRecords(host.gameCenter.gameInfo.gameId)).get(guest.gameCenter.myId!)?.state === 'GameState.End');
+    guest.gameCenter.leave();
+    host.gameCenter.stopGame = true;
+    await hostLoop;
+    const stored = await storedRecords(host.gameCenter.gameInfo.gameId);
+    expect(stored.get(guest.gameCenter.myId!)).not.toHaveProperty('left');
+  });
+});
+
 describe('creating a game', () => {
   it('fails after a slot comment that cannot be created, keeping nothing', async () => {
     let usersAtFailure = -1;
@@ -149,7 +280,7 @@ describe('creating a game', () => {
     });
     await host.gameCenter.initGame('我', 2);
     expect(usersAtFailure).toBe(1);
-    expect(posts).toBe(12); // the one that worked and eleven attempts of the second
+    expect(posts).toBe(5); // the one that worked and four attempts of the second
     expect(host.reports.map((r) => r.state)).toEqual([GameState.Error]);
     expect(host.gameCenter.gameInfo).toMatchObject({ users: [], gameId: '', state: GameState.Error });
   });
@@ -158,7 +289,7 @@ describe('creating a game', () => {
     ['no service', { gist: { ...({} as GistConfig), baseUrl: 'http://127.0.0.1:1' } }],
     ['a gist id that is not a plain id', { fetch: traced((_url, init) => (init.method === 'POST' ? json({ id: '../../x' }, 201) : null)).fetch }],
     ['a comment id that is not a number', { fetch: traced((url) => (url.endsWith('/comments') ? json({ id: '7/../8' }, 201) : null)).fetch }],
-    ['no questions', { quizzes: { randomQuizs: () => Promise.reject(new Error('no db')), quizsFromIds: () => Promise.resolve([]) } }],
+    ['no questions', { quizzes: { randomQuizs: () => Promise.reject(new Error('no db')), quizsFromIds: () => Promise.resolve([]), contentVersion: async () => '' } }],
   ])('fails with %s and reports Error once', async (_, options) => {
     const host = center(true, options);
     await host.gameCenter.initGame('我', 2);
@@ -220,6 +351,26 @@ describe('joining a game', () => {
     });
     await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gistOfCode(gameId), ids[1]));
     expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
+  });
+  it.each<[string, string | null | undefined, 'joins' | 'otherContent']>([
+    ['names another content version', 'ffffffffffffffff', 'otherContent'],
+    ['names no version (an older app)', undefined, 'joins'],
+    ['names the same version', null, 'joins'],
+  ])('a host whose game %s (%s): the guest %s', async (_, version, outcome) => {
+    const mine = await studyQuizSource.contentVersion();
+    const { gameId, ids } = await service.game((ids: string[]) => game(ids, version === undefined ? {} : { contentVersion: version ?? mine }), ['{"id": null}', '{"id": null}']);
+    const trace = traced();
+    const guest = center(false, { fetch: trace.fetch });
+    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gameId, ids[1]));
+    if (outcome === 'joins') {
+      expect(guest.reports.map((r) => r.state)).toEqual([GameState.Init]);
+      expect(trace.writes).toHaveLength(1);
+    } else {
+      expect(guest.gameCenter.failure).toBe(outcome);
+      expect(START_FAILURE_TEXT[outcome]).toBe('对方的题库版本与你不同，请双方都更新到最新版本后再开始');
+      expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
+      expect(trace.writes).toEqual([]);
+    }
   });
 });
 
@@ -344,5 +495,70 @@ describe('the polling loop', () => {
     // A stopped game center does not start polling again.
     await host.gameCenter.loopGame();
     expect(host.lists()).toBe(1);
+  });
+
+  describe('an opponent that stops answering', () => {
+    interface Step {
+      at: number;
+      /** The comment list is not answered in this cycle. */
+      down?: boolean;
+      /** The opponent's record changes before this cycle. */
+      answered?: number;
+      then: 'Start' | 'End';
+    }
+    const idle = IDLE_OPPONENT_MS;
+
+    it.each<[string, Record<string, unknown>, Step[]]>([
+      ['ends the battle when its record has not changed for the set time', { answered: 0 }, [
+        { at: idle, then: 'Start' },
+        { at: idle + 1, then: 'End' },
+      ]],
+      ['counts from the last change of its record', { answered: 0 }, [
+        { at: 30_000, answered: 1, then: 'Start' },
+        { at: 30_000 + idle, then: 'Start' },
+        { at: 30_001 + idle, then: 'End' },
+      ]],
+      ['does not count a time this phone could not read the service', { answered: 0 }, [
+        { at: 30_000, down: true, then: 'Start' },
+        { at: 40_000, then: 'Start' },
+        { at: idle + 1, then: 'Start' },
+        { at: 40_001 + idle, then: 'End' },
+      ]],
+      ['never ends it for an older app, whose record reports no progress', {}, [{ at: 10 * idle, then: 'Start' }]],
+    ])('%s', async (_, fields, steps) => {
+      let now = 0;
+      let down = false;
+      const host = await polledHost(() => (down ? json({ message: 'down' }, 503) : null), { now: () => now });
+      const info = host.gameCenter.gameInfo;
+      const guestId = info.users[1].id!;
+      const writeGuest = (extra: Record<string, unknown>) =>
+        service.write('PATCH', `/${info.gameId}/comments/${guestId}`, { body: hostileBody(guestId, { ...fields, ...extra }) });
+      await writeGuest({});
+      const loop = host.gameCenter.loopGame();
+      await host.gate.reached();
+      expect(info.state).toBe(GameState.Start);
+      for (const step of steps) {
+        now = step.at;
+        down = step.down ?? false;
+        if (step.answered !== undefined) await writeGuest({ answered: step.answered });
+        host.gate.release();
+        if (step.then === 'Start') {
+          await host.gate.reached();
+        } else {
+          await loop;
+        }
+        expect(info.state.name, `at ${step.at}`).toBe(step.then);
+      }
+      if (info.state === GameState.End) {
+        expect(host.gameCenter.opponentGone).toBe('idle');
+        // Its own record says the battle ended for it, with its score as it stood.
+        const stored = await storedRecords(info.gameId);
+        expect(stored.get(host.gameCenter.myId!)).toMatchObject({ state: 'GameState.End', score: 0 });
+      } else {
+        host.gameCenter.stopGame = true;
+        host.gate.release();
+        await loop;
+      }
+    });
   });
 });

@@ -6,8 +6,9 @@ import { GistClient } from './gist_client';
 import { GameInfo } from './GameInfo';
 import { GameState } from './GameState';
 import { GameUser } from './GameUser';
-import { httpReq } from './http_req';
+import { httpReq, isRetryableStatus } from './http_req';
 import { inviteCode, isValidInviteCode, PREF_CODE, retriveInviteCode } from './invite_code';
+import { MAX_TIME } from './scoring';
 import { studyQuizSource, type QuizSource } from './quiz_source';
 import {
   commentIdText,
@@ -18,7 +19,7 @@ import {
   isJsonObject,
   member,
 } from './untrusted_json';
-import { debugLog, logLine } from '../../platform/log';
+import { debugLog, logError, logLine } from '../../platform/log';
 
 export type GameListener = (gameCenter: GameCenter, gameInfo: GameInfo) => void;
 
@@ -37,14 +38,28 @@ const POLL_PAUSE_MS = 4000;
 const MAX_COMMENTS = 64;
 
 /** Why a battle could not be created or joined, said to the learner in one sentence. */
-export type StartFailure = 'gone' | 'unreachable' | 'damaged' | 'started';
+export type StartFailure = 'gone' | 'unreachable' | 'damaged' | 'started' | 'otherContent' | 'left';
 
 export const START_FAILURE_TEXT: Readonly<Record<StartFailure, string>> = {
   gone: '这场PK已经不存在了，请让好友重新发起PK。',
   unreachable: '无法连接PK服务，请检查网络后再试。',
   damaged: '这场PK的数据已损坏，无法继续。',
   started: '这场PK已经开始或结束，无法再加入。',
+  otherContent: '对方的题库版本与你不同，请双方都更新到最新版本后再开始',
+  left: '对手已退出这场PK，请重新发起PK。',
 };
+
+/** Why the battle ended before the other player finished it. */
+export type OpponentGone = 'left' | 'idle';
+
+export const OPPONENT_GONE_TEXT = '对手已退出，本局按你的成绩结算';
+
+/**
+ * An opponent whose record has not changed for this long while the questions run counts as gone. A playing
+ * opponent's record changes with every question (12 s at most, plus a poll cycle), so this is several questions
+ * without a sign of life.
+ */
+export const IDLE_OPPONENT_MS = 60_000;
 
 /** A request that never reached the service (no network, time-out) rather than one it answered. */
 function isTransportFailure(error: unknown): boolean {
@@ -54,6 +69,9 @@ const SLOW_OPPONENT_MS = 50000;
 const CROSSES = '✖'.repeat(40);
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A refusal that sending the same record again cannot change (the comment is gone, the token refused). */
+const isFinalRefusal = (status: number) => status >= 400 && status < 500 && !isRetryableStatus(status);
 
 /** The id in an answer: null when absent or null (the step failed). */
 function answerId(answer: unknown): unknown {
@@ -86,7 +104,7 @@ function commentList(answer: unknown): Comment[] {
 
 /** One battle on this phone: creates or joins the shared game and polls it until the battle ends. */
 export class GameCenter {
-  static readonly MAX_TIME = 10;
+  static readonly MAX_TIME = MAX_TIME;
   static readonly PREF_CODE = PREF_CODE;
   static readonly inviteCode = inviteCode;
   static readonly isValidInviteCode = isValidInviteCode;
@@ -107,10 +125,20 @@ export class GameCenter {
   myId: string | null = null;
   finishTime = -1;
   opponentSlow = false;
-  /** Set when creating or joining failed: why, for the lobby to say. */
+  /** Set when creating or joining failed, or the other player left before the start: why, for the lobby to say. */
   failure: StartFailure | null = null;
+  /** Set when the battle ended because the other player left or stopped answering. */
+  opponentGone: OpponentGone | null = null;
 
   private _stopGame = false;
+  private _left = false;
+  /** The own record text the service has confirmed holding. */
+  private _acked: string | null = null;
+  /** The service refused the own record for good; it is not sent again. */
+  private _ownRefused = false;
+  /** Each other player's body as last read, and since when it has read so. */
+  private readonly _seen = new Map<string, { body: string; since: number }>();
+  private _lastCycleRead = false;
   private _wake: (() => void) | null = null;
   private readonly _client: GistClient;
   private readonly _quizzes: QuizSource;
@@ -152,6 +180,7 @@ export class GameCenter {
       const drawn = await this._quizzes.randomQuizs(levelOfBattle(info.level));
       info.itemIds = drawn.ids;
       info.items = drawn.items;
+      info.contentVersion = await this._quizzes.contentVersion();
       const gameId = answerId(await this._client.createGist(info.toJsonStr()));
       if (gameId === null) this.failure = 'unreachable';
       if (gameId !== null) {
@@ -164,6 +193,8 @@ export class GameCenter {
           user.time = 0;
           user.name = i === 0 ? name : null;
           user.state = i === 0 ? GameState.Ready : GameState.Init;
+          // Its own slot reports progress; a guest's reports it from its join on.
+          if (i === 0) user.answered = 0;
           const id = answerId(await this._client.createComment(gameId, user.toJsonStr()));
           if (id === null) {
             this.failure = 'unreachable';
@@ -178,11 +209,12 @@ export class GameCenter {
             success = false;
             break;
           }
+          if (i === 0) this._acked = user.toJsonStr();
           if (i === slots - 1) success = true;
         }
       }
     } catch (error) {
-      debugLog(`Init game error: ${(error as Error).message}`);
+      logError('Game not created', error);
       this.failure = isTransportFailure(error) ? 'unreachable' : 'damaged';
       success = false;
     }
@@ -210,7 +242,7 @@ export class GameCenter {
       }
     } catch (error) {
       if (error instanceof FormatError) logLine(`Invalid code!${CROSSES}`);
-      else debugLog(`Join game error: ${(error as Error).message}`);
+      else logError('Game not joined', error);
       this.failure = isTransportFailure(error) ? 'unreachable' : 'damaged';
       success = false;
     }
@@ -241,25 +273,38 @@ export class GameCenter {
       return false;
     }
     if (!isIdList(info.itemIds)) throw new DecodeError('question ids are not a list of decimal ids');
+    // The same ids name other questions in other study data; an older host names no version.
+    if (info.contentVersion !== null && info.contentVersion !== (await this._quizzes.contentVersion())) {
+      this.failure = 'otherContent';
+      return false;
+    }
     info.items = await this._quizzes.quizsFromIds(levelOfBattle(info.level), info.itemIds);
     const me = info.users.find((user) => user.id === playerId);
     if (!me) return false;
     me.name = name;
     me.state = GameState.Ready;
-    if (await me.updateInfo(gameId)) return true;
+    me.answered = 0;
+    if (await me.updateInfo(gameId)) {
+      this._acked = me.toJsonStr();
+      return true;
+    }
     this.failure = this._client.lastStatus === 404 ? 'gone' : 'unreachable';
     return false;
   }
 
-  /** Polls the players' records until every one has ended, the game failed or the battle was left. */
+  /**
+   * Polls the players' records until every one has ended and the service holds this player's final record, the game
+   * failed, the other player left before the start, or the battle was left here.
+   */
   async loopGame(): Promise<this> {
     if (this._stopGame) return this;
     while (this.gameInfo.state !== GameState.Error && !this._stopGame) {
       const before = this.gameInfo.state;
       await this._cycle();
       // Left during the cycle's request, or over: no pause, no more cycles.
-      if (this._stopGame || this.gameInfo.state === GameState.Error || this.gameInfo.state === GameState.End) break;
-      // A start decided in this cycle shows now, not after the pause.
+      if (this._stopGame || this.gameInfo.state === GameState.Error || this.failure) break;
+      if (this.gameInfo.state === GameState.End && this._ownSettled()) break;
+      // A start or an end decided in this cycle shows now, not after the pause.
       if (this.gameInfo.state !== before) this._report();
       await this._pause();
       if (this.finishTime !== -1) this.opponentSlow = this._now() - this.finishTime > SLOW_OPPONENT_MS;
@@ -269,13 +314,28 @@ export class GameCenter {
     return this;
   }
 
-  /** One poll: reads every comment, updates the other players' records and decides Start and End. */
+  /**
+   * Leaves the battle: nothing more is polled or reported, and the other player is told by this player's record
+   * (state End, marked left) unless this player had finished. Later calls do nothing.
+   */
+  leave(): void {
+    if (this._left) return;
+    this._left = true;
+    const me = this.userMe;
+    const state = this.gameInfo.state;
+    this.stopGame = true;
+    if (!me || state === GameState.Error || this._ownRefused) return;
+    if (me.state !== GameState.End) {
+      me.left = true;
+      me.state = GameState.End;
+    }
+    if (this._acked !== me.toJsonStr()) void me.updateInfo(this.gameInfo.gameId);
+  }
+
+  /** One poll: reads every record, updates the other players', decides Start and End, and mends the service's copy of ours. */
   private async _cycle(): Promise<void> {
     const info = this.gameInfo;
     debugLog(`Polling game ${info.gameId}`);
-    let allReady = true;
-    let allEnd = true;
-    let count = 0;
     let comments: Comment[] | null;
     try {
       comments = await this._playerComments(info);
@@ -283,40 +343,106 @@ export class GameCenter {
         // Every body is read before any record changes, so a bad one leaves the cycle without news.
         const updates: Array<() => void> = [];
         for (const user of info.users) {
-          for (const comment of comments) {
-            if (comment.id !== user.id) continue;
-            if (comment.id === this.myId) continue;
-            if (typeof comment.body !== 'string') throw new DecodeError('comment body must be text');
-            const fields = user.parseBody(comment.body);
-            if (fields) updates.push(() => user.apply(fields));
-            break;
-          }
+          const comment = comments.find((candidate) => candidate.id === user.id);
+          if (!comment || comment.id === this.myId) continue;
+          if (typeof comment.body !== 'string') throw new DecodeError('comment body must be text');
+          const fields = user.parseBody(comment.body);
+          if (fields) updates.push(() => user.apply(fields));
         }
         for (const update of updates) update();
       }
     } catch (error) {
-      debugLog(`Poll cycle without news: ${(error as Error).message}`);
+      logError('Poll cycle without news', error);
       comments = null;
     }
+    const read = comments !== null;
     if (comments) {
-      for (const user of info.users) {
-        count++;
-        if (user.state !== GameState.Ready) allReady = false;
-        if (user.state !== GameState.End) allEnd = false;
-      }
+      this._watchOthers(comments);
+      this._decide(info);
+      await this._settleOwnRecord(comments.find((comment) => comment.id === this.myId)?.body);
     }
-    if (count === info.users.length) {
-      if (allReady) info.state = GameState.Start;
-      if (allEnd) info.state = GameState.End;
+    this._lastCycleRead = read;
+  }
+
+  /** Start when every record is Ready, End when every one has ended or the other player is gone. */
+  private _decide(info: GameInfo): void {
+    let allReady = true;
+    let allEnd = true;
+    for (const user of info.users) {
+      if (user.state !== GameState.Ready) allReady = false;
+      if (user.state !== GameState.End) allEnd = false;
+    }
+    if (allReady) info.state = GameState.Start;
+    const gone = this.opponentGone ?? this._goneOpponent(info);
+    if (gone && info.state === GameState.Start) {
+      this.opponentGone = gone;
+      // Settled on this player's score as it stands; the record says so to the service, and to a returning opponent.
+      const me = this.userMe;
+      if (me) me.state = GameState.End;
+      info.state = GameState.End;
+    } else if (gone === 'left' && info.state === GameState.Init) {
+      this.failure = 'left';
+    }
+    if (allEnd) info.state = GameState.End;
+  }
+
+  /** Notes when each other player's record last changed; the time after a cycle without an answer starts afresh. */
+  private _watchOthers(comments: Comment[]): void {
+    const now = this._now();
+    for (const comment of comments) {
+      if (comment.id === this.myId || typeof comment.body !== 'string') continue;
+      const seen = this._seen.get(comment.id);
+      if (!seen || seen.body !== comment.body || !this._lastCycleRead) this._seen.set(comment.id, { body: comment.body, since: now });
     }
   }
 
   /**
-   * The comments that hold the other players' records, read in pages the size of the game until each is found:
+   * Whether another player left (its record says so) or, while the questions run, stopped: its record reports
+   * progress and has not changed for `IDLE_OPPONENT_MS`. A record of an app that reports no progress never idles.
+   */
+  private _goneOpponent(info: GameInfo): OpponentGone | null {
+    for (const user of info.users) {
+      if (user.id === this.myId) continue;
+      if (user.left) return 'left';
+      const seen = user.id === null ? undefined : this._seen.get(user.id);
+      const playing = info.state === GameState.Start && user.answered !== null && user.state !== GameState.End;
+      if (playing && seen && this._now() - seen.since > IDLE_OPPONENT_MS) return 'idle';
+    }
+    return null;
+  }
+
+  /**
+   * Sends this player's record again while the service's copy differs from it, so a lost write costs one cycle. A
+   * refusal that cannot change (4xx) ends the sending.
+   */
+  private async _settleOwnRecord(serviceCopy: unknown): Promise<void> {
+    const me = this.userMe;
+    if (!me || this._ownRefused) return;
+    const text = me.toJsonStr();
+    if (typeof serviceCopy === 'string' && me.holds(serviceCopy)) {
+      this._acked = text;
+      return;
+    }
+    if (await me.updateInfo(this.gameInfo.gameId)) {
+      this._acked = text;
+    } else if (isFinalRefusal(this._client.lastStatus)) {
+      this._ownRefused = true;
+      logError(`Own record refused by the service (${this._client.lastStatus}); not sent again`);
+    }
+  }
+
+  /** The service holds this player's current record, or never will. */
+  private _ownSettled(): boolean {
+    const me = this.userMe;
+    return !me || this._ownRefused || this._acked === me.toJsonStr();
+  }
+
+  /**
+   * The comments that hold the players' records, read in pages the size of the game until each is found:
    * a game flooded with other comments costs no more than its own records (they are its first comments).
    */
   private async _playerComments(info: GameInfo): Promise<Comment[] | null> {
-    const wanted = new Set(info.users.map((user) => user.id).filter((id) => id !== this.myId));
+    const wanted = new Set(info.users.map((user) => user.id));
     const perPage = Math.min(100, Math.max(1, info.users.length));
     const found: Comment[] = [];
     for (let page = 1; wanted.size > 0 && (page - 1) * perPage < MAX_COMMENTS; page++) {
@@ -349,7 +475,7 @@ export class GameCenter {
     try {
       listener(this, this.gameInfo);
     } catch (error) {
-      debugLog(`Game listener failed: ${(error as Error).message}`);
+      logError('Game listener failed', error);
     }
   }
 

@@ -4,7 +4,7 @@ import { GameState } from './GameState';
 import { GameUser } from './GameUser';
 import { CLOSE, integer, OPEN, quoted } from './record_text';
 import { DecodeError, intOrNull, isJsonObject, member, parseJson, textOrNull } from './untrusted_json';
-import { debugLog } from '../../platform/log';
+import { logError } from '../../platform/log';
 
 /** A game has two slots; a longer list from the service is not a game of this app. */
 const MAX_USERS = 16;
@@ -17,6 +17,11 @@ export class GameInfo {
   itemIds = '';
   items: Quiz[] = [];
   gameId = '';
+  /**
+   * The content version of the study data the questions come from: the same ids name other questions in another
+   * version. Null in a game text of an app that does not name it; not written then.
+   */
+  contentVersion: string | null = null;
   /** The service the game text is written to; not part of the text. */
   client: GistClient | null = null;
 
@@ -27,6 +32,7 @@ export class GameInfo {
     this.itemIds = '';
     this.items = [];
     this.gameId = '';
+    this.contentVersion = null;
   }
 
   usersStr(): string {
@@ -38,7 +44,10 @@ export class GameInfo {
       `${OPEN}        "state": "${this.state.toString()}",\n` +
       `        "level": ${integer(this.level)},\n` +
       `        "users": ${this.usersStr()},\n` +
-      `        "items": "${quoted(this.itemIds)}"${CLOSE}`
+      `        "items": "${quoted(this.itemIds)}"` +
+      // Read by this app only; other readers skip it.
+      (this.contentVersion === null ? '' : `,\n        "contentVersion": "${quoted(this.contentVersion)}"`) +
+      CLOSE
     );
   }
 
@@ -52,7 +61,7 @@ export class GameInfo {
       if (typeof text !== 'string') throw new DecodeError('game text must be text');
       decoded = parseJson(text);
     } catch (error) {
-      debugLog(`Game text unreadable: ${(error as Error).message}`);
+      logError('Game text unreadable', error);
     }
     if (!isJsonObject(decoded)) return null;
     const state = member(decoded, 'state');
@@ -65,6 +74,7 @@ export class GameInfo {
     info.level = level;
     const items = textOrNull(member(decoded, 'items'), 'items');
     if (items !== null) info.itemIds = items;
+    info.contentVersion = textOrNull(member(decoded, 'contentVersion'), 'contentVersion');
     const users = member(decoded, 'users');
     if (users !== undefined && users !== null) {
       if (!Array.isArray(users)) throw new DecodeError('users must be a list');
@@ -82,7 +92,7 @@ export class GameInfo {
     try {
       await (this.client ?? GistClient.default()).patchGist(this.gameId, this.toJsonStr());
     } catch (error) {
-      debugLog(`Game write failed: ${(error as Error).message}`);
+      logError('Game text not written', error);
     }
   }
 }

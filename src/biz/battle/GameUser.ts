@@ -12,7 +12,7 @@ import {
   textOrNull,
   type JsonObject,
 } from './untrusted_json';
-import { debugLog } from '../../platform/log';
+import { logError } from '../../platform/log';
 
 interface UserFields {
   name: string | null;
@@ -21,6 +21,8 @@ interface UserFields {
   icon: number;
   time: number;
   state: GameState;
+  answered: number | null;
+  left: boolean;
 }
 
 /** Reads every player field or none: a record is never left half overwritten by a bad body. */
@@ -36,7 +38,16 @@ function readFields(object: JsonObject): UserFields {
     icon: intOrNull(member(object, 'icon'), 'icon') ?? 0,
     time: intOrNull(member(object, 'time'), 'time') ?? 0,
     state: GameState.fromText(member(object, 'state')),
+    answered: intOrNull(member(object, 'answered'), 'answered'),
+    left: flag(member(object, 'left'), 'left'),
   };
+}
+
+/** A true/false member; absent or null reads as false. */
+function flag(value: unknown, what: string): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new DecodeError(`${what} must be true or false`);
+  return value;
 }
 
 /** One player of a battle; its text is the body of the player's own comment. */
@@ -47,6 +58,13 @@ export class GameUser {
   icon = 0;
   time = 0;
   state: GameState = GameState.Init;
+  /**
+   * Questions this player is through (answered or timed out), rewritten as the play goes on, so the record changes
+   * while its owner plays. Null in a record of an app that does not report it; not written then.
+   */
+  answered: number | null = null;
+  /** The player left the battle before finishing it; its state is `End` then. Written only when true. */
+  left = false;
   /** The service this record is written to; not part of the text. */
   client: GistClient | null = null;
 
@@ -75,6 +93,18 @@ export class GameUser {
     return Object.assign(this, fields);
   }
 
+  /** Whether a player text says exactly what this record says (the service's copy of it is current). */
+  holds(text: string): boolean {
+    try {
+      const fields = this.parseBody(text);
+      if (!fields) return false;
+      const mine = readFields(JSON.parse(this.toJsonStr()) as JsonObject);
+      return (Object.keys(mine) as Array<keyof UserFields>).every((key) => fields[key] === mine[key]);
+    } catch {
+      return false;
+    }
+  }
+
   /** Updates this record in place from a player text that belongs to it; returns this record. */
   fromJson(text: string): this {
     const fields = this.parseBody(text);
@@ -88,7 +118,11 @@ export class GameUser {
       `        "score": ${integer(this.score)},\n` +
       `        "icon": ${integer(this.icon)},\n` +
       `        "time": ${integer(this.time)},\n` +
-      `        "state": "${this.state.toString()}"${CLOSE}`
+      `        "state": "${this.state.toString()}"` +
+      // Members after the first six are read by this app only; other readers skip them.
+      (this.answered === null ? '' : `,\n        "answered": ${integer(this.answered)}`) +
+      (this.left ? `,\n        "left": true` : '') +
+      CLOSE
     );
   }
 
@@ -98,7 +132,7 @@ export class GameUser {
       const answer = await (this.client ?? GistClient.default()).patchComment(gameId, this.id, this.toJsonStr());
       return isJsonObject(answer) && (member(answer, 'id') ?? null) !== null;
     } catch (error) {
-      debugLog(`Player write failed: ${(error as Error).message}`);
+      logError('Player record not written', error);
       return false;
     }
   }

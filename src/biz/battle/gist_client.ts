@@ -18,12 +18,13 @@ function commentPath(userId: string | null): string {
 
 /** The six request forms of the battle; every answer is the decoded JSON (null for none). */
 export class GistClient {
-  /** The HTTP status of the last answered request (after its retries); 0 before any. */
+  /** The HTTP status of the last request's final answer; 0 before any, and while one is on its way or got none. */
   lastStatus = 0;
 
   constructor(readonly config: GistConfig) {}
 
   private request(method: string, address: string, body?: unknown): Promise<unknown> {
+    this.lastStatus = 0;
     return httpReq(method, address, { body, onStatus: (status) => (this.lastStatus = status) }, this.config);
   }
 

@@ -1,5 +1,7 @@
 import type { FetchLike } from '../../platform/http';
+import { registerSecret } from '../../platform/log';
 import { settings } from '../../utils/settings';
+import type { RetryPolicy } from './http_req';
 
 /** Where the gist service lives and how to reach it; tests point it at their own server. */
 export interface GistConfig {
@@ -8,8 +10,11 @@ export interface GistConfig {
   token: string;
   timeoutMs: number;
   fetch?: FetchLike;
+  /** How failed requests are tried again; the app's policy by default. */
+  retry?: RetryPolicy;
 }
 
 export function defaultGistConfig(): GistConfig {
+  registerSecret(settings.gistToken);
   return { baseUrl: settings.gistBaseUrl, token: settings.gistToken, timeoutMs: settings.gistTimeoutMs };
 }

@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { muteConsole } from '../../testing/console';
 import { GameCenter } from './GameCenter';
 import type { GistConfig } from './gist_config';
+import { DEFAULT_RETRY, retryDelay } from './http_req';
 
 interface Seen {
   method: string;
@@ -45,7 +47,10 @@ beforeEach(() => {
   fallback = { status: 200, body: '{"ok": true}' };
   testEnded = new Promise((resolve) => (endTest = resolve));
 });
-afterEach(() => endTest());
+afterEach(() => {
+  endTest();
+  vi.restoreAllMocks();
+});
 
 function req(method: string, body?: unknown, override: Partial<GistConfig> = {}) {
   const used = { ...config, ...override };
@@ -72,16 +77,70 @@ describe('_httpReq', () => {
     expect(seen[0].body).toBe('null');
   });
 
-  it('retries a failing status ten times, then gives up', async () => {
-    script = Array.from({ length: 10 }, () => ({ status: 500 }));
-    script.push({ status: 201, body: '{"id": "g"}' });
-    expect(await req('post', {})).toEqual({ id: 'g' });
-    expect(seen).toHaveLength(11);
+  describe('retries', () => {
+    let pauses: number[] = [];
+    let clock = 0;
+    /** Pauses are counted, not waited: each one moves the policy's clock on by its length. */
+    const policy = (random = 0.5): Partial<GistConfig> => ({
+      retry: {
+        ...DEFAULT_RETRY,
+        random: () => random,
+        now: () => clock,
+        sleep: async (ms) => {
+          pauses.push(ms);
+          clock += ms;
+        },
+      },
+    });
+    beforeEach(() => {
+      pauses = [];
+      clock = 0;
+    });
 
-    seen = [];
-    script = Array.from({ length: 12 }, () => ({ status: 500, body: '{"id": "no"}' }));
-    expect(await req('post', {})).toBeNull();
-    expect(seen).toHaveLength(11);
+    it.each<[string, Answer[], number, unknown]>([
+      ['a 500 that recovers', [{ status: 500 }, { status: 201, body: '{"id": "g"}' }], 2, { id: 'g' }],
+      ['429, 503 and 408 in a row, then 200', [{ status: 429 }, { status: 503 }, { status: 408 }, { status: 200, body: '[]' }], 4, []],
+      ['a 500 that stays', Array.from({ length: 12 }, () => ({ status: 500 })), 4, null],
+      ['404', [{ status: 404, body: '{"message": "Not Found"}' }], 1, null],
+      ['401', [{ status: 401 }], 1, null],
+      ['413', [{ status: 413 }], 1, null],
+      ['400', [{ status: 400 }], 1, null],
+    ])('%s: one call sends the requests it must, no more', async (_, answers, requests, value) => {
+      muteConsole('error');
+      script = answers;
+      expect(await req('post', {}, policy())).toEqual(value);
+      expect(seen).toHaveLength(requests);
+    });
+
+    it('says why a refusal failed, without the token of the address', async () => {
+      const { error } = muteConsole('error');
+      script = [{ status: 404, body: '{"message": "Not Found"}' }];
+      await GameCenter._httpReq('get', `${config.baseUrl}/api/v5/gists/abc?access_token=secret123`, {}, config);
+      expect(error.mock.calls.map(String)).toEqual(['Gist service answered GET /api/v5/gists/abc with 404 (Not Found)']);
+    });
+
+    it('pauses longer before each retry, half of it at random, and stops once the time is spent', async () => {
+      muteConsole('error');
+      script = Array.from({ length: 12 }, () => ({ status: 503 }));
+      await req('get', undefined, policy(0));
+      expect(pauses).toEqual([250, 500, 1000]);
+      pauses = [];
+      await req('get', undefined, policy(0.999));
+      expect(pauses).toEqual([500, 1000, 1999]);
+      expect(retryDelay(9, { ...DEFAULT_RETRY, random: () => 1 })).toBe(4000);
+
+      // A policy whose time is nearly spent makes no further attempt.
+      pauses = [];
+      seen = [];
+      clock = 0;
+      await req('get', undefined, { retry: { ...DEFAULT_RETRY, budgetMs: 800, random: () => 0.5, now: () => clock, sleep: async (ms) => void (clock += ms) } });
+      expect(seen).toHaveLength(2);
+    });
+
+    it('tries a broken connection again, then ends with its error', async () => {
+      await expect(req('get', undefined, { ...policy(), baseUrl: 'http://127.0.0.1:1' })).rejects.toThrow(/request failed/);
+      expect(pauses).toHaveLength(3);
+    });
   });
 
   it.each([
@@ -93,12 +152,11 @@ describe('_httpReq', () => {
     expect(await req('get')).toEqual(value);
   });
 
-  it.each<[string, Answer | null, Partial<GistConfig>, RegExp | undefined, number]>([
-    ['a 2xx answer that is not JSON', { status: 200, body: '<html>' }, {}, undefined, 1],
-    ['a broken transport', null, { baseUrl: 'http://127.0.0.1:1' }, undefined, 0],
-    ['no answer in time', { status: 200, held: true }, { timeoutMs: 100 }, /no answer within 100 ms/, 1],
-  ])('ends with an error, without trying again, on %s', async (_, answer, override, error, requests) => {
-    if (answer) script = [answer];
+  it.each<[string, Answer[], Partial<GistConfig>, RegExp | undefined, number]>([
+    ['a 2xx answer that is not JSON', [{ status: 200, body: '<html>' }], {}, undefined, 1],
+    ['no answer in time, tried once more', [{ status: 200, held: true }, { status: 200, held: true }], { timeoutMs: 100, retry: { ...DEFAULT_RETRY, attempts: 2, baseDelayMs: 1 } }, /no answer within 100 ms/, 2],
+  ])('ends with an error on %s', async (_, answers, override, error, requests) => {
+    script = answers;
     await expect(req('get', undefined, override)).rejects.toThrow(error);
     expect(seen).toHaveLength(requests);
   });

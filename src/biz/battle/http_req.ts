@@ -1,10 +1,10 @@
-import { httpRequest } from '../../platform/http';
+import { httpRequest, HttpTransportError, type HttpAnswer } from '../../platform/http';
+import { logError } from '../../platform/log';
 import type { GistConfig } from './gist_config';
-import { DecodeError, parseJson } from './untrusted_json';
+import { DecodeError, isJsonObject, parseJson } from './untrusted_json';
 
 /** Game and player texts are a few kilobytes; a hundred comments stay far below this. */
 const MAX_ANSWER_BYTES = 1 << 20;
-const ATTEMPTS_AFTER_FIRST = 10;
 
 function methodOf(method: string): 'POST' | 'PATCH' | 'PUT' | 'GET' {
   switch (method.toLowerCase()) {
@@ -42,10 +42,82 @@ function decodeText(bytes: Uint8Array, contentType: string | null): string {
 
 const is2xx = (status: number) => Math.trunc(status / 100) === 2;
 
+/** Answers worth asking again: the service was busy, overloaded or broken, or the request timed out there. */
+export const isRetryableStatus = (status: number) => status === 408 || status === 429 || status >= 500;
+
+/** How often and how long a failed request is tried again. */
+export interface RetryPolicy {
+  /** Attempts in all, the first included. */
+  attempts: number;
+  /** The pause before the first retry; each next one doubles, up to `maxDelayMs`. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** No retry starts later than this after the first attempt began. */
+  budgetMs: number;
+  sleep?: (ms: number) => Promise<void>;
+  /** In [0, 1): spreads the pauses of many clients that failed at the same moment. */
+  random?: () => number;
+  now?: () => number;
+}
+
+export const DEFAULT_RETRY: RetryPolicy = { attempts: 4, baseDelayMs: 500, maxDelayMs: 4000, budgetMs: 20_000 };
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Exponential backoff with equal jitter: half the step is fixed, half random. */
+export function retryDelay(retry: number, policy: RetryPolicy): number {
+  const step = Math.min(policy.maxDelayMs, policy.baseDelayMs * 2 ** (retry - 1));
+  return Math.round(step / 2 + (policy.random ?? Math.random)() * (step / 2));
+}
+
+/** The path of an address for a log line: never its query, which carries the access token. */
+function pathOf(address: string): string {
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return address.split('?')[0];
+  }
+}
+
+/** What the service said about a refusal: the "message" of its JSON answer, when it gave one. */
+function reasonOf(answer: HttpAnswer): string {
+  try {
+    const value = parseJson(new TextDecoder().decode(answer.bytes));
+    if (isJsonObject(value) && typeof value.message === 'string') return value.message.slice(0, 200);
+  } catch {
+    // Not JSON: the status alone is the reason.
+  }
+  return '';
+}
+
+/** Sends until an answer that a retry cannot change, or the policy's count or time is spent. */
+async function withRetries(policy: RetryPolicy, send: () => Promise<HttpAnswer>): Promise<HttpAnswer> {
+  const now = policy.now ?? Date.now;
+  const sleep = policy.sleep ?? realSleep;
+  const started = now();
+  for (let attempt = 1; ; attempt++) {
+    let outcome: HttpAnswer | HttpTransportError;
+    try {
+      outcome = await send();
+    } catch (error) {
+      if (!(error instanceof HttpTransportError)) throw error;
+      outcome = error;
+    }
+    if (!(outcome instanceof HttpTransportError) && !isRetryableStatus(outcome.status)) return outcome;
+    const delay = retryDelay(attempt, policy);
+    if (attempt >= policy.attempts || now() - started + delay > policy.budgetMs) {
+      if (outcome instanceof HttpTransportError) throw outcome;
+      return outcome;
+    }
+    await sleep(delay);
+  }
+}
+
 /**
- * Sends one request, repeated at once while the service answers with a non-2xx status (11 attempts at
- * most). Completes with the decoded JSON answer, or null when no attempt succeeded or the answer is the
- * JSON null. A transport failure or a time-out is not retried: the call rejects with it.
+ * Sends one request. A network failure, a time-out and the answers 408, 429 and 5xx are tried again after a growing,
+ * jittered pause, within the policy's count and time; any other answer ends the call at once. Completes with the
+ * decoded JSON of a 2xx answer, or null for any other final answer (or the JSON null); the last transport failure
+ * rejects the call.
  */
 export async function httpReq(
   method: string,
@@ -55,11 +127,8 @@ export async function httpReq(
 ): Promise<unknown> {
   const verb = methodOf(method);
   const body = verb === 'GET' ? undefined : JSON.stringify(options.body ?? null);
-  let attemptsLeft = ATTEMPTS_AFTER_FIRST;
-  let answer: Awaited<ReturnType<typeof httpRequest>> | null = null;
-  while (!(attemptsLeft < 0 || (answer !== null && is2xx(answer.status)))) {
-    attemptsLeft--;
-    answer = await httpRequest({
+  const answer = await withRetries(config.retry ?? DEFAULT_RETRY, () =>
+    httpRequest({
       method: verb,
       url: address,
       headers: { 'Content-Type': 'application/json;charset=UTF-8' },
@@ -67,10 +136,14 @@ export async function httpReq(
       timeoutMs: config.timeoutMs,
       maxBytes: MAX_ANSWER_BYTES,
       fetch: config.fetch,
-    });
+    }),
+  );
+  options.onStatus?.(answer.status);
+  if (!is2xx(answer.status)) {
+    const reason = reasonOf(answer);
+    logError(`Gist service answered ${verb} ${pathOf(address)} with ${answer.status}${reason ? ` (${reason})` : ''}`);
+    return null;
   }
-  if (answer !== null) options.onStatus?.(answer.status);
-  if (answer === null || !is2xx(answer.status)) return null;
   const value = parseJson(decodeText(answer.bytes, answer.contentType));
   return value ?? null;
 }

@@ -5,6 +5,8 @@ import type { Quiz } from '../db/models/Quiz';
 export interface QuizSource {
   randomQuizs(level: LevelCode): Promise<{ ids: string; items: Quiz[] }>;
   quizsFromIds(level: LevelCode, ids: string): Promise<Quiz[]>;
+  /** The content version of the questions; '' for study data that names none. */
+  contentVersion(): Promise<string>;
 }
 
 /** Loaded on first use so that code which never draws questions does not pull in the database. */
@@ -16,5 +18,9 @@ export const studyQuizSource: QuizSource = {
   async quizsFromIds(level, ids) {
     const { Quiz } = await import('../db/models/Quiz');
     return Quiz.quizsFromIds(level, ids);
+  },
+  async contentVersion() {
+    const [{ studyDatabase }, { installedContentVersion }] = await Promise.all([import('../db/DbHelper'), import('../db/content_update')]);
+    return installedContentVersion(studyDatabase());
   },
 };

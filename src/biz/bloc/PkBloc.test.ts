@@ -7,6 +7,7 @@ import { loggedLines, muteConsole } from '../../testing/console';
 import { nextTask, Pauses, until } from '../../testing/until';
 import { GameCenter } from '../battle/GameCenter';
 import { GameState } from '../battle/GameState';
+import { DEFAULT_RETRY } from '../battle/http_req';
 import type { Quiz } from '../db/models/Quiz';
 import { PkBloc } from './PkBloc';
 
@@ -21,13 +22,14 @@ afterAll(() => server.stop());
 let log: MockInstance<(...args: unknown[]) => void>;
 const logged = () => loggedLines(log);
 beforeEach(() => {
-  log = muteConsole('log').log;
+  log = muteConsole('log', 'error').log;
 });
 afterEach(() => vi.restoreAllMocks());
 
 const quizzes = {
   randomQuizs: async () => ({ ids: '1,2', items: [] as Quiz[] }),
   quizsFromIds: async () => [] as Quiz[],
+  contentVersion: async () => '',
 };
 
 /** A game center that keeps what the bloc started on it, so a test can wait for all of it to end. */
@@ -61,7 +63,7 @@ function factory(baseUrl = server.origin) {
   const made: WatchedCenter[] = [];
   const pauses = new Pauses();
   const create = (isHost: boolean) => {
-    const gameCenter = new WatchedCenter(isHost, { gist: { baseUrl, token: TOKEN, timeoutMs: 5000 }, quizzes, sleep: pauses.sleep });
+    const gameCenter = new WatchedCenter(isHost, { gist: { baseUrl, token: TOKEN, timeoutMs: 5000, retry: { ...DEFAULT_RETRY, baseDelayMs: 1, maxDelayMs: 2 } }, quizzes, sleep: pauses.sleep });
     made.push(gameCenter);
     return gameCenter;
   };

@@ -78,13 +78,14 @@ export class PkBloc extends StateHolder<GameState, number> {
     return GameCenter.inviteCode(this._snapshot.gameId, playerId);
   }
 
-  /** Leaves the battle: nothing more is polled or reported. */
+  /** Leaves the battle: nothing more is polled or reported, and the other player is told. */
   leave(): void {
-    if (this.gameCenter) this.gameCenter.stopGame = true;
+    this.gameCenter?.leave();
   }
 
+  /** The page went: a battle still running is left as by `leave`. */
   override close(): void {
-    if (this.gameCenter) this.gameCenter.stopGame = true;
+    this.gameCenter?.leave();
     this.gameCenter = null;
     logLine(`Game ${'E'.repeat(37)}nd!`);
     super.close();

@@ -1,7 +1,8 @@
 // What the battle screens show, as one immutable value made at each report of the game center.
 import type { AnswerSheet } from '../battle/answer_sheet';
-import type { GameCenter, StartFailure } from '../battle/GameCenter';
+import type { GameCenter, OpponentGone, StartFailure } from '../battle/GameCenter';
 import { GameState } from '../battle/GameState';
+import { isPossibleScore } from '../battle/scoring';
 
 export interface PlayerView {
   readonly id: string | null;
@@ -9,7 +10,12 @@ export interface PlayerView {
   readonly state: GameState;
   readonly score: number;
   readonly icon: number;
+  /** The score could come from an honest play of this game; a record outside that is shown as invalid. */
+  readonly scorePossible: boolean;
 }
+
+/** How the other player's side of a finished battle is shown. */
+export type OpponentOutcome = 'played' | 'left' | 'invalid';
 
 export interface BattleSnapshot {
   /** How many reports the battle has made: every report is a new snapshot, even with nothing else changed. */
@@ -21,6 +27,7 @@ export interface BattleSnapshot {
   readonly players: readonly PlayerView[];
   readonly opponentSlow: boolean;
   readonly failure: StartFailure | null;
+  readonly opponentGone: OpponentGone | null;
   /** This battle's picks, from its start on: the play screen fills the sheet and the result lists it. */
   readonly answers: AnswerSheet | null;
 }
@@ -34,10 +41,20 @@ export function snapshotOf(center: GameCenter | null, reports: number, isHost: b
     myId: center?.myId ?? null,
     gameId: info?.gameId ?? '',
     players: Object.freeze(
-      (info?.users ?? []).map((user) => Object.freeze({ id: user.id, name: user.name, state: user.state, score: user.score, icon: user.icon })),
+      (info?.users ?? []).map((user) =>
+        Object.freeze({
+          id: user.id,
+          name: user.name,
+          state: user.state,
+          score: user.score,
+          icon: user.icon,
+          scorePossible: isPossibleScore(user.score, user.answered, info?.items.length ?? 0),
+        }),
+      ),
     ),
     opponentSlow: center?.opponentSlow ?? false,
     failure: center?.failure ?? null,
+    opponentGone: center?.opponentGone ?? null,
     answers,
   });
 }
@@ -50,4 +67,11 @@ export function scoreList(players: readonly PlayerView[], myId: string | null): 
     else scores.push(player.score);
   }
   return scores;
+}
+
+/** The other player's side of the result: it left or stopped, its record gives an impossible score, or it played. */
+export function opponentOutcome(battle: Pick<BattleSnapshot, 'players' | 'myId' | 'opponentGone'>): OpponentOutcome {
+  if (battle.opponentGone) return 'left';
+  const other = battle.players.find((player) => player.id !== battle.myId);
+  return other && !other.scorePossible ? 'invalid' : 'played';
 }

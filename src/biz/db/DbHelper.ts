@@ -1,7 +1,7 @@
 // Owns the one open study database: copies the shipped asset to a working file on first use and opens it.
 import type { SqlDatabase, SqlitePlatform } from '../../platform/sqlite';
 import { carryMarks, installedContentVersion, parseContentVersion } from './content_update';
-import { debugLog, logLine } from '../../platform/log';
+import { debugLog, logError, logLine } from '../../platform/log';
 
 export interface DbEnvironment {
   platform: SqlitePlatform;
@@ -144,7 +144,7 @@ export class DbHelper {
       await platform.deleteDatabase(installedPath).catch(() => undefined);
       return next;
     } catch (error) {
-      console.warn(`The study data could not be updated; the installed copy stays in use: ${(error as Error).message}`);
+      logError('Study data not updated; the installed copy stays in use', error);
       await platform.deleteDatabase(nextPath).catch(() => undefined);
       return undefined;
     }

@@ -1,7 +1,7 @@
 // Loads the reading document and its pages from the network, and falls back on the copy the app kept.
 import { httpRequest, type FetchLike } from '../../platform/http';
 import { isOnline } from '../../platform/network';
-import { debugLog } from '../../platform/log';
+import { logError } from '../../platform/log';
 import { _getReadingDatas } from './reading_document';
 import { readingDays, type ReadingDays } from './reading_days';
 import type { ReadingStore } from './reading_store';
@@ -38,7 +38,7 @@ export async function loadReadingDocument(address: string, store: ReadingStore, 
     }
     reason = 'server';
   } catch (error) {
-    debugLog(error);
+    logError('Reading document not fetched', error);
     reason = error instanceof SyntaxError ? 'server' : transportFailure();
   }
   const kept = readingDays(await store.keptDocument(), address);
@@ -70,9 +70,9 @@ export async function loadReadingPage(url: string, documentAddress: string, stor
       await store.keepPage(url, html);
       return { kind: 'html', url, html, kept: false };
     }
-    debugLog('Reading page answered ' + answer.status);
+    logError('Reading page answered ' + answer.status);
   } catch (error) {
-    debugLog(error);
+    logError('Reading page not fetched', error);
     reason = transportFailure();
   }
   const html = await store.keptPage(url);

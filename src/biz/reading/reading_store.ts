@@ -2,7 +2,7 @@
 // A sandboxed frame is not served by the service worker, so the app keeps what it showed itself.
 import type { Directory } from '../../platform/files/directory';
 import { OpfsDirectory } from '../../platform/files/opfs_directory';
-import { debugLog } from '../../platform/log';
+import { logError } from '../../platform/log';
 
 const DOCUMENT_FILE = 'daily.json';
 
@@ -30,7 +30,7 @@ export class ReadingStore {
       await (await (await this.directory()).open(name)).writeAll(new TextEncoder().encode(text));
     } catch (error) {
       // A full or missing store costs the offline copy only.
-      debugLog('Reading copy not kept: ' + String(error));
+      logError('Reading copy not kept', error);
     }
   }
 
@@ -41,7 +41,7 @@ export class ReadingStore {
       const bytes = await (await dir.open(name)).read();
       return bytes.length === 0 ? null : new TextDecoder().decode(bytes);
     } catch (error) {
-      debugLog('Reading copy not read: ' + String(error));
+      logError('Reading copy not read', error);
       return null;
     }
   }

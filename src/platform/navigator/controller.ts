@@ -100,6 +100,11 @@ export class NavigatorController {
     if (this.canPop()) this.remove(top.id, value);
   }
 
+  /** Pops every route above the first, the top one first. */
+  popToRoot(): void {
+    while (this.canPop()) this.pop();
+  }
+
   /** Pops one specific route, wherever it stands; does nothing if it is gone already. */
   remove(id: number, value?: unknown): boolean {
     const index = this.routes.findIndex((route) => route.id === id);

@@ -1,5 +1,5 @@
 import { isNativePlatform } from '../native';
-import { debugLog } from '../log';
+import { logError } from '../log';
 
 /**
  * The device's speech synthesis, as the app uses it: is there a voice for a language, and say a text in it.
@@ -69,7 +69,7 @@ function nativeSpeechEngine(): SpeechEngine {
       const tts = await plugin();
       await tts.stop();
       // The plugin's promise settles when the utterance ends; the caller only needs it started.
-      void tts.speak({ text, lang }).catch((error: unknown) => debugLog('Speech failed: ' + String(error)));
+      void tts.speak({ text, lang }).catch((error: unknown) => logError('Speech failed', error));
     },
     async stop() {
       await (await plugin()).stop();
@@ -93,7 +93,7 @@ export function voiceAvailable(lang: string): Promise<boolean> {
     check = speechEngine()
       .hasVoice(lang)
       .catch((error: unknown) => {
-        debugLog('Voice list not read: ' + String(error));
+        logError('Voice list not read', error);
         return false;
       });
     checks.set(lang, check);

@@ -21,7 +21,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('StateHolder', () => {
   it('handles events in order and tells observers of new states only', async () => {
-    const log = muteConsole('log').log;
+    const log = muteConsole('error').error;
     const holder = new Sum();
     const seen: number[] = [];
     holder.subscribe((state) => seen.push(state));
@@ -37,7 +37,7 @@ describe('StateHolder', () => {
     first.open();
     await until(() => holder.state === 3);
     expect(seen).toEqual([1, 3]);
-    expect(loggedLines(log)).toEqual(['State holder event failed: bad event']);
+    expect(loggedLines(log)).toEqual([expect.stringMatching(/^State holder event failed: Error: bad event/)]);
   });
 
   it('keeps telling the other observers when one of them throws', async () => {

@@ -3,7 +3,7 @@
 // the current one.
 
 export type StateObserver<S> = (state: S) => void;
-import { debugLog } from '../log';
+import { logError } from '../log';
 
 interface Subscription<S> {
   onState: StateObserver<S>;
@@ -78,7 +78,7 @@ export abstract class StateHolder<E, S> {
         try {
           next = await this.handleEvent(event, this._state);
         } catch (error) {
-          debugLog(`State holder event failed: ${(error as Error).message}`);
+          logError('State holder event failed', error);
           continue;
         }
         if (this._closed || this.equals(next, this._state)) continue;
@@ -94,7 +94,7 @@ export abstract class StateHolder<E, S> {
     try {
       fn();
     } catch (error) {
-      debugLog(`State observer failed: ${(error as Error).message}`);
+      logError('State observer failed', error);
     }
   }
 }

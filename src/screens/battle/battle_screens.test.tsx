@@ -3,8 +3,10 @@ import { act } from 'react';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { GameCenter, START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
+import { DEFAULT_RETRY } from '../../biz/battle/http_req';
 import type { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
+import { muteConsole } from '../../testing/console';
 import { battlePageHooks, pushPage } from '../../testing/pages';
 import { Base64 } from '../../utils/base64';
 import { checkInviteText } from './entry_dialogs';
@@ -48,14 +50,15 @@ describe('battle page', () => {
   battlePageHooks();
 
   it('starts exactly one battle under a development double mount and closes it with the page', async () => {
+    muteConsole('error'); // the creation's error line
     const made: PkBloc[] = [];
     // A service nobody listens on: the creation fails, and the lobby says why.
     const createBloc = (code: string | null, isHost: boolean, level: number) => {
       const bloc = new PkBloc(code, isHost, level, {
         createGameCenter: (host) =>
           new GameCenter(host, {
-            gist: { baseUrl: 'http://127.0.0.1:9', token: 't', timeoutMs: 1000 },
-            quizzes: { randomQuizs: async () => ({ ids: '', items: [] as Quiz[] }), quizsFromIds: async () => [] },
+            gist: { baseUrl: 'http://127.0.0.1:9', token: 't', timeoutMs: 1000, retry: { ...DEFAULT_RETRY, baseDelayMs: 1, maxDelayMs: 2 } },
+            quizzes: { randomQuizs: async () => ({ ids: '', items: [] as Quiz[] }), quizsFromIds: async () => [], contentVersion: async () => '' },
           }),
       });
       made.push(bloc);

@@ -8,7 +8,7 @@ import { useRoute, type NavigatorController } from '../../platform/navigator';
 import { FormatError } from '../../utils/base64';
 import { argb } from '../../utils/const';
 import { Language } from '../../utils/lang';
-import { debugLog } from '../../platform/log';
+import { logError } from '../../platform/log';
 
 /** The battle page, loaded when the first battle opens. */
 export const PkHome = lazy(() => import('./pk_home').then((m) => ({ default: m.PkHome })));
@@ -35,6 +35,7 @@ function SpacedCaption({ parts }: { parts: string[] }) {
 const HOST_TEXT = <SpacedCaption parts={['发', '起', 'PK']} />;
 const JOIN_TEXT = <SpacedCaption parts={['加', '入', 'PK']} />;
 const NO_CODE_TEXT = '先去复制好友的邀请码！';
+export const BROKEN_CODE_TEXT = '这段邀请码不完整，请让好友重新复制邀请码发给你。';
 const JOIN_HINT = '拷贝邀请码后自动粘贴此处';
 const SOLO_TEXT = '          单人练习          ';
 export const UNREADABLE_TEXT = '无法读取剪贴板，请把好友的邀请码粘贴到下面。';
@@ -150,7 +151,7 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
       }
       if (!route.isCurrent()) return;
       if (read.kind === 'unreadable') {
-        debugLog('Clipboard not readable: ' + String(read.reason));
+        logError('Clipboard not readable', read.reason);
         setPasting(true);
         requestAnimationFrame(() => field.current?.focus());
         return;
@@ -161,7 +162,7 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
     try {
       check = checkInviteText(text);
     } catch (error) {
-      debugLog('Invite code check failed: ' + String(error));
+      logError('Invite code check failed', error);
       return;
     }
     if (check === 'code' && text !== null) {
@@ -179,7 +180,9 @@ function ChoiceDialog({ entry, navigator }: { entry: BattleEntry; navigator: Nav
         action: { label: '知道了', color: '#fff' },
       });
     } else {
-      debugLog('Invite code does not decode; nothing to join.');
+      // The sentence is there but its block is broken (cut off or changed on the way): nothing can be joined.
+      logError('Invite code does not decode');
+      messenger.show({ text: Language.localized(BROKEN_CODE_TEXT) });
     }
   };
 

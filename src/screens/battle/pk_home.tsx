@@ -4,7 +4,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import SentimentVerySatisfied from '@mui/icons-material/SentimentVerySatisfied';
 import { START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
 import { GameState } from '../../biz/battle/GameState';
-import { scoreList, snapshotOf, type BattleSnapshot, type PlayerView } from '../../biz/bloc/battle_snapshot';
+import { opponentOutcome, scoreList, snapshotOf, type BattleSnapshot, type PlayerView } from '../../biz/bloc/battle_snapshot';
 import { PkBloc } from '../../biz/bloc/PkBloc';
 import { clipboard } from '../../platform/clipboard';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
@@ -17,7 +17,8 @@ import { AnimatedColorBackground, AnimatedWave, type AnimatedWaveProps } from '.
 import { askExit, showInviteCopied } from './exit_dialog';
 import { PkResult } from './pk_result';
 import { PkScreen } from './pk_screen';
-import { debugLog, logLine } from '../../platform/log';
+import { logError, logLine } from '../../platform/log';
+import { useMessenger } from '../../platform/messenger';
 
 export interface PkHomeProps {
   isHost: boolean;
@@ -26,6 +27,8 @@ export interface PkHomeProps {
   /** Makes the page's state machine; tests give one that talks to their own service. */
   createBloc?: (code: string | null, isHost: boolean, level: number) => PkBloc;
 }
+
+export const INVITE_NOT_COPIED_TEXT = '邀请码没能复制，请再点一次';
 
 const makeBloc = (code: string | null, isHost: boolean, level: number) => new PkBloc(code, isHost, level);
 
@@ -114,6 +117,7 @@ function HeadView({ user, battle, onTap }: { user: PlayerView; battle: BattleSna
 /** The page that holds a whole battle: lobby, then the questions, then the result. */
 export function PkHome(props: PkHomeProps) {
   const navigator = useNavigator();
+  const messenger = useMessenger();
   const route = useRoute();
   const bloc = usePkBloc(props);
   const battle = useBattle(bloc, props.isHost);
@@ -148,7 +152,8 @@ export function PkHome(props: PkHomeProps) {
     try {
       await clipboard().setText(code);
     } catch (error) {
-      debugLog('Invite code not copied: ' + String(error));
+      logError('Invite code not copied', error);
+      messenger.show({ text: Language.localized(INVITE_NOT_COPIED_TEXT) });
       return;
     }
     showInviteCopied(navigator);
@@ -160,7 +165,7 @@ export function PkHome(props: PkHomeProps) {
   if (gameCenter && state === GameState.Start) {
     body = <PkScreen gameCenter={gameCenter} opponentSlow={battle.opponentSlow} onExit={stop} claimBackAction={false} sheet={battle.answers} />;
   } else if (gameCenter && state === GameState.End) {
-    body = <PkResult scores={scoreList(battle.players, battle.myId)} sheet={battle.answers} />;
+    body = <PkResult scores={scoreList(battle.players, battle.myId)} sheet={battle.answers} opponent={opponentOutcome(battle)} />;
   } else {
     const users = battle.players;
     const failure = battle.failure;

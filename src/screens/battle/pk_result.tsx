@@ -1,6 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import type { AnswerSheet } from '../../biz/battle/answer_sheet';
+import { OPPONENT_GONE_TEXT } from '../../biz/battle/GameCenter';
+import type { OpponentOutcome } from '../../biz/bloc/battle_snapshot';
 import { appWidth, useNavigator, useRoute } from '../../platform/navigator';
 import { argb } from '../../utils/const';
 import { AnimBorderText } from '../../widgets/anim_border_text';
@@ -12,15 +14,33 @@ export interface PkResultProps {
   scores: readonly number[];
   /** The picks of this battle's play; none when the page showed no play. */
   sheet?: AnswerSheet | null;
+  /** Whether the opponent's score is shown: not when it left or its record gives an impossible one. */
+  opponent?: OpponentOutcome;
+}
+
+export const INVALID_SCORE_TEXT = '对手的成绩超出了本局可能的范围，不计入结果';
+
+/** What the result says under the scores, when the opponent's score does not count. */
+const OUTCOME_NOTE: Readonly<Record<OpponentOutcome, string | null>> = {
+  played: null,
+  left: OPPONENT_GONE_TEXT,
+  invalid: INVALID_SCORE_TEXT,
+};
+
+/** The opponent's line after "相手：". */
+function opponentScoreText(outcome: OpponentOutcome, score: number): string {
+  if (outcome === 'left') return '已退出';
+  if (outcome === 'invalid') return '成绩无效';
+  return String(score);
 }
 
 const WON_TEXTS = ['最高です～～', '未来は僕らの手の中～～'];
 const LOST_TEXTS = ['ざわ～～', '手痛く負けたときこそ…胸を張れ…!'];
 const BARRAGE_HEIGHT = 300;
 
-/** A draw counts as a win. */
-export function isWin(scores: readonly number[]): boolean {
-  return scores[0] >= scores[1];
+/** A draw counts as a win; so does a battle whose opponent's score does not count. */
+export function isWin(scores: readonly number[], opponent: OpponentOutcome = 'played'): boolean {
+  return opponent !== 'played' || scores[0] >= scores[1];
 }
 
 /** Twenty flying messages: ten times the outcome's pair. */
@@ -35,12 +55,12 @@ interface Outcome {
 }
 
 /** The outcome of a finished battle, the scores, a stream of cheering or consoling messages and the way out. */
-export function PkResult({ scores, sheet }: PkResultProps) {
+export function PkResult({ scores, sheet, opponent = 'played' }: PkResultProps) {
   const route = useRoute();
   const barrageKey = useRef<BarrageState>(null);
   // Fixed when first shown: later rebuilds of the lobby change neither the outcome nor the messages.
   const [outcome] = useState<Outcome>(() => {
-    const won = isWin(scores);
+    const won = isWin(scores, opponent);
     return {
       won,
       barrageTexts: barrageTexts(won).map((text, i) => (
@@ -50,7 +70,7 @@ export function PkResult({ scores, sheet }: PkResultProps) {
       )),
     };
   });
-  const [shownScores] = useState(() => [...scores]);
+  const [shown] = useState(() => ({ scores: [...scores], opponent }));
   const navigator = useNavigator();
   const { won } = outcome;
   const accent = argb(won ? 0xffffeb3b : 0xff333333);
@@ -79,12 +99,18 @@ export function PkResult({ scores, sheet }: PkResultProps) {
       </Box>
       <Box sx={{ height: 20, flex: 'none' }} />
       <Typography lang="ja" sx={scoreSx}>
-        {'私は：' + shownScores[0]}
+        {'私は：' + shown.scores[0]}
       </Typography>
       <Typography sx={{ color: argb(0xffffeb3b), fontSize: 22, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre' }}>{'  VS  '}</Typography>
-      <Typography lang="ja" sx={scoreSx}>
-        {'相手：' + shownScores[1]}
+      <Typography sx={scoreSx} data-testid="opponent-score">
+        <span lang="ja">相手：</span>
+        {opponentScoreText(shown.opponent, shown.scores[1])}
       </Typography>
+      {OUTCOME_NOTE[shown.opponent] && (
+        <Typography role="status" sx={{ color: accent, fontSize: 14, textAlign: 'center', mt: '8px' }}>
+          {OUTCOME_NOTE[shown.opponent]}
+        </Typography>
+      )}
       <Box sx={{ height: 10, flex: 'none' }} />
       <Box sx={{ position: 'relative', mx: '-10px', flex: 'none', minHeight: BARRAGE_HEIGHT }}>
         <img

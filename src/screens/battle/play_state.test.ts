@@ -69,6 +69,36 @@ describe('play state', () => {
     expect(writes).toHaveLength(1);
   });
 
+  it('keeps the score and the questions behind the player in its record as the play goes on', () => {
+    const { state, gameCenter, writes } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd']), quiz('e', ['e', 'f'])]);
+    const me = gameCenter.userMe!;
+    expect(me).toMatchObject({ answered: 0, score: 0 });
+    state.checkAnswer(state.correctIndex);
+    expect(me.answered).toBe(0); // still on the first question during the pause
+    vi.advanceTimersByTime(2000);
+    expect(me).toMatchObject({ answered: 1, score: 200, state: GameState.Ready });
+    vi.advanceTimersByTime(11_000); // the second one times out
+    expect(me).toMatchObject({ answered: 2, score: 200 });
+    // The polling loop sends the progress; the play writes only the final record.
+    expect(writes).toEqual([]);
+    vi.advanceTimersByTime(11_000);
+    expect(me).toMatchObject({ answered: 3, score: 200, state: GameState.End });
+    expect(writes).toEqual([{ gameId: 'g1', state: GameState.End, score: 200 }]);
+  });
+
+  it('changes and writes nothing once the battle ended for the player before the last question', () => {
+    const { state, gameCenter, writes } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd'])]);
+    const me = gameCenter.userMe!;
+    state.checkAnswer(state.correctIndex);
+    vi.advanceTimersByTime(2000);
+    // The other player left: the game center ended the own record with the score as it stood.
+    me.state = GameState.End;
+    state.checkAnswer(state.correctIndex);
+    vi.advanceTimersByTime(2000);
+    expect(me).toMatchObject({ answered: 1, score: 200 });
+    expect(writes).toEqual([]);
+  });
+
   it('an empty question list finishes at once with score 0', () => {
     const { state, writes } = startPlay([]);
     expect(state.finished).toBe(true);

@@ -1,14 +1,12 @@
 // The play screen's clock and scoring, kept apart from the view so the timing can be driven by fake timers.
-import { GameCenter } from '../../biz/battle/GameCenter';
 import { GameState } from '../../biz/battle/GameState';
 import { AnswerSheet, type AskedQuiz } from '../../biz/battle/answer_sheet';
-import { debugLog, logLine } from '../../platform/log';
+import { MAX_TIME, pointsFor } from '../../biz/battle/scoring';
+import { logError, logLine } from '../../platform/log';
 
-export const MAX_TIME = GameCenter.MAX_TIME;
+export { MAX_TIME };
 const TICK_MS = 1000;
 const ANSWER_PAUSE_MS = 2000;
-const POINTS_PER_ANSWER = 100;
-const POINTS_PER_SECOND = 10;
 
 export interface PlayQuiz extends AskedQuiz {
   /** Shuffled in place when the question is shown. */
@@ -18,6 +16,8 @@ export interface PlayQuiz extends AskedQuiz {
 export interface PlayUser {
   state: GameState;
   score: number;
+  /** Questions behind the player, for a record that reports progress; the polling loop sends it on. */
+  answered?: number | null;
   updateInfo(gameId: string): Promise<boolean>;
 }
 
@@ -150,6 +150,7 @@ export class PlayState {
     this.quizIndex += 1;
     logLine('Quezi======> ' + this.quizIndex);
     const items = this.gameCenter.gameInfo.items;
+    this._recordProgress(Math.min(this.quizIndex, items.length));
     if (this.quizIndex < items.length) {
       const quiz = items[this.quizIndex];
       this.quiz = quiz;
@@ -200,7 +201,7 @@ export class PlayState {
     this.chosenIndex = index;
     this.sheet.record(this.quiz, this.quiz?.options[index] ?? null);
     this._rebuild(() => {
-      if (index === this.correctIndex) this.points += this.remainingSeconds * POINTS_PER_SECOND + POINTS_PER_ANSWER;
+      if (index === this.correctIndex) this.points += pointsFor(this.remainingSeconds);
       this.timerStopped = true;
       this.locked = true;
       this.answered = true;
@@ -217,21 +218,32 @@ export class PlayState {
     return 0xffffffff;
   }
 
-  /** The player's final record, written once; its outcome is the polling loop's business. */
+  /**
+   * The score and the questions behind the player, in the own record: the polling loop sends it, so the other
+   * player sees this one is still playing. Nothing changes once the record has ended (the battle may end first).
+   */
+  private _recordProgress(through: number): void {
+    const me = this.gameCenter.userMe;
+    if (!me || me.state === GameState.End) return;
+    me.score = this.points;
+    if (me.answered !== undefined) me.answered = through;
+  }
+
+  /** The player's final record, written once at once; the polling loop sends it again until the service holds it. */
   private _recordEnd(): void {
     if (this._recorded) return;
     this._recorded = true;
     const center = this.gameCenter;
     const me = center.userMe;
-    if (me) {
+    if (me && me.state !== GameState.End) {
       me.state = GameState.End;
       me.score = this.points;
       me.updateInfo(center.gameInfo.gameId).then(
-        (accepted) => (accepted ? center.pollNow() : debugLog('Final record not accepted by the service')),
-        (error: unknown) => debugLog('Final record write failed: ' + String(error)),
+        (accepted) => (accepted ? center.pollNow() : logError('Final record not accepted by the service; sent again at the next poll')),
+        (error: unknown) => logError('Final record not written; sent again at the next poll', error),
       );
-    } else {
-      debugLog('No own record to finish');
+    } else if (!me) {
+      logError('No own record to finish');
     }
     center.finishTime = this.currentTimeMillis();
   }

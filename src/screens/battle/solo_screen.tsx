@@ -11,7 +11,7 @@ import { askExit } from './exit_dialog';
 import { PlayState, type PlayCenter } from './play_state';
 import { answerButton, QuestionView, usePlay } from './question_view';
 import { WrongAnswerList } from './wrong_answers';
-import { debugLog } from '../../platform/log';
+import { logError } from '../../platform/log';
 
 export interface SoloHomeProps {
   /** 1 or 2, as the battle dialog's level choice. */
@@ -99,7 +99,7 @@ export function SoloHome({ level }: SoloHomeProps) {
           setPhase({ kind: 'play', play });
         },
         (error: unknown) => {
-          debugLog('Solo questions not drawn: ' + String(error));
+          logError('Solo questions not drawn', error);
           if (live) setPhase({ kind: 'failed' });
         },
       );

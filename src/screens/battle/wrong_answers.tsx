@@ -7,7 +7,7 @@ import { langAttribute, quizLanguages } from './quiz_language';
 import { useNavigator, useRoute, type NavigatorController } from '../../platform/navigator';
 import { Language } from '../../utils/lang';
 import { showWordCard } from '../word_card';
-import { debugLog } from '../../platform/log';
+import { logError } from '../../platform/log';
 
 const LEVEL_CODES = { 1: 'n1', 2: 'n2' } as const;
 
@@ -18,7 +18,7 @@ async function openWord(navigator: NavigatorController, level: number, answer: A
     const word = await wordOfQuestion(LEVEL_CODES[level === 2 ? 2 : 1], id);
     if (word) showWordCard(navigator, word);
   } catch (error) {
-    debugLog('Word of the question not opened: ' + String(error));
+    logError('Word of the question not opened', error);
   }
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, ty
 import { useAnimationDriver } from '../../platform/animation';
 import { captureRgba, type Capture } from './capture';
 import { _ExplosionRenderObject } from './explosion_render_object';
-import { debugLog } from '../../platform/log';
+import { logError } from '../../platform/log';
 
 export const BURST_MS = 600;
 
@@ -103,7 +103,7 @@ export function ExplosionWidget({ child, tag, explodeOnTap, tapCallback, fullWid
         return pixels;
       },
       (error: unknown) => {
-        debugLog('Explosion capture failed: ', error);
+        logError('Explosion capture failed', error);
         return null;
       },
     );
