@@ -118,6 +118,8 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
   const search: SearchRow[] = [];
   const summary: LevelSummary[] = [];
   const sources: string[] = [];
+  // Each level's grammar-form questions may take an option from the other level's points.
+  const grammarOf = new Map(LEVELS.map((level) => [level, parseGrammar(join(options.contentDir, level, 'grammar.json'))]));
   for (const level of LEVELS) {
     const wordsFile = join(options.contentDir, level, 'words.tsv');
     const grammarFile = join(options.contentDir, level, 'grammar.json');
@@ -131,14 +133,15 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
     if (drills) sources.push(drillFile);
     const words = parseWords(wordsFile);
     const notes = notesByWord(contrastsFile, parseContrasts(contrastsFile), words);
-    const grammar = parseGrammar(grammarFile);
+    const grammar = grammarOf.get(level) ?? [];
+    const otherGrammar = LEVELS.filter((other) => other !== level).flatMap((other) => grammarOf.get(other) ?? []);
     const paraphrases = readParaphrases(paraphraseFile);
     if (!options.sampleRows && (words.length < COUNTS[level].words || grammar.length < COUNTS[level].grammars)) {
       throw new SourceError(
         `${level}: ${words.length} of ${COUNTS[level].words} words and ${grammar.length} of ${COUNTS[level].grammars} grammar points; every row must be real`,
       );
     }
-    levels.set(level, levelRows(level, { words, grammar, paraphrases, paraphraseFile, drills, derived }, analyser, audioHost, notes));
+    levels.set(level, levelRows(level, { words, grammar, otherGrammar, paraphrases, paraphraseFile, drills, derived }, analyser, audioHost, notes));
     search.push(...searchRows(level, words, grammar, analyser));
     summary.push({
       level,

@@ -6,6 +6,7 @@ import { KIND } from './bank/kinds';
 import { conjugate } from './conjugate';
 import { COUNTS } from './counts';
 import { questionBank } from './quiz';
+import { drillsFile, readDrills } from './drills';
 import { parseGrammar, parseWords, type SourceWord } from './sources';
 import { FIXTURE_GRAMMAR, FIXTURE_WORDS, wordsTsv } from './testing/fixture';
 
@@ -38,9 +39,13 @@ describe('the question bank', () => {
     let real: SourceWord[];
     let grammar: ReturnType<typeof parseGrammar>;
     let built: ReturnType<typeof questionBank>;
-    const build = (source: SourceWord[]) => questionBank('n2', { words: source, grammar, paraphrases: [], paraphraseFile: '-', derived }, analyser);
+    let drills: ReturnType<typeof readDrills>;
+    let otherGrammar: ReturnType<typeof parseGrammar>;
+    const build = (source: SourceWord[]) => questionBank('n2', { words: source, grammar, otherGrammar, drills, paraphrases: [], paraphraseFile: '-', derived }, analyser);
     beforeAll(() => {
       grammar = parseGrammar('content/n2/grammar.json');
+      otherGrammar = parseGrammar('content/n1/grammar.json');
+      drills = readDrills(drillsFile('content', 'n2'));
       real = parseWords('content/n2/words.tsv');
       built = build(real);
     }, 60_000);

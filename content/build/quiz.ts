@@ -37,6 +37,8 @@ export interface BankSources {
   words: readonly SourceWord[];
   grammar: readonly SourceGrammar[];
   paraphrases: readonly ParaphraseEntry[];
+  /** The other level's grammar points: wrong grammar-form options where the level's own give too few. */
+  otherGrammar?: readonly SourceGrammar[];
   /** New sentences for the grammar questions; none while the level's file is not there. */
   drills?: readonly SourceDrill[];
   /** Where the paraphrases come from, for messages. */
@@ -84,7 +86,7 @@ function drafts(sources: BankSources, analyser: Analyser, refusals: Refusals): M
     put(meaningQuestion(ctx, f));
   }
   for (const draft of paraphraseQuestions({ analyser, file: sources.paraphraseFile, refusals }, sources.paraphrases, facts)) put(draft);
-  const grammarCtx = { analyser, points: sources.grammar, refusals };
+  const grammarCtx = { analyser, points: sources.grammar, others: sources.otherGrammar, refusals };
   for (const { point, sentence, translation, match } of grammarSentences(analyser, sources)) {
     put(grammarFormQuestion(grammarCtx, point, sentence, translation, match));
     orderingQuestions(grammarCtx, point, sentence, translation, ORDERINGS_PER_EXAMPLE, match).forEach((draft, rank) => put({ ...draft, rank }));

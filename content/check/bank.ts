@@ -4,7 +4,8 @@ import * as OpenCC from 'opencc-js';
 import { isKana } from 'wanakana';
 import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../build/bank/kinds';
 import { loosePieces } from '../build/bank/free_pieces';
-import { blankReading, optionFits } from '../build/bank/reread';
+import { doubled } from '../build/bank/patterns';
+import { blankReading, optionFits, optionReads } from '../build/bank/reread';
 import type { Bank } from '../build/quiz';
 import type { SourceGrammar, SourceWord } from '../build/sources';
 import type { Analyser } from './analyser';
@@ -98,11 +99,30 @@ function spearman(pairs: [number, number][]): number {
 
 /** The options in the order of the note's sentence where it holds them all; as they are otherwise. */
 function inSentenceOrder(q: CheckedQuestion): [string[], string, { ordered: boolean; after: string }] {
-  const at = (piece: string) => q.note?.indexOf(piece) ?? -1;
-  const ordered = q.options.every((piece) => at(piece) >= 0);
-  const pieces = ordered ? [...q.options].sort((a, b) => at(a) - at(b)) : q.options;
   const last = Math.max(q.subject.lastIndexOf(SLOT), q.subject.lastIndexOf(STAR_SLOT));
-  return [pieces, q.grammar?.gramma ?? '', { ordered, after: q.subject.slice(last + SLOT.length) }];
+  const after = q.subject.slice(last + SLOT.length);
+  const pieces = piecesInOrder(q);
+  return [pieces ?? q.options, q.grammar?.gramma ?? '', { ordered: pieces !== undefined, after }];
+}
+
+/** The options as the note's sentence has them after the text before the places; undefined where it does not. */
+function piecesInOrder(q: CheckedQuestion): string[] | undefined {
+  const first = Math.min(...[SLOT, STAR_SLOT].map((slot) => q.subject.indexOf(slot)).filter((at) => at >= 0));
+  const head = q.subject.slice(0, first).replace(/\s/g, '').replace(/[「『（]+$/u, '');
+  const sentence = q.note ?? '';
+  if (!sentence.startsWith(head)) return undefined;
+  let at = head.length;
+  const left = [...q.options];
+  const order: string[] = [];
+  while (left.length > 0) {
+    while (/[、。，！？!?「」『』（）\s]/u.test(sentence[at] ?? '')) at++;
+    const next = left.filter((piece) => sentence.startsWith(piece, at)).sort((a, b) => b.length - a.length)[0];
+    if (next === undefined) return undefined;
+    order.push(next);
+    left.splice(left.indexOf(next), 1);
+    at += next.length;
+  }
+  return order;
 }
 
 interface Counter {
@@ -184,7 +204,11 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
           const by = type === KIND.cloze ? 'last inflecting word' : 'last word';
           const answer = blankReading(analyser, before, q.answer, after, by);
           if (!answer) add('answer does not read as a word');
-          else for (const option of wrong) if (!optionFits(analyser, before, answer, option, after, by)) add('malformed options');
+          else {
+            // After the first half of a pattern said twice (遅かれ|早かれ) the options' forms are the question.
+            const fits = q.grammar && doubled(q.grammar.gramma) ? optionReads : optionFits;
+            for (const option of wrong) if (!fits(analyser, before, answer, option, after, by)) add('malformed options');
+          }
         }
       }
       if (type === KIND.reading || type === KIND.spelling || type === KIND.paraphrase) {

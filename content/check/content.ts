@@ -42,7 +42,8 @@ function checkBanks(contentDir: string, analyser: Analyser, words: LevelWords[],
     const points = grammar.find((l) => l.level === level)?.points ?? [];
     const paraphraseFile = join(contentDir, level, 'paraphrase.tsv');
     const levelDrills = drills.find((l) => l.level === level)?.drills;
-    const bank = questionBank(level, { words: levelWords, grammar: points, paraphrases: readParaphrases(paraphraseFile), paraphraseFile, drills: levelDrills, derived }, analyser);
+    const otherGrammar = grammar.filter((l) => l.level !== level).flatMap((l) => l.points);
+    const bank = questionBank(level, { words: levelWords, grammar: points, otherGrammar, paraphrases: readParaphrases(paraphraseFile), paraphraseFile, drills: levelDrills, derived }, analyser);
     const report = checkBank(analyser, level, bankQuestions(bank, levelWords, points), levelWords.length, points.length);
     const refused = Object.fromEntries(Object.entries(bank.refusals).map(([kind, n]) => [KIND[kind as KindName], n]));
     figures.push(formatBankReport(report, refused));

@@ -1,7 +1,7 @@
 // Checks of the grammar drills: each names a point of its level, marks one form of it that the analyser reads
 // as whole words, has a Simplified Chinese translation and a sentence of its own; every point has three.
 import { writtenForm } from '../build/bank/pattern_form';
-import { examplesOf, patternForms } from '../build/bank/patterns';
+import { doubled, examplesOf, patternForms } from '../build/bank/patterns';
 import { blankReading } from '../build/bank/reread';
 import type { Level } from '../build/counts';
 import { markedPart, plainSentence, type SourceDrill } from '../build/drills';
@@ -67,7 +67,8 @@ export function checkDrills(analyser: Analyser, levels: readonly LevelDrills[]):
         }
         // The analyser's words, not the writer's, decide this (考え抜いて is one word to it): counted, not failed.
         if (!blankReading(analyser, marked.before, marked.text, marked.after)) unread.push(`${drill.line} ${drill.sentence}`);
-        if ((marked.before + marked.after).includes(marked.text)) add('sentence', `${marked.text} stands outside the mark too; the grammar-form question would show its answer`);
+        // A pattern said twice (色といい形といい) shows its other half by its nature: such a drill makes ordering questions.
+        if (point && !doubled(point.gramma) && (marked.before + marked.after).includes(marked.text)) add('sentence', `${marked.text} stands outside the mark too; the grammar-form question would show its answer`);
         const example = examples.get(sentence);
         if (example) add('sentence', `is an example sentence of ${example}`);
         const earlier = drillAt.get(sentence);

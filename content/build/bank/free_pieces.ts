@@ -47,6 +47,9 @@ export function freePiece(pieceTokens: readonly Token[], gramma: string, attache
   if (headText !== '' && own.includes(headText)) return undefined;
   const particles = tokens.slice(end).map((t) => t.surface).join('');
   const last = head[head.length - 1];
+  // A particle the pattern writes as one of its parts (ダンスも of 歌も歌えば、ダンスもする) is its own.
+  const parts = gramma.split('～').filter((part) => part !== '');
+  if (parts.length >= 2 && parts.includes(particles)) return undefined;
   // A formal noun (ほうが, ことを) cannot leave the clause before it, and there is no clause to take it elsewhere.
   if (particles !== '' && last?.pos === '名詞' && !(head.length === 1 && last.posDetail === '非自立')) {
     return particles === 'の' ? { why: 'a noun with の before a noun', modifier: true } : { why: `a noun phrase with ${particles}` };
@@ -72,7 +75,8 @@ function landing(tokens: readonly Token[]): boolean {
   const last = words[words.length - 1];
   if (!first || !last) return false;
   if (first.pos === '名詞' && first.posDetail !== '接尾') return true;
-  return ['動詞', '形容詞', '助動詞'].includes(last.pos) && last.conjugatedForm === '基本形' && last.surface !== 'だ';
+  // A clause in the dictionary or た form can modify a noun; one ending in だ or in う (守ろう) cannot.
+  return ['動詞', '形容詞', '助動詞'].includes(last.pos) && last.conjugatedForm === '基本形' && !['だ', 'う', 'よう', 'まい'].includes(last.surface);
 }
 
 /**
@@ -116,13 +120,21 @@ export function loosePieces(analyser: Analyser, pieces: readonly string[], gramm
   });
   const modifiers = freedoms.filter((f) => f?.modifier).length;
   // The text after the places: a noun there is one more place for a modifier in the last place to stand before.
-  const afterNoun = order.after === undefined || landing(analyser.tokens(order.after.replace(/^[\s、。]+/u, '')));
+  // (A comma or full stop right after the places closes them off from it.)
+  const afterNoun = order.after === undefined || (!/^\s*[、。，！？!?]/u.test(order.after) && landing(analyser.tokens(order.after.trim())));
   pieces.forEach((piece, i) => {
     const freedom = freedoms[i];
     if (!freedom) return;
-    const places = alone.filter((tokens, j) => j !== i && landing(tokens)).length + (afterNoun ? 1 : 0);
+    // The pattern's own pieces (ものなら) are no noun to stand before.
+    const places = alone.filter((tokens, j) => j !== i && !ofPattern(pieces[j], gramma) && landing(tokens)).length + (afterNoun ? 1 : 0);
     if (!freedom.modifier || modifiers >= 2 || places >= 2) found.push({ piece, why: freedom.why });
   });
+  // One argument and what must stand before it, then its verb and the pattern that ends the sentence (この|町を|
+  // 守ろう|ではないか。): nothing there for the argument to move across.
+  const closes = order.ordered && order.after !== undefined && /^[\s。！？!?」』）]*$/u.test(order.after) && first >= 2 && pieces.slice(first).every((piece) => ofPattern(piece, gramma));
+  if (closes && found.length === 1 && found[0].piece === pieces[first - 2] && !freedoms[first - 2]?.modifier && freedoms.slice(0, first - 2).every((f) => f?.modifier) && !freedoms[first - 1]) {
+    found.length = 0;
+  }
   // Two pieces of one build can trade places (多かれ少なかれ, 食べて寝て).
   const builds = new Map<string, string>();
   for (const piece of pieces) {

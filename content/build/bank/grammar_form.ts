@@ -5,14 +5,16 @@ import type { SourceGrammar } from '../sources';
 import { refuse, type Draft, type Refusals } from './draft';
 import { BLANK } from './kinds';
 import { findForm, inflectLike, restyleLike, type FormMatch } from './pattern_form';
-import { labelsBefore, patternForms } from './patterns';
-import { blankReading, optionFits } from './reread';
+import { doubled, labelsBefore, patternForms } from './patterns';
+import { blankReading, optionFits, optionReads } from './reread';
 import { sensesOf, sharesSense } from './senses';
 import { mixHash, textHash } from './stable';
 
 export interface GrammarContext {
   analyser: Analyser;
   points: readonly SourceGrammar[];
+  /** The other level's points: options where the level's own give fewer than three. */
+  others?: readonly SourceGrammar[];
   refusals: Refusals;
 }
 
@@ -47,8 +49,25 @@ function formsFollowing(other: SourceGrammar, labels: readonly string[]): string
 }
 
 /** `match` is where the sentence has the pattern: marked by the source, or found in an example. */
-export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, sentence: string, translation: string, match: FormMatch | undefined = findForm(ctx.analyser, sentence, point)): Draft | undefined {
-  if (!match) return undefined;
+/**
+ * The match with its start taken back to the start of the word it begins inside (寝|しなに: the analyser reads
+ * 寝しな as one word): the blank then holds the word it follows as well, the same in every option.
+ */
+function wholeWords(analyser: Analyser, sentence: string, match: FormMatch): FormMatch {
+  let offset = 0;
+  for (const token of analyser.tokens(sentence)) {
+    const end = offset + token.surface.length;
+    if (offset < match.start && match.start < end) {
+      return { ...match, start: offset, text: sentence.slice(offset, match.end), prefix: sentence.slice(offset, match.start) + match.prefix };
+    }
+    offset = end;
+  }
+  return match;
+}
+
+export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, sentence: string, translation: string, found: FormMatch | undefined = findForm(ctx.analyser, sentence, point)): Draft | undefined {
+  if (!found) return undefined;
+  const match = wholeWords(ctx.analyser, sentence, found);
   const before = sentence.slice(0, match.start);
   const after = sentence.slice(match.end);
   const answer = match.text;
@@ -64,9 +83,12 @@ export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, s
     // Points near in the list are near in use: likelier to tempt, the ones right beside it too likely to fit,
     // so those come last, for a point that no other can give three options.
     .map(({ other, i }) => ({ other, tier: Math.abs(i - at) <= 2 ? 2 : Math.abs(i - at) <= 12 ? 0 : 1, rank: mixHash(seed, textHash(other.gramma)) }))
+    .concat((ctx.others ?? []).filter((other) => other.gramma !== point.gramma && !alike(point, other)).map((other) => ({ other, tier: 3, rank: mixHash(seed, textHash(other.gramma)) })))
     .sort((a, b) => a.tier - b.tier || a.rank - b.rank);
   // Options may follow any form the word before stands in (通う: 动词辞书形 and 普通形), not only the answer's.
   const follows = match.prefix === '' && match.labels.length > 0 ? [...new Set([...match.labels, ...labelsBefore(ctx.analyser, before)])] : match.labels;
+  // After the first half of a pattern said twice (遅かれ|早かれ) the form is the question: options take any.
+  const twice = doubled(point.gramma);
   const wrong: string[] = [];
   for (const { other } of ranked) {
     if (wrong.length === 3) break;
@@ -78,7 +100,7 @@ export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, s
     const candidates = formsFollowing(other, follows).flatMap((written) => [...new Set(inForm(written).map((o) => o && match.prefix + o))]);
     for (const option of candidates) {
       if (option === undefined || option === answer || wrong.includes(option) || (before + after).includes(option)) continue;
-      if (!optionFits(ctx.analyser, before, reading, option, after)) {
+      if (!(twice ? optionReads : optionFits)(ctx.analyser, before, reading, option, after)) {
         refuse(ctx.refusals, 'grammarForm');
         continue;
       }

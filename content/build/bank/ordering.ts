@@ -104,7 +104,7 @@ export function orderingQuestions(ctx: OrderingContext, point: SourceGrammar, se
     if (start === 0 && start + 4 === pieces.length) continue;
     const texts = window.map(own);
     if (texts.some((t) => t === '' || PUNCTUATION.test(t) || [...t].length > MAX_PIECE) || new Set(texts).size < 4) continue;
-    const after = pieces.slice(start + 4).map((p) => p.text).join('');
+    const after = mark(window[3]) + pieces.slice(start + 4).map((p) => p.text).join('');
     if (loosePieces(analyser, texts, point.gramma, { inSentence: window.map((p) => p.tokens), ordered: true, after }).length > 0) {
       refuse(ctx.refusals, 'ordering');
       continue;

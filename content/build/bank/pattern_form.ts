@@ -28,8 +28,12 @@ function core(tokens: readonly Token[]): readonly Token[] {
 /** `text` is `form`, or `form` inflected: the same words up to the form's inflecting one, then endings only. */
 export function isInflectionOf(analyser: Analyser, text: string, form: string): boolean {
   if (text === form) return true;
-  // The form and particles or endings after it (げに: alone the analyser takes it for an old adverb).
+  // The form and particles or endings after it (げに: alone the analyser takes it for an old adverb), and the
+  // して a form in に takes in writing (ながらにして).
   if (text.startsWith(form) && analyser.tokens(text.slice(form.length)).every((t) => t.pos === '助詞' || t.pos === '助動詞')) return true;
+  if (form.endsWith('に') && text === `${form}して`) return true;
+  // An adjective ending (がましく for がましい), which alone the analyser may read as other words.
+  if (form.endsWith('い') && ['く', 'くて', 'かった', 'ければ'].some((ending) => text === form.slice(0, -1) + ending)) return true;
   const own = core(analyser.tokens(form));
   const tokens = analyser.tokens(text);
   if (tokens.length < own.length) return false;
@@ -54,8 +58,8 @@ const LABEL_ENDINGS: Readonly<Record<string, readonly string[]>> = {
   动词ば形: ['ば'],
 };
 
-/** じゃ is the spoken では (しようじゃないか, しようではないか). */
-const spoken = (text: string) => text.replace(/じゃ/g, 'では');
+/** じゃ is the spoken では (しようじゃないか, しようではないか); ぐらい and くらい are one word. */
+const spoken = (text: string) => text.replace(/じゃ/g, 'では').replace(/^ぐらい/, 'くらい');
 
 function formOf(analyser: Analyser, forms: readonly PatternForm[], text: string, prefix: string): MarkedForm | undefined {
   const exact = forms.filter((f) => f.text === text || spoken(f.text) === spoken(text));
@@ -146,7 +150,8 @@ export function inflectLike(analyser: Analyser, answer: string, form: string, ot
   const stem = conjugate(word.base, conjugation, target);
   if (stem === undefined) return undefined;
   let ending = answerTail;
-  if (conjugation !== 'adjective' && /^[てでただ]/.test(ending)) {
+  if (conjugation === 'adjective') ending = ending.replace(/^で/, 'て').replace(/^だ/, 'た');
+  else if (/^[てでただ]/.test(ending)) {
     ending = voicedTe(word.base, conjugation) ? ending.replace(/^て/, 'で').replace(/^た/, 'だ') : ending.replace(/^で/, 'て').replace(/^だ/, 'た');
   }
   const made = otherTokens.slice(0, otherAt).map((t) => t.surface).join('') + stem + ending;
@@ -193,10 +198,11 @@ type Style = 'past' | 'polite';
 /** How `answer` restyles its written form at the end: put in the past (ずに済んだ) or made polite (次第です). */
 function styleOf(analyser: Analyser, answer: string, form: string): Style | undefined {
   if (answer === form) return undefined;
-  const last = analyser.tokens(answer).at(-1);
+  const tokens = analyser.tokens(answer);
+  const [previous, last] = tokens.slice(-2);
   const formLast = analyser.tokens(form).at(-1);
   if (!last || !formLast || formLast.conjugatedForm !== '基本形') return undefined;
-  if (last.pos === '助動詞' && (last.base === 'た' || last.base === 'だ') && last.surface !== 'だ' && formLast.base !== 'た') return 'past';
+  if (last.pos === '助動詞' && /^[ただ]$/.test(last.surface) && previous?.conjugatedForm.startsWith('連用') === true && formLast.base !== 'た') return 'past';
   if (/(です|ます|ません)$/.test(answer) && !/(です|ます|ません)$/.test(form)) return 'polite';
   return undefined;
 }

@@ -122,3 +122,9 @@ export function examplesOf(point: SourceGrammar): { sentence: string; translatio
   }
   return out;
 }
+
+/** A pattern of two like halves (～といい～といい, ～かれ～かれ): the first half shows what the second must be. */
+export function doubled(gramma: string): boolean {
+  const parts = gramma.split('～').filter((part) => part !== '');
+  return parts.length === 2 && parts[0] === parts[1];
+}

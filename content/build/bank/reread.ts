@@ -6,6 +6,7 @@ const KANA = /^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u;
 
 const conjugates = (token: Token | undefined) => token !== undefined && token.conjugatedForm !== '*';
 const conditional = (token: Token | undefined) => token !== undefined && (token.conjugatedForm === '仮定形' || (token.pos === '助詞' && token.surface === 'ば'));
+const ends = (token: Token | undefined) => token !== undefined && (token.conjugatedForm === '基本形' || (token.pos === '助詞' && token.posDetail.includes('終助詞')));
 const isCopulaDe = (token: Token) => token.surface === 'で' && token.base === 'だ' && token.conjugatedForm === '連用形';
 
 interface Reading {
@@ -69,6 +70,8 @@ export function optionFits(analyser: Analyser, before: string, answer: Reading, 
   // ending in a conditional (ものなら, としたら, ば) opens its clause as any other does.
   if (by === 'last word' && answer.last?.conjugatedForm === '基本形' && filled.last.conjugatedForm === '基本形') return true;
   if (by === 'last word' && conditional(answer.last) && conditional(filled.last)) return true;
+  // At the end of the sentence any dictionary form or final particle ends it (負けてたまるか, 負けてはいられない).
+  if (by === 'last word' && /^[。！？!?]*$/u.test(after) && ends(answer.last) && ends(filled.last)) return true;
   if (conjugates(answer.last) || conjugates(filled.last)) {
     return filled.last.pos === answer.last?.pos && stemForm(filled.last) === stemForm(answer.last);
   }
@@ -84,4 +87,13 @@ function stemForm(token: Token): string {
   if (token.conjugatedForm === '連用形' && !/^五段/.test(token.conjugatedType)) return '連用て';
   if (token.conjugatedForm === '連用形' && token.conjugatedType === '五段・サ行') return '連用て';
   return token.conjugatedForm;
+}
+
+/**
+ * The option reads in the sentence as whole known words with its neighbours as before, whatever its form: for a
+ * pattern said twice (遅かれ早かれ), where the first half decides the form and no other pattern shares it.
+ */
+export function optionReads(analyser: Analyser, before: string, answer: Reading, option: string, after: string): boolean {
+  const filled = readFilled(analyser, before, option, after);
+  return filled.aligned && !filled.unknown && filled.last !== undefined && same(filled.next, answer.next) && same(filled.previous, answer.previous);
 }
