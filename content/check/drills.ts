@@ -61,7 +61,7 @@ export function checkDrills(analyser: Analyser, levels: readonly LevelDrills[]):
       if (!marked) add('sentence', 'must mark exactly one part, the pattern in its form here, with 【…】');
       else {
         const sentence = plainSentence(marked);
-        if (point && !writtenForm(analyser, point, marked.text)) {
+        if (point && !writtenForm(analyser, point, marked.text, marked.before)) {
           const forms = [...new Set(patternForms(point).map((f) => f.text))].join('、');
           add('sentence', `【${marked.text}】 is no form of ${point.gramma} (written ${forms}); mark the pattern alone, without the word it follows`);
         }

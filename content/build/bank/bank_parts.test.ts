@@ -3,11 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadAnalyser, type Analyser } from '../../check/analyser';
 import { SourceError } from '../errors';
 import type { SourceGrammar } from '../sources';
-import { splitByWeight } from './allocate';
+import { grammarBudget, KIND_WEIGHTS, splitByWeight } from './allocate';
 import { loadDerived } from './derived';
 import { vowelLengths } from './kana';
 import { SLOT, STAR_SLOT } from './kinds';
 import { loosePieces } from './free_pieces';
+import { inflectLike, restyleLike, writtenForm } from './pattern_form';
 import { orderingQuestions } from './ordering';
 import { readParaphrases } from './paraphrase';
 import { wrongReadings } from './reading';
@@ -70,6 +71,59 @@ describe('shares by weight', () => {
     ['less than the budget only when all are full', 100, { reading: 10, cloze: 20 }, { reading: 10, cloze: 20 }],
   ])('%s', (_case, budget, available, expected) => {
     expect(splitByWeight(budget, { reading: 2, cloze: 3 }, available)).toEqual(expected);
+  });
+});
+
+describe('the grammar share', () => {
+  it.each([
+    // form questions the content gives, ordering questions it gives, the budget expected
+    ['at the weights of the exam where the form questions allow', 1061, 1420, 1591],
+    ['at the 17% target where they allow more', 2000, 2000, 1696],
+    ['at 15%, ordering above its weight, where the form questions are few', 600, 1420, 1497],
+    ['all there is below 15%: the build refuses that', 400, 500, 900],
+  ])('n1: %s', (_case, form, ordering, expected) => {
+    expect(grammarBudget(9979, KIND_WEIGHTS.n1, { grammarForm: form, ordering })).toBe(expected);
+  });
+});
+
+describe('forms of a grammar point', () => {
+  const point = (gramma: string, struct: string[]): SourceGrammar => ({ gramma, meaning: ['…'], struct, similar: [], example: [], extra: [] });
+
+  it.each([
+    // point, its structure lines, a marked part, the written form it is (undefined: none), and the ending before it
+    ['～に先立って', ['名词 + に先立って'], 'に先立ち', 'に先立って', ''],
+    ['～には及ばない', ['动词辞书形 + には及ばない'], 'には及びません', 'には及ばない', ''],
+    ['～ても始まらない', ['动词て形 + も始まらない'], 'でも始まらない', 'も始まらない', 'で'],
+    ['～ないものか', ['动词ない形 + ものだろうか'], 'ないものだろうか', 'ものだろうか', 'ない'],
+    ['～ようではないか', ['动词意向形 + ようではないか'], 'ようじゃないか', 'ようではないか', ''],
+    ['～ながらに', ['名词 + ながらに'], 'ながらにして', 'ながらに', ''],
+    ['～にあたって', ['名词 + にあたって'], '開店にあたって', undefined, ''],
+    ['～にあたって', ['名词 + にあたって'], 'にあたって、', undefined, ''],
+  ])('%s: 【%s】 is a form of it', (gramma, struct, text, written, prefix) => {
+    const form = writtenForm(analyser, point(gramma, struct), text);
+    expect(form?.text).toBe(written);
+    if (written) expect(form?.prefix).toBe(prefix);
+  });
+
+  it.each([
+    // the answer, the written form it is, another point's written form, that one in the answer's form
+    ['に先立ち', 'に先立って', 'に基づいて', 'に基づき'],
+    ['に至った', 'に至る', 'に及ぶ', 'に及んだ'],
+    ['の一途をたどって', 'の一途をたどる', 'といったらない', 'といったらなくて'],
+    ['に足らない', 'に足る', 'のきらいがある', undefined],
+    ['にあたって', 'にあたって', 'に際して', 'に際して'],
+  ])('%s for %s puts %s as %s', (answer, form, other, expected) => {
+    expect(inflectLike(analyser, answer, form, other)).toBe(expected);
+  });
+
+  it.each([
+    ['ずに済んだ', 'ずに済む', 'ずにはいられない', 'ずにはいられなかった'],
+    ['ずに済んだ', 'ずに済む', 'ざるを得ない', 'ざるを得なかった'],
+    ['次第です', '次第だ', 'に限る', 'に限ります'],
+    ['に越したことはありません', 'に越したことはない', 'ことはない', 'ことはありません'],
+    ['ずに済む', 'ずに済む', 'ずにはいられない', undefined],
+  ])('%s for %s puts %s as %s', (answer, form, other, expected) => {
+    expect(restyleLike(analyser, answer, form, other)).toBe(expected);
   });
 });
 

@@ -25,8 +25,26 @@ function core(tokens: readonly Token[]): readonly Token[] {
   return tokens.slice(0, end);
 }
 
-/** `text` is `form`, or `form` inflected: the same words up to the form's inflecting one, then endings only. */
-export function isInflectionOf(analyser: Analyser, text: string, form: string): boolean {
+/** The tokens of `text` as the analyser reads it after `before` (あたり after 開会に is a verb, alone a noun). */
+function tokensAfter(analyser: Analyser, before: string, text: string): Token[] {
+  if (before === '') return analyser.tokens(text);
+  const tokens: Token[] = [];
+  let offset = 0;
+  for (const token of analyser.tokens(before + text)) {
+    if (offset >= before.length) tokens.push(token);
+    else if (offset + token.surface.length > before.length) return analyser.tokens(text);
+    offset += token.surface.length;
+  }
+  return tokens;
+}
+
+/** `text` is `form`, or `form` inflected, as the analyser reads them after `before` or alone. */
+export function isInflectionOf(analyser: Analyser, text: string, form: string, before = ''): boolean {
+  return inflects(analyser, text, form, before) || (before !== '' && inflects(analyser, text, form, ''));
+}
+
+/** The same words up to the form's inflecting one, then endings only. */
+function inflects(analyser: Analyser, text: string, form: string, before: string): boolean {
   if (text === form) return true;
   // The form and particles or endings after it (げに: alone the analyser takes it for an old adverb), and the
   // して a form in に takes in writing (ながらにして).
@@ -34,8 +52,8 @@ export function isInflectionOf(analyser: Analyser, text: string, form: string): 
   if (form.endsWith('に') && text === `${form}して`) return true;
   // An adjective ending (がましく for がましい), which alone the analyser may read as other words.
   if (form.endsWith('い') && ['く', 'くて', 'かった', 'ければ'].some((ending) => text === form.slice(0, -1) + ending)) return true;
-  const own = core(analyser.tokens(form));
-  const tokens = analyser.tokens(text);
+  const own = core(tokensAfter(analyser, before, form));
+  const tokens = tokensAfter(analyser, before, text);
   if (tokens.length < own.length) return false;
   for (let i = 0; i < own.length; i++) if (keyOf(analyser, own[i]) !== keyOf(analyser, tokens[i])) return false;
   // After the form's words only endings and particles (べきではない for べきだ), no word of another pattern.
@@ -61,10 +79,10 @@ const LABEL_ENDINGS: Readonly<Record<string, readonly string[]>> = {
 /** じゃ is the spoken では (しようじゃないか, しようではないか); ぐらい and くらい are one word. */
 const spoken = (text: string) => text.replace(/じゃ/g, 'では').replace(/^ぐらい/, 'くらい');
 
-function formOf(analyser: Analyser, forms: readonly PatternForm[], text: string, prefix: string): MarkedForm | undefined {
+function formOf(analyser: Analyser, forms: readonly PatternForm[], text: string, prefix: string, before = ''): MarkedForm | undefined {
   const exact = forms.filter((f) => f.text === text || spoken(f.text) === spoken(text));
   if (exact.length > 0) return { text: exact[0].text, labels: [...new Set(exact.flatMap((f) => f.labels))], prefix };
-  const inflected = forms.filter((f) => isInflectionOf(analyser, spoken(text), spoken(f.text))).sort((a, b) => b.text.length - a.text.length);
+  const inflected = forms.filter((f) => isInflectionOf(analyser, spoken(text), spoken(f.text), before)).sort((a, b) => b.text.length - a.text.length);
   if (inflected.length === 0) return undefined;
   const same = inflected.filter((f) => f.text === inflected[0].text);
   return { text: inflected[0].text, labels: [...new Set(same.flatMap((f) => f.labels))], prefix };
@@ -75,14 +93,14 @@ function formOf(analyser: Analyser, forms: readonly PatternForm[], text: string,
  * after the ending its label implies, or for a pattern in parts (～か～ないかのうちに) a text that holds them all
  * in order, from the first to the last, the last inflected or not.
  */
-export function writtenForm(analyser: Analyser, point: SourceGrammar, text: string): MarkedForm | undefined {
+export function writtenForm(analyser: Analyser, point: SourceGrammar, text: string, before = ''): MarkedForm | undefined {
   const forms = patternForms(point);
-  const plain = formOf(analyser, forms, text, '');
+  const plain = formOf(analyser, forms, text, '', before);
   if (plain) return plain;
   for (const [label, endings] of Object.entries(LABEL_ENDINGS)) {
     const ending = endings.find((e) => text.startsWith(e) && text.length > e.length);
     const labelled = forms.filter((f) => f.labels.includes(label));
-    const found = ending === undefined ? undefined : formOf(analyser, labelled, text.slice(ending.length), ending);
+    const found = ending === undefined ? undefined : formOf(analyser, labelled, text.slice(ending.length), ending, before + ending);
     if (found) return { ...found, labels: [label] };
   }
   // A pattern used twice over (うれしい【につけ悲しいにつけ】): the form, a word, the form again.
@@ -164,7 +182,7 @@ export function inflectLike(analyser: Analyser, answer: string, form: string, ot
  */
 export function matchAt(analyser: Analyser, sentence: string, point: SourceGrammar, start: number, end: number): FormMatch | undefined {
   const text = sentence.slice(start, end);
-  const form = writtenForm(analyser, point, text);
+  const form = writtenForm(analyser, point, text, sentence.slice(0, start));
   if (!form) return undefined;
   const labels = form.parts ? [] : form.labels.length > 0 ? form.labels : [...new Set(patternForms(point).flatMap((f) => f.labels))];
   return { text, labels: fittingLabels(analyser, sentence.slice(0, start), labels), start, end, written: form.text, prefix: form.prefix };
