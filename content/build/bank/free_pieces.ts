@@ -144,5 +144,29 @@ export function loosePieces(analyser: Analyser, pieces: readonly string[], gramm
     if (other !== undefined) found.push({ piece, why: `built as ${other} is, the two can trade places` });
     else builds.set(build, piece);
   }
+  const own = pieces.map((piece) => ofPattern(piece, gramma));
+  // The items of a pattern in parts trade places when they are words of one kind (暑いだの寒いだの).
+  if (gramma.split('～').filter((part) => part !== '').length >= 2) {
+    const kinds = new Map<string, string>();
+    pieces.forEach((piece, i) => {
+      const [first, ...rest] = alone[i].filter((t) => t.pos !== '記号');
+      if (own[i] || !first || rest.length > 0) return;
+      const kind = `${first.pos}\t${first.conjugatedForm}`;
+      const other = kinds.get(kind);
+      if (other !== undefined) found.push({ piece, why: `an item of the pattern as ${other} is, the two can trade places` });
+      else kinds.set(kind, piece);
+    });
+  }
+  // The pattern's phrase with the word it follows (彼なりに) can modify either of two predicates after it.
+  if (first > 0) {
+    const predicates = pieces.filter((_, i) => !own[i] && i > first && predicate(alone[i]));
+    if (predicates.length >= 2) found.push({ piece: predicates[1], why: `the pattern's phrase may modify ${predicates[0]} or ${predicates[1]}` });
+  }
   return found;
+}
+
+/** A piece headed by a verb or adjective: a predicate a phrase before it may modify. */
+function predicate(tokens: readonly Token[]): boolean {
+  const first = tokens.find((t) => t.pos !== '記号');
+  return first !== undefined && (first.pos === '動詞' || first.pos === '形容詞') && first.posDetail !== '非自立';
 }

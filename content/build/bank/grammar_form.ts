@@ -20,15 +20,30 @@ export interface GrammarContext {
 
 const bare = (pattern: string) => pattern.replace(/[～（）]/g, '');
 
-/** Two points the content names as alike (in either's similar list), or whose meanings say the same. */
-function alike(a: SourceGrammar, b: SourceGrammar): boolean {
-  const names = (p: SourceGrammar) => p.similar.map((line) => bare(line.split('：')[0]));
-  // A name of two kana (たら, なら) names that pattern, not every longer one that holds it (といったら).
-  const names2 = (name: string, gramma: string) => name === gramma || (Math.min(name.length, gramma.length) >= 3 && (gramma.includes(name) || name.includes(gramma)));
-  if (names(a).some((n) => n !== '' && names2(n, bare(b.gramma)))) return true;
-  if (names(b).some((n) => n !== '' && names2(n, bare(a.gramma)))) return true;
-  return sharesSense(sensesOf(a.meaning[0] ?? ''), sensesOf(b.meaning[0] ?? ''));
+/** Pairs of Han characters in a meaning (正当, 即使): two meanings that share one say much the same. */
+function hanPairs(meaning: string): Set<string> {
+  const pairs = new Set<string>();
+  for (const run of meaning.match(/\p{Script=Han}+/gu) ?? []) for (let i = 0; i + 1 < run.length; i++) pairs.add(run.slice(i, i + 2));
+  return pairs;
 }
+
+/**
+ * Two points the content names as alike (in either's similar list, or both naming a third), or whose meanings
+ * say the same (a sense or a pair of characters in common: 正当 in 折から and ところを).
+ */
+function alike(a: SourceGrammar, b: SourceGrammar): boolean {
+  const names = (p: SourceGrammar) => p.similar.map((line) => bare(line.split('：')[0])).filter((n) => n !== '');
+  // A name of two kana (たら, なら) names that pattern, not every longer one that holds it (といったら).
+  const same = (name: string, gramma: string) => name === gramma || (Math.min(name.length, gramma.length) >= 3 && (gramma.includes(name) || name.includes(gramma)));
+  if (names(a).some((n) => same(n, bare(b.gramma))) || names(b).some((n) => same(n, bare(a.gramma)))) return true;
+  if (names(a).some((n) => names(b).some((m) => same(n, m)))) return true;
+  if (sharesSense(sensesOf(a.meaning[0] ?? ''), sensesOf(b.meaning[0] ?? ''))) return true;
+  const pairs = hanPairs(b.meaning[0] ?? '');
+  return [...hanPairs(a.meaning[0] ?? '')].some((pair) => pairs.has(pair));
+}
+
+/** A pattern in parts (～も～ば～も): a part alone is no pattern to offer. */
+const inParts = (point: SourceGrammar) => point.gramma.split('～').filter((part) => part !== '').length >= 2;
 
 const NAI_FORM = '动词ない形';
 const NAI_STEM = '动词ない形（去ない）';
@@ -79,11 +94,11 @@ export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, s
   const at = ctx.points.indexOf(point);
   const ranked = ctx.points
     .map((other, i) => ({ other, i }))
-    .filter(({ other }) => other !== point && !alike(point, other))
+    .filter(({ other }) => other !== point && !inParts(other) && !alike(point, other))
     // Points near in the list are near in use: likelier to tempt, the ones right beside it too likely to fit,
     // so those come last, for a point that no other can give three options.
     .map(({ other, i }) => ({ other, tier: Math.abs(i - at) <= 2 ? 2 : Math.abs(i - at) <= 12 ? 0 : 1, rank: mixHash(seed, textHash(other.gramma)) }))
-    .concat((ctx.others ?? []).filter((other) => other.gramma !== point.gramma && !alike(point, other)).map((other) => ({ other, tier: 3, rank: mixHash(seed, textHash(other.gramma)) })))
+    .concat((ctx.others ?? []).filter((other) => other.gramma !== point.gramma && !inParts(other) && !alike(point, other)).map((other) => ({ other, tier: 3, rank: mixHash(seed, textHash(other.gramma)) })))
     .sort((a, b) => a.tier - b.tier || a.rank - b.rank);
   // Options may follow any form the word before stands in (通う: 动词辞书形 and 普通形), not only the answer's.
   const follows = match.prefix === '' && match.labels.length > 0 ? [...new Set([...match.labels, ...labelsBefore(ctx.analyser, before)])] : match.labels;
@@ -99,7 +114,8 @@ export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, s
     const inForm = (written: string) => [own === match.written ? written : undefined, inflectLike(ctx.analyser, own, match.written, written), restyleLike(ctx.analyser, own, match.written, written)];
     const candidates = formsFollowing(other, follows).flatMap((written) => [...new Set(inForm(written).map((o) => o && match.prefix + o))]);
     for (const option of candidates) {
-      if (option === undefined || option === answer || wrong.includes(option) || (before + after).includes(option)) continue;
+      // An option that begins as the answer does (だろうが beside だろうに) may well say the same.
+      if (option === undefined || option === answer || wrong.includes(option) || (before + after).includes(option) || [...option].slice(0, 3).join('') === [...answer].slice(0, 3).join('')) continue;
       if (!(twice ? optionReads : optionFits)(ctx.analyser, before, reading, option, after)) {
         refuse(ctx.refusals, 'grammarForm');
         continue;

@@ -5,7 +5,7 @@ import type { SourceGrammar } from '../sources';
 import { refuse, type Draft, type Refusals } from './draft';
 import { loosePieces } from './free_pieces';
 import { SLOT, STAR_SLOT } from './kinds';
-import { findPattern, patternForms } from './patterns';
+import { doubled, findPattern, patternForms } from './patterns';
 import { mixHash, textHash } from './stable';
 
 const INDEPENDENT = new Set(['名詞', '動詞', '形容詞', '副詞', '連体詞', '接続詞', '感動詞', '接頭詞']);
@@ -32,8 +32,12 @@ function startsPiece(token: Token, previous: Token | undefined): boolean {
  * The sentence in pieces (文節), a piece boundary at each end of the pattern's span (widened to whole tokens);
  * `pattern` and `patternEnd` are the first and last piece of the span.
  */
-export function piecesOf(analyser: Analyser, sentence: string, span: { start: number; end: number }): { pieces: Piece[]; pattern: number; patternEnd: number } | undefined {
+export function piecesOf(analyser: Analyser, sentence: string, span: { start: number; end: number }, halves: readonly { start: number; end: number }[] = []): { pieces: Piece[]; pattern: number; patternEnd: number } | undefined {
   const pieces: Piece[] = [];
+  // The pattern's other half (寒い|だの|と of 暑いだの寒いだのと) is a piece as the first is, whatever the analyser joins.
+  const within = (at: number) => halves.some((h) => at > h.start && at < h.end);
+  const opensHalf = (at: number) => halves.some((h) => at === h.start);
+  const closes = (at: number) => at === span.end || halves.some((h) => at === h.end);
   let offset = 0;
   let previous: Token | undefined;
   let pattern = -1;
@@ -57,7 +61,10 @@ export function piecesOf(analyser: Analyser, sentence: string, span: { start: nu
     } else if (token.pos === '記号' && pieces.length > 0) {
       pieces[pieces.length - 1].text += token.surface;
       pieces[pieces.length - 1].tokens.push(token);
-    } else if (pieces.length === 0 || startsPattern || afterClosing || startsPiece(token, previous)) {
+    } else if (within(start) && pieces.length > 0) {
+      pieces[pieces.length - 1].text += token.surface;
+      pieces[pieces.length - 1].tokens.push(token);
+    } else if (pieces.length === 0 || startsPattern || afterClosing || opensHalf(start) || (closes(start) && token.pos === '名詞') || startsPiece(token, previous)) {
       pieces.push({ text: token.surface, tokens: [token] });
     } else {
       pieces[pieces.length - 1].text += token.surface;
@@ -88,7 +95,7 @@ export function orderingQuestions(ctx: OrderingContext, point: SourceGrammar, se
   const { analyser } = ctx;
   const match = span ?? findPattern(analyser, sentence, point) ?? looseMatch(sentence, point);
   if (!match) return [];
-  const split = piecesOf(analyser, sentence, match);
+  const split = piecesOf(analyser, sentence, match, doubled(point.gramma) ? otherHalves(sentence, point, match) : []);
   if (!split) return [];
   const { pieces, pattern, patternEnd } = split;
   const choices: { start: number; star: number; rank: number }[] = [];
@@ -139,6 +146,16 @@ export function orderingQuestions(ctx: OrderingContext, point: SourceGrammar, se
   }
   return drafts;
 }
+/** Where else the sentence writes the half of a pattern said twice (形といい after 色といい). */
+function otherHalves(sentence: string, point: SourceGrammar, match: { start: number; end: number }): { start: number; end: number }[] {
+  const half = point.gramma.split('～').filter((part) => part !== '')[0].replace(/[（）]/g, '');
+  const found: { start: number; end: number }[] = [];
+  for (let at = sentence.indexOf(half); at >= 0; at = sentence.indexOf(half, at + half.length)) {
+    if (at + half.length <= match.start || at >= match.end) found.push({ start: at, end: at + half.length });
+  }
+  return found;
+}
+
 /**
  * Where the sentence has the pattern otherwise than as written: its parts in turn (多かれ少なかれ for ～かれ～かれ),
  * or a form cut back to the stem the sentence inflects (及びません for には及ばない, 控え for を控えて).

@@ -70,6 +70,9 @@ export function optionFits(analyser: Analyser, before: string, answer: Reading, 
   // ending in a conditional (ものなら, としたら, ば) opens its clause as any other does.
   if (by === 'last word' && answer.last?.conjugatedForm === '基本形' && filled.last.conjugatedForm === '基本形') return true;
   if (by === 'last word' && conditional(answer.last) && conditional(filled.last)) return true;
+  // Before a comma a conditional and a conjunctive particle each close a clause (ものなら、 ものの、 ものを、).
+  const closesClause = (t: Token | undefined) => conditional(t) || (t?.pos === '助詞' && t.posDetail === '接続助詞');
+  if (by === 'last word' && after.startsWith('、') && closesClause(answer.last) && closesClause(filled.last)) return true;
   // At the end of the sentence any dictionary form or final particle ends it (負けてたまるか, 負けてはいられない).
   if (by === 'last word' && /^[。！？!?]*$/u.test(after) && ends(answer.last) && ends(filled.last)) return true;
   if (conjugates(answer.last) || conjugates(filled.last)) {
