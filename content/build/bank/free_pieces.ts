@@ -47,9 +47,9 @@ export function freePiece(pieceTokens: readonly Token[], gramma: string, attache
   if (headText !== '' && own.includes(headText)) return undefined;
   const particles = tokens.slice(end).map((t) => t.surface).join('');
   const last = head[head.length - 1];
-  // A particle the pattern writes as one of its parts (ダンスも of 歌も歌えば、ダンスもする) is its own.
+  // A particle the pattern writes twice as its parts (ダンスも of 歌も歌えば、ダンスもする) is its own.
   const parts = gramma.split('～').filter((part) => part !== '');
-  if (parts.length >= 2 && parts.includes(particles)) return undefined;
+  if (particles !== '' && parts.filter((part) => part === particles).length >= 2) return undefined;
   // A formal noun (ほうが, ことを) cannot leave the clause before it, and there is no clause to take it elsewhere.
   if (particles !== '' && last?.pos === '名詞' && !(head.length === 1 && last.posDetail === '非自立')) {
     return particles === 'の' ? { why: 'a noun with の before a noun', modifier: true } : { why: `a noun phrase with ${particles}` };

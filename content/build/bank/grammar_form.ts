@@ -38,8 +38,23 @@ function alike(a: SourceGrammar, b: SourceGrammar): boolean {
   if (names(a).some((n) => same(n, bare(b.gramma))) || names(b).some((n) => same(n, bare(a.gramma)))) return true;
   if (names(a).some((n) => names(b).some((m) => same(n, m)))) return true;
   if (sharesSense(sensesOf(a.meaning[0] ?? ''), sensesOf(b.meaning[0] ?? ''))) return true;
+  const relation = (p: SourceGrammar) => RELATIONS.filter((r) => r.test(p.meaning[0] ?? ''));
+  if (relation(a).some((r) => relation(b).includes(r))) return true;
   const pairs = hanPairs(b.meaning[0] ?? '');
   return [...hanPairs(a.meaning[0] ?? '')].some((pair) => pairs.has(pair));
+}
+
+/**
+ * What a pattern says, by its meaning: a clause as condition, cause or concession of the next (one sentence often
+ * takes any of them: 仮に彼が犯人であるにしても／となると), or what one should, must or cannot do.
+ */
+const RELATIONS: readonly RegExp[] = [/如果|要是|假如|假设|的话|只要|一旦|万一|因为|由于|正因|所以|之所以|鉴于|虽然|尽管|即使|即便|哪怕|不管|无论|虽说|却/, /应该|应当|不能|不可|不得不|必须|不许|禁止|不要|只好/];
+
+/** Begins with the same three characters, or the same formal noun (もの, こと, わけ, ところ, はず). */
+function sameStart(option: string, answer: string): boolean {
+  const start = (text: string, n: number) => [...text].slice(0, n).join('');
+  if (start(option, 3) === start(answer, 3)) return true;
+  return ['もの', 'こと', 'わけ', 'ところ', 'はず'].some((noun) => option.startsWith(noun) && answer.startsWith(noun));
 }
 
 /** A pattern in parts (～も～ば～も): a part alone is no pattern to offer. */
@@ -114,8 +129,8 @@ export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, s
     const inForm = (written: string) => [own === match.written ? written : undefined, inflectLike(ctx.analyser, own, match.written, written), restyleLike(ctx.analyser, own, match.written, written)];
     const candidates = formsFollowing(other, follows).flatMap((written) => [...new Set(inForm(written).map((o) => o && match.prefix + o))]);
     for (const option of candidates) {
-      // An option that begins as the answer does (だろうが beside だろうに) may well say the same.
-      if (option === undefined || option === answer || wrong.includes(option) || (before + after).includes(option) || [...option].slice(0, 3).join('') === [...answer].slice(0, 3).join('')) continue;
+      // An option that begins as the answer does (だろうが beside だろうに, ものか beside ものではない) may well say the same.
+      if (option === undefined || option === answer || wrong.includes(option) || (before + after).includes(option) || sameStart(option, answer)) continue;
       if (!(twice ? optionReads : optionFits)(ctx.analyser, before, reading, option, after)) {
         refuse(ctx.refusals, 'grammarForm');
         continue;

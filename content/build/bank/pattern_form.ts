@@ -163,6 +163,8 @@ export function inflectLike(analyser: Analyser, answer: string, form: string, ot
   // Only a word the analyser reads as written in its dictionary form or before て (not てら of がてら).
   if (!conjugation || (!(word.conjugatedForm === '基本形' && word.surface === word.base) && tailKey(otherTokens, otherAt) !== '(link)')) return undefined;
   const target = formBefore(answerTail, conjugation, answerTokens[at].conjugatedForm);
+  // Other patterns in the imperative or volitional (反せよ beside にせよ) are no forms a learner meets.
+  if (target.startsWith('命令') || target === '未然ウ接続') return undefined;
   // ある has no あら-ない, 行く's te stem is 行っ: forms the rules here would get wrong.
   if ((word.base === 'ある' && target.startsWith('未然')) || (/^(行|い)く$/.test(word.base) && target === '連用タ接続')) return undefined;
   const stem = conjugate(word.base, conjugation, target);
