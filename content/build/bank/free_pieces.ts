@@ -162,7 +162,8 @@ export function loosePieces(analyser: Analyser, pieces: readonly string[], gramm
     const predicates = pieces.filter((_, i) => !own[i] && i > first && predicate(alone[i]));
     if (predicates.length >= 2) found.push({ piece: predicates[1], why: `the pattern's phrase may modify ${predicates[0]} or ${predicates[1]}` });
   }
-  return found;
+  // Each piece once, with the first reason found.
+  return found.filter((loose, i) => found.findIndex((other) => other.piece === loose.piece) === i);
 }
 
 /** A piece headed by a verb or adjective: a predicate a phrase before it may modify. */
