@@ -165,6 +165,18 @@ describe('ordering pieces that can scramble', () => {
   });
 
   it.each([
+    // pieces in the sentence's order, the text after them, pattern, the pieces that let them stand in a second order
+    ['a phrase of the pattern before two predicates (考えて彼なりに出した)', ['彼', 'なりに', '考えて', '出した'], '結論だ。', '～なりに', ['出した']],
+    ['items of a pattern in parts that trade places (寒いだの暑いだの)', ['暑い', 'だの', '寒い', 'だの'], 'と言う。', '～だの～だの', ['寒い']],
+    ['a modifier with one noun to stand before', ['日本の', '山', 'と', 'いったら'], '、やはり富士山だ。', '～といったら', []],
+    ['two modifiers before one noun (時のあの恥ずかしさ)', ['あの', '時の', '恥ずかしさ', 'と'], 'いったら、顔が赤くなる。', '～といったら', ['あの', '時の']],
+    ['a lone argument before its verb and the pattern that ends the sentence', ['この', '町を', '守ろう', 'ではないか'], '。', '～ようではないか', []],
+    ['the same argument where the sentence goes on', ['この', '町を', '守ろう', 'ではないか'], 'と言った。', '～ようではないか', ['町を']],
+  ])('in order: %s', (_case, pieces, after, gramma, expected) => {
+    expect(loosePieces(analyser, pieces, gramma, { ordered: true, after }).map((l) => l.piece).sort()).toEqual([...expected].sort());
+  });
+
+  it.each([
     // the sentence of the fault: ラジオを can stand before 聞くともなく, which would put とも at ★
     ['聞くともなくラジオを聞いていたら、懐かしい曲が流れてきた。', 0],
     ['見るともなく見ていた雑誌に、友人の名前があった。', 1],

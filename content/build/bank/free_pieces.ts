@@ -121,7 +121,7 @@ export function loosePieces(analyser: Analyser, pieces: readonly string[], gramm
   const modifiers = freedoms.filter((f) => f?.modifier).length;
   // The text after the places: a noun there is one more place for a modifier in the last place to stand before.
   // (A comma or full stop right after the places closes them off from it.)
-  const afterNoun = order.after === undefined || (!/^\s*[、。，！？!?]/u.test(order.after) && landing(analyser.tokens(order.after.trim())));
+  const afterNoun = order.after === undefined || (!/^\s*[、。，！？!?]/u.test(order.after) && analyser.tokens(order.after.trim())[0]?.pos === '名詞');
   pieces.forEach((piece, i) => {
     const freedom = freedoms[i];
     if (!freedom) return;
