@@ -87,9 +87,18 @@ function drafts(sources: BankSources, analyser: Analyser, refusals: Refusals): M
   }
   for (const draft of paraphraseQuestions({ analyser, file: sources.paraphraseFile, refusals }, sources.paraphrases, facts)) put(draft);
   const grammarCtx = { analyser, points: sources.grammar, others: sources.otherGrammar, refusals };
-  for (const { point, sentence, translation, match } of grammarSentences(analyser, sources)) {
-    put(grammarFormQuestion(grammarCtx, point, sentence, translation, match));
-    orderingQuestions(grammarCtx, point, sentence, translation, ORDERINGS_PER_EXAMPLE, match).forEach((draft, rank) => put({ ...draft, rank }));
+  const sentences = grammarSentences(analyser, sources);
+  const asked = new Set<SourceGrammar>();
+  for (const { point, sentence, translation, match } of sentences) {
+    const form = grammarFormQuestion(grammarCtx, point, sentence, translation, match);
+    const orderings = orderingQuestions(grammarCtx, point, sentence, translation, ORDERINGS_PER_EXAMPLE, match);
+    put(form);
+    orderings.forEach((draft, rank) => put({ ...draft, rank }));
+    if (form || orderings.length > 0) asked.add(point);
+  }
+  // A point no question asks yet: a form question whose options fit no form before the blank, rather than none.
+  for (const { point, sentence, translation, match } of sentences) {
+    if (!asked.has(point)) put(grammarFormQuestion(grammarCtx, point, sentence, translation, match, true));
   }
   return out;
 }

@@ -5,7 +5,7 @@ import type { SourceGrammar } from '../sources';
 import { refuse, type Draft, type Refusals } from './draft';
 import { BLANK } from './kinds';
 import { findForm, inflectLike, restyleLike, type FormMatch } from './pattern_form';
-import { doubled, labelsBefore, patternForms } from './patterns';
+import { doubled, labelsBefore, patternForms, TOLD_LABELS } from './patterns';
 import { blankReading, optionFits, optionReads } from './reread';
 import { sensesOf, sharesSense } from './senses';
 import { mixHash, textHash } from './stable';
@@ -46,9 +46,19 @@ function alike(a: SourceGrammar, b: SourceGrammar): boolean {
 
 /**
  * What a pattern says, by its meaning: a clause as condition, cause or concession of the next (one sentence often
- * takes any of them: 仮に彼が犯人であるにしても／となると), or what one should, must or cannot do.
+ * takes any of them: 仮に彼が犯人であるにしても／となると), what one should, must or cannot do, an addition, a
+ * basis, a time.
  */
-const RELATIONS: readonly RegExp[] = [/如果|要是|假如|假设|的话|只要|一旦|万一|因为|由于|正因|所以|之所以|鉴于|虽然|尽管|即使|即便|哪怕|不管|无论|虽说|却/, /应该|应当|不能|不可|不得不|必须|不许|禁止|不要|只好/];
+const RELATIONS: readonly RegExp[] = [
+  /如果|要是|假如|假设|的话|只要|一旦|万一|因为|由于|正因|所以|之所以|鉴于|虽然|尽管|即使|即便|哪怕|不管|无论|虽说|却/,
+  /应该|应当|不能|不可|不得不|必须|不许|禁止|不要|只好/,
+  // Adding one thing to another (野菜は言うに及ばず／に限らず、果物も).
+  /不仅|不但|不只|不光|自不必说|不用说|更不用说|何况|而且/,
+  // Doing by a basis or a measure (予算に応じた／をもとにしたプラン).
+  /根据|依据|按照|依照|基于|遵照|为基础|为依据|为标准/,
+  // When something happens (頼んでみたところが／折に).
+  /之际|的时候|正值|正当|之时|时候/,
+];
 
 /** Begins with the same three characters, or the same formal noun (もの, こと, わけ, ところ, はず). */
 function sameStart(option: string, answer: string): boolean {
@@ -95,7 +105,11 @@ function wholeWords(analyser: Analyser, sentence: string, match: FormMatch): For
   return match;
 }
 
-export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, sentence: string, translation: string, found: FormMatch | undefined = findForm(ctx.analyser, sentence, point)): Draft | undefined {
+/**
+ * `lenient` keeps a sentence whose word before the blank stands in none of the forms the point follows (自信あり
+ * before げ): its options then fit nothing, and it is asked only for a point no other question can ask.
+ */
+export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, sentence: string, translation: string, found: FormMatch | undefined = findForm(ctx.analyser, sentence, point), lenient = false): Draft | undefined {
   if (!found) return undefined;
   const match = wholeWords(ctx.analyser, sentence, found);
   const before = sentence.slice(0, match.start);
@@ -104,6 +118,10 @@ export function grammarFormQuestion(ctx: GrammarContext, point: SourceGrammar, s
   if ((before + after).includes(answer)) return undefined;
   const reading = blankReading(ctx.analyser, before, answer, after);
   if (!reading) return undefined;
+  // None of the forms the point follows is the word before (言お before うが read as a bare うが): the options
+  // would follow anything.
+  const ends = labelsBefore(ctx.analyser, before);
+  if (!lenient && match.prefix === '' && match.labels.every((label) => TOLD_LABELS.has(label) && !ends.has(label))) return undefined;
   const key = `grammarForm\t${point.gramma}\t${sentence}`;
   const seed = textHash(key);
   const at = ctx.points.indexOf(point);

@@ -96,13 +96,15 @@ function formOf(analyser: Analyser, forms: readonly PatternForm[], text: string,
 export function writtenForm(analyser: Analyser, point: SourceGrammar, text: string, before = ''): MarkedForm | undefined {
   const forms = patternForms(point);
   const plain = formOf(analyser, forms, text, '', before);
-  if (plain) return plain;
+  // A form only the pattern's name writes (うが of ～（よ）うが) says nothing of what it follows: the ending does.
+  if (plain && plain.labels.length > 0) return plain;
   for (const [label, endings] of Object.entries(LABEL_ENDINGS)) {
     const ending = endings.find((e) => text.startsWith(e) && text.length > e.length);
     const labelled = forms.filter((f) => f.labels.includes(label));
     const found = ending === undefined ? undefined : formOf(analyser, labelled, text.slice(ending.length), ending, before + ending);
     if (found) return { ...found, labels: [label] };
   }
+  if (plain) return plain;
   // A pattern used twice over (うれしい【につけ悲しいにつけ】): the form, a word, the form again.
   const twice = forms.find((f) => text.startsWith(f.text) && text.length > 2 * f.text.length && formOf(analyser, [f], text.slice(text.lastIndexOf(f.text)), ''));
   // No option could stand in for both: it makes an ordering question, not a grammar-form one.
@@ -199,6 +201,9 @@ export type FormMatch = PatternMatch & { written: string; prefix: string };
  */
 export function findForm(analyser: Analyser, sentence: string, point: SourceGrammar): FormMatch | undefined {
   const found = findPattern(analyser, sentence, point);
+  // A form that begins with the ending its label implies (言お|うが) is read as that label's.
+  const marked = found && matchAt(analyser, sentence, point, found.start, found.end);
+  if (marked && marked.prefix !== '') return marked;
   if (found) return { ...found, written: found.text, prefix: '' };
   const loose = looseMatch(sentence, point);
   if (!loose) return undefined;

@@ -73,14 +73,15 @@ export function labelsBefore(analyser: Analyser, text: string): Set<string> {
   const labels = new Set<string>();
   if (!last) return labels;
   const plain = ['普通形', '名词修饰形'];
+  const verbal = ['动词普通形', ...plain];
   if (last.pos === '名詞') labels.add(last.posDetail === '形容動詞語幹' ? 'な形容词词干' : '名词');
-  if (last.pos === '動詞' && last.conjugatedForm === '基本形') ['动词辞书形', ...plain].forEach((l) => labels.add(l));
+  if (last.pos === '動詞' && last.conjugatedForm === '基本形') ['动词辞书形', ...verbal].forEach((l) => labels.add(l));
   if (last.pos === '動詞' && last.conjugatedForm === '連用形') labels.add('动词ます形（去ます）');
   if (last.pos === '動詞' && last.conjugatedForm === '仮定形') labels.add('动词ば形');
   if (last.pos === '助詞' && (last.surface === 'て' || last.surface === 'で')) labels.add('动词て形');
   if (last.pos === '助詞' && last.surface === 'ば') labels.add('动词ば形');
-  if (last.pos === '助動詞' && (last.surface === 'た' || last.surface === 'だ')) ['动词た形', ...plain].forEach((l) => labels.add(l));
-  if (last.pos === '助動詞' && (last.surface === 'ない' || last.base === 'ない')) ['动词ない形', ...plain].forEach((l) => labels.add(l));
+  if (last.pos === '助動詞' && (last.surface === 'た' || last.surface === 'だ')) ['动词た形', ...verbal].forEach((l) => labels.add(l));
+  if (last.pos === '助動詞' && (last.surface === 'ない' || last.base === 'ない')) ['动词ない形', ...verbal].forEach((l) => labels.add(l));
   if (last.pos === '助動詞' && (last.surface === 'う' || last.surface === 'よう')) labels.add('动词意向形');
   if (last.pos === '動詞' && last.conjugatedForm === '未然形') labels.add('动词ない形（去ない）');
   if (last.pos === '形容詞') labels.add(last.conjugatedForm === '基本形' ? 'い形容词辞书形' : 'い形容词词干（去い）');
@@ -128,3 +129,6 @@ export function doubled(gramma: string): boolean {
   const parts = gramma.split('～').filter((part) => part !== '');
   return parts.length === 2 && parts[0] === parts[1];
 }
+
+/** The labels `labelsBefore` can tell; of any other (动词可能形) it cannot say that the word before is not in it. */
+export const TOLD_LABELS: ReadonlySet<string> = new Set(['名词', 'な形容词词干', '动词辞书形', '动词普通形', '普通形', '名词修饰形', '动词ます形（去ます）', '动词ば形', '动词て形', '动词た形', '动词ない形', '动词意向形', '动词ない形（去ない）', 'い形容词辞书形', 'い形容词词干（去い）']);

@@ -73,6 +73,9 @@ export function optionFits(analyser: Analyser, before: string, answer: Reading, 
   // Before a comma a conditional and a conjunctive particle each close a clause (ものなら、 ものの、 ものを、).
   const closesClause = (t: Token | undefined) => conditional(t) || (t?.pos === '助詞' && t.posDetail === '接続助詞');
   if (by === 'last word' && after.startsWith('、') && closesClause(answer.last) && closesClause(filled.last)) return true;
+  // Before a noun, a dictionary form, な and の each make the phrase modify it (言いたげな顔, 言いがたい顔).
+  const attributive = (t: Token | undefined) => t !== undefined && (t.conjugatedForm === '基本形' || t.conjugatedForm === '体言接続' || (t.pos === '助詞' && t.posDetail === '連体化'));
+  if (by === 'last word' && answer.next?.pos === '名詞' && attributive(answer.last) && attributive(filled.last)) return true;
   // At the end of the sentence any dictionary form or final particle ends it (負けてたまるか, 負けてはいられない).
   if (by === 'last word' && /^[。！？!?]*$/u.test(after) && ends(answer.last) && ends(filled.last)) return true;
   if (conjugates(answer.last) || conjugates(filled.last)) {
