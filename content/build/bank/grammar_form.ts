@@ -45,19 +45,16 @@ function alike(a: SourceGrammar, b: SourceGrammar): boolean {
 }
 
 /**
- * What a pattern says, by its meaning: a clause as condition, cause or concession of the next (one sentence often
- * takes any of them: 仮に彼が犯人であるにしても／となると), what one should, must or cannot do, an addition, a
- * basis, a time.
+ * What a pattern says, by its meaning: a clause as condition, cause, concession or time of the next (one sentence
+ * often takes any of them: 家を買うとなれば／にあたって), what one should, must or cannot do, an addition, a basis.
  */
 const RELATIONS: readonly RegExp[] = [
-  /如果|要是|假如|假设|的话|只要|一旦|万一|因为|由于|正因|所以|之所以|鉴于|虽然|尽管|即使|即便|哪怕|不管|无论|虽说|却/,
+  /如果|要是|假如|假设|的话|只要|一旦|万一|既然|因为|由于|正因|所以|之所以|鉴于|虽然|尽管|即使|即便|哪怕|不管|无论|虽说|却|之际|的时候|正值|正当|之时|时候/,
   /应该|应当|不能|不可|不得不|必须|不许|禁止|不要|只好/,
   // Adding one thing to another (野菜は言うに及ばず／に限らず、果物も).
   /不仅|不但|不只|不光|自不必说|不用说|更不用说|何况|而且/,
   // Doing by a basis or a measure (予算に応じた／をもとにしたプラン).
-  /根据|依据|按照|依照|基于|遵照|为基础|为依据|为标准/,
-  // When something happens (頼んでみたところが／折に).
-  /之际|的时候|正值|正当|之时|时候/,
+  /根据|依据|按照|依照|基于|遵照|为基础|为依据|为标准|为前提|为中心/,
 ];
 
 /** Begins with the same three characters, or the same formal noun (もの, こと, わけ, ところ, はず). */

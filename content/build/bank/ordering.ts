@@ -21,6 +21,8 @@ function startsPiece(token: Token, previous: Token | undefined): boolean {
   if (!previous) return true;
   if (!INDEPENDENT.has(token.pos)) return false;
   if (previous.pos === '接頭詞') return false;
+  // わが and its noun are one word (わがまま, わが家), which the analyser reads as two.
+  if (previous.surface === 'わが' && previous.pos === '連体詞' && token.pos === '名詞') return false;
   if (token.posDetail === '接尾') return false;
   // A verbal noun and its する are one word (留学する).
   if (token.pos === '動詞' && token.base === 'する' && previous.pos === '名詞') return false;
@@ -46,6 +48,7 @@ export function piecesOf(analyser: Analyser, sentence: string, span: { start: nu
     const start = offset;
     offset += token.surface.length;
     const inPattern = offset > span.start && start < span.end;
+    // (Inside the pattern a one-kana formal word (ん of のなんのって) starts no piece of its own.)
     // A pattern that begins with what a verb form needs (降っ|ては, 見|がてら) stays with that verb.
     const bound = previous !== undefined && ['動詞', '形容詞', '助動詞'].includes(previous.pos) && !['基本形', '体言接続', '*'].includes(previous.conjugatedForm);
     const startsPattern = inPattern && start <= span.start && !bound;
@@ -64,7 +67,7 @@ export function piecesOf(analyser: Analyser, sentence: string, span: { start: nu
     } else if (within(start) && pieces.length > 0) {
       pieces[pieces.length - 1].text += token.surface;
       pieces[pieces.length - 1].tokens.push(token);
-    } else if (pieces.length === 0 || startsPattern || afterClosing || opensHalf(start) || (closes(start) && token.pos === '名詞') || startsPiece(token, previous)) {
+    } else if (pieces.length === 0 || startsPattern || afterClosing || opensHalf(start) || (closes(start) && token.pos === '名詞') || (startsPiece(token, previous) && !(inPattern && !startsPattern && token.posDetail === '非自立' && token.surface.length === 1))) {
       pieces.push({ text: token.surface, tokens: [token] });
     } else {
       pieces[pieces.length - 1].text += token.surface;
