@@ -1,18 +1,21 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { defineConfig, type Plugin } from 'vite';
 import { ConsentView } from './src/screens/policy/consent_view';
-import { firstPaintMarkup, preloadWhenStoredScript, startupScript } from './src/startup_script';
+import { STUDY_ASSET } from './src/biz/db/asset_names';
+import { firstPaintMarkup, preloadWhenNewOnSlowScript, preloadWhenStoredScript, startupScript } from './src/startup_script';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The entry opens the preference box and then imports the view code; announcing that chunk lets the browser fetch it
  * alongside the entry instead of after it. Only where something is stored: a new install draws its consent first and
- * wants the view code after that frame, and compiling the chunk before it would hold the frame back.
+ * wants the view code after that frame, and compiling the chunk before it would hold the frame back. A new install
+ * on a slow connection starts downloading the study data instead.
  */
 function preloadStartView(): Plugin {
   return {
@@ -23,7 +26,10 @@ function preloadStartView(): Plugin {
       handler(html, context) {
         const chunk = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'start_view');
         if (!chunk) return html;
-        return [{ tag: 'script', children: preloadWhenStoredScript(`/${chunk.fileName}`), injectTo: 'head' }];
+        return [
+          { tag: 'script', children: preloadWhenStoredScript(`/${chunk.fileName}`), injectTo: 'head' },
+          { tag: 'script', children: preloadWhenNewOnSlowScript(`/${STUDY_ASSET}`), injectTo: 'head' },
+        ];
       },
     },
   };
@@ -48,39 +54,50 @@ function firstPaint(): Plugin {
   };
 }
 
-const COMPRESSIBLE = /\.(js|mjs|css|wasm|svg|json|webmanifest)$/;
+/** Scripts, style sheets, WebAssembly and the study data (an SQLite file, a fifth of its size in brotli). */
+const COMPRESSIBLE = /\.(js|mjs|css|wasm|svg|json|webmanifest|so)$/;
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
 
 /**
- * Writes a .br and a .gz beside every script, style sheet and WebAssembly file of the build, once, so the server
- * sends a phone a quarter of the bytes without compressing on each request.
+ * Writes a .br and a .gz beside every compressible file of the build, once, so the server sends a phone a quarter of
+ * the bytes without compressing on each request. The phone shell reads its files from its package, so its bundle
+ * gets none.
  */
 function precompress(): Plugin {
   let outDir = '';
   return {
     name: 'precompress',
-    apply: 'build',
+    apply: () => process.env.PHONE_BUILD === undefined,
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       order: 'post',
-      handler() {
+      async handler() {
         const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((name) => COMPRESSIBLE.test(name));
-        for (const name of files) {
-          const bytes = readFileSync(join(outDir, name));
-          if (bytes.length < 1024) continue;
-          writeFileSync(join(outDir, `${name}.br`), brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-          writeFileSync(join(outDir, `${name}.gz`), gzipSync(bytes, { level: 9 }));
-        }
+        // In parallel: the study data alone takes seconds.
+        await Promise.all(
+          files.map(async (name) => {
+            const bytes = readFileSync(join(outDir, name));
+            if (bytes.length < 1024) return;
+            const params = { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_LGWIN]: 24, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
+            const [br, gz] = await Promise.all([brotli(bytes, { params }), gzip(bytes, { level: 9 })]);
+            writeFileSync(join(outDir, `${name}.br`), br);
+            writeFileSync(join(outDir, `${name}.gz`), gz);
+          }),
+        );
       },
     },
   };
 }
 
 /**
- * The installable app: the manifest, and a service worker that keeps the shell, the SQLite WebAssembly and worker,
- * the study asset, pictures and fonts, so the app starts and studies with no network. A new build waits until the
- * learner taps the update prompt (see src/platform/pwa); registration is the app's own, and never in the phone shell.
+ * The installable app: the manifest, and a service worker that keeps the shell, the SQLite WebAssembly and worker and
+ * the pictures, so the app starts and studies with no network, and the face pieces as pages use them. The study data
+ * is not kept: the first start copies it into the database directory, and a worker fetching it too would send it
+ * twice. A new build waits until the learner taps the update prompt (see src/platform/pwa); registration is the
+ * app's own, and never in the phone shell.
  */
 const pwa = VitePWA({
   registerType: 'prompt',
@@ -108,9 +125,24 @@ const pwa = VitePWA({
     // Only the bundler's hashed files may skip revisions: the pictures and the study data under public/assets keep
     // their names across builds and must be fetched again when they change.
     dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-    globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg,wasm,woff,woff2,so,version,webmanifest}'],
-    // The study asset is a few megabytes; it must be cached whole for studying offline.
-    maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+    globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg,wasm,version,webmanifest}'],
+    // Pictures no offline screen shows: the manifest's icons (the browser fetches them itself), the consent's (shown
+    // once, before the worker exists) and the battle's own (a battle needs the network).
+    globIgnores: [
+      '**/app_icon.png',
+      '**/pwa_icon_*.png',
+      '**/launch_image.png',
+      '**/{icons8-sumo-96,icons8-torii-96,win,lose}.png',
+      '**/{search,spm}.gif',
+      '**/zawa.jpg',
+    ],
+    runtimeCaching: [
+      // Of 222 face pieces (10 MB) a page shows a few dozen; each is kept once a page has used it.
+      { urlPattern: /\/assets\/[^/]+\.woff2$/, handler: 'CacheFirst', options: { cacheName: 'faces' } },
+      { urlPattern: /\/assets\/images\//, handler: 'StaleWhileRevalidate', options: { cacheName: 'pictures' } },
+    ],
+    // The first visit's later face pieces go through the worker as soon as it has installed.
+    clientsClaim: true,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/reading\//, /^\/healthz$/],
     cleanupOutdatedCaches: true,

@@ -7,7 +7,8 @@ const THROTTLE = 4;
 const PAGES = 20;
 const FRAME_BUDGET_MS = 16.7;
 
-const badgeIs = (page: Page, n: number) => page.getByTestId('page-badge').filter({ hasText: new RegExp(`^${n}$`) }).waitFor();
+// The badge reads "n / total".
+const badgeIs = (page: Page, n: number) => page.getByTestId('page-badge').filter({ hasText: new RegExp(`^${n} / \\d+$`) }).waitFor();
 
 /** Waits until the pager has come to rest (no transform change over a few frames). */
 async function settled(page: Page) {

@@ -2,9 +2,8 @@
 // away, both in Chromium at 4× CPU throttling (a low-end phone). Needs a build in dist/ (npx vite build).
 import type { Page } from '@playwright/test';
 import { frameTimes, freshProfile, median, percentile, throttleCpu } from './lib/browser';
-import { startAppServer } from './lib/server';
+import { freePort, startAppServer } from './lib/server';
 
-const PORT = 5397;
 const RUNS = 7;
 const SWIPES = 5;
 const FRAME_MS = 1000 / 60;
@@ -65,7 +64,7 @@ async function swipeFirstRow(page: Page): Promise<number[]> {
 }
 
 async function main() {
-  const server = await startAppServer(PORT);
+  const server = await startAppServer(await freePort());
   const profile = await freshProfile();
   try {
     const { page } = profile;

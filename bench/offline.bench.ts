@@ -1,13 +1,15 @@
 // The installed app's second start: time to the home cards with the network, and with none (served by the
-// service worker's cache), in the same profile after one visit.
-import { freshPage, launchChromium, median } from './lib/browser';
+// service worker's cache), in the same on-disk profile after one visit, as a learner's installed app; beside a blank
+// page of the same server.
+import { freshProfile, median } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
 
-const RUNS = 7;
+const RUNS = 15;
+const TARGET_MS = 300;
 const server = await startAppServer(await freePort());
-const browser = await launchChromium();
+const profile = await freshProfile();
 try {
-  const { context, page } = await freshPage(browser);
+  const { context, page } = profile;
   await page.goto(server.origin + '/');
   await page.getByRole('button', { name: '开始使用' }).click();
   const cards = () => page.getByRole('button', { name: 'N1单词 3326个单词' });
@@ -20,6 +22,7 @@ try {
   });
   const online: number[] = [];
   const offline: number[] = [];
+  const blank: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     for (const [offlineRun, figures] of [
       [false, online],
@@ -33,11 +36,18 @@ try {
     }
   }
   await context.setOffline(false);
-  const ratio = median(offline) / median(online);
-  console.log(`second start, online: median ${median(online)} ms to the home cards over ${RUNS} starts`);
-  console.log(`second start, offline (service worker cache): median ${median(offline)} ms`);
-  console.log(`ratio offline / online ${ratio.toFixed(2)} (target ≤ 1.0)`);
+  for (let run = 0; run < RUNS; run++) {
+    const started = Date.now();
+    await page.goto(server.origin + '/healthz', { waitUntil: 'commit' });
+    await page.getByText('ok').waitFor({ state: 'visible' });
+    blank.push(Date.now() - started);
+  }
+  console.log(`second start, online: median ${median(online)} ms to the home cards over ${RUNS} starts (runs ${online.join(', ')})`);
+  console.log(`second start, offline (service worker cache): median ${median(offline)} ms (runs ${offline.join(', ')})`);
+  console.log(`blank page of the same server: median ${median(blank)} ms`);
+  console.log(`  target ≤ ${TARGET_MS} ms: ratio online ${(median(online) / TARGET_MS).toFixed(2)}, offline ${(median(offline) / TARGET_MS).toFixed(2)}`);
+  console.log(`  ratio offline / online ${(median(offline) / median(online)).toFixed(2)} (target ≤ 1.0)`);
 } finally {
-  await browser.close();
+  await profile.close();
   await server.stop();
 }

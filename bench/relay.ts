@@ -97,6 +97,9 @@ async function startServer(config: Config, databaseUrl: string | undefined): Pro
       WORKERS: String(config.workers),
       GIST_TOKEN: TOKEN,
       GIST_FAULTS: '0',
+      // The load processes stand for a load balancer in front: the server believes their header naming each
+      // battle's address, and every limit per client holds at its default.
+      TRUSTED_PROXIES: '127.0.0.1',
       ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: String(POOL_SIZE) } : {}),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -150,7 +153,7 @@ class Players {
   }
 
   async open(origin: string): Promise<void> {
-    await this.each(() => ({ type: 'open', origin, gistsPath: '/api/v5/gists', staticPath: '/healthz', token: TOKEN, pollMs: POLL_MS, connections: CONNECTIONS }));
+    await this.each((index) => ({ type: 'open', origin, gistsPath: '/api/v5/gists', staticPath: '/healthz', token: TOKEN, pollMs: POLL_MS, connections: CONNECTIONS, index }));
   }
 
   async set(kind: PlayerKind, total: number, rampMs: number): Promise<void> {
@@ -329,7 +332,8 @@ async function main() {
   console.log(
     `relay: battles polling every ${POLL_MS / 1000} s; each step a ramp of 6 to 10 s, settling, then ${MEASURE_MS / 1000} s measured;` +
       ` held = p99 <= ${TARGET_P99_MS} ms and no error; ${CLIENTS} load processes of ${CONNECTIONS} connections;` +
-      ` ${POOL_SIZE} database connections per server process; ${availableParallelism()} cores`,
+      ` ${POOL_SIZE} database connections per server process; ${availableParallelism()} cores;` +
+      ' the limits per client, on stored bytes and on connections at their defaults, one client address per battle',
   );
   const players = new Players();
   let postgres: LocalPostgres | undefined;

@@ -14,7 +14,8 @@ export const FORMS = ['POST', 'PATCH', 'GET', 'GET list'] as const;
 export type PlayerKind = 'battles' | 'static';
 
 export type LoadCommand =
-  | { type: 'open'; origin: string; gistsPath: string; staticPath: string; token: string; pollMs: number; connections: number }
+  /** `index`: this load process's number, which names the client addresses its players come from. */
+  | { type: 'open'; origin: string; gistsPath: string; staticPath: string; token: string; pollMs: number; connections: number; index: number }
   /** Battles (two players each) or pollers of the static address; newcomers arrive spread over `rampMs`. */
   | { type: 'set'; kind: PlayerKind; count: number; rampMs: number }
   | { type: 'measure'; ms: number }
@@ -69,8 +70,16 @@ async function sleep(s: Session, ms: number, wanted: () => boolean): Promise<voi
   }
 }
 
-function timed(s: Session, method: string, path: string, body?: unknown): Promise<unknown> {
-  const request = send(s, method, path, body);
+/**
+ * The address a player's requests come from, as the load balancer in front names it: one per battle (its two phones
+ * behind one network), so the server's limits per client hold each battle as they would in play.
+ */
+function clientAddress(s: Session, kind: PlayerKind, index: number): string {
+  return `10.${(kind === 'static' ? 128 : 0) + s.open.index}.${(index >> 8) & 255}.${index & 255}`;
+}
+
+function timed(s: Session, client: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const request = send(s, client, method, path, body);
   s.inFlight.add(request);
   if (s.window && Date.now() >= s.window.from) s.window.pending.add(request);
   void request.finally(() => {
@@ -80,7 +89,7 @@ function timed(s: Session, method: string, path: string, body?: unknown): Promis
   return request;
 }
 
-async function send(s: Session, method: string, path: string, body?: unknown): Promise<unknown> {
+async function send(s: Session, client: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const form = FORMS.indexOf((method + (path.includes('/comments?') ? ' list' : '')) as (typeof FORMS)[number]);
   const startedAt = Date.now();
   const started = performance.now();
@@ -89,7 +98,7 @@ async function send(s: Session, method: string, path: string, body?: unknown): P
     const res = await s.pool.request({
       path,
       method: method as 'GET',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', 'X-Forwarded-For': client },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.body.text();
@@ -128,9 +137,10 @@ function gameText(users: string[]): string {
 async function battles(s: Session, index: number, delayMs: number): Promise<void> {
   const { gistsPath: gists, token, pollMs } = s.open;
   const wanted = () => index < s.target.battles;
+  const client = clientAddress(s, 'battles', index);
   await sleep(s, delayMs, wanted);
   while (wanted()) {
-    const created = (await timed(s, 'POST', gists, {
+    const created = (await timed(s, client, 'POST', gists, {
       access_token: token,
       files: { test: { content: gameText([]) } },
       description: 'xxxxxx',
@@ -141,18 +151,18 @@ async function battles(s: Session, index: number, delayMs: number): Promise<void
     const ids: string[] = [];
     for (let slot = 0; slot < 2; slot++) {
       const text = playerText(slot === 0 ? '我' : null, null, 0, slot, slot === 0 ? 'Ready' : 'Init');
-      const comment = (await timed(s, 'POST', `${gists}/${gameId}/comments`, { access_token: token, gist_id: gameId, body: text })) as { id?: number } | null;
+      const comment = (await timed(s, client, 'POST', `${gists}/${gameId}/comments`, { access_token: token, gist_id: gameId, body: text })) as { id?: number } | null;
       if (comment?.id === undefined) return;
       ids.push(String(comment.id));
-      await timed(s, 'PATCH', `${gists}/${gameId}/comments/${ids[slot]}`, {
+      await timed(s, client, 'PATCH', `${gists}/${gameId}/comments/${ids[slot]}`, {
         access_token: token,
         body: playerText(slot === 0 ? '我' : null, ids[slot], 0, slot, slot === 0 ? 'Ready' : 'Init'),
       });
     }
     const users = [playerText('我', ids[0], 0, 0, 'Ready'), playerText(null, ids[1], 0, 1, 'Init')];
-    void timed(s, 'PATCH', `${gists}/${gameId}`, { access_token: token, files: { test: { content: gameText(users) } }, public: 'false' });
-    await timed(s, 'GET', `${gists}/${gameId}?access_token=${token}`);
-    await timed(s, 'PATCH', `${gists}/${gameId}/comments/${ids[1]}`, { access_token: token, body: playerText('我', ids[1], 0, 1, 'Ready') });
+    void timed(s, client, 'PATCH', `${gists}/${gameId}`, { access_token: token, files: { test: { content: gameText(users) } }, public: 'false' });
+    await timed(s, client, 'GET', `${gists}/${gameId}?access_token=${token}`);
+    await timed(s, client, 'PATCH', `${gists}/${gameId}/comments/${ids[1]}`, { access_token: token, body: playerText('我', ids[1], 0, 1, 'Ready') });
 
     const rounds = 3 + Math.floor(Math.random() * 4);
     let over = false;
@@ -161,12 +171,12 @@ async function battles(s: Session, index: number, delayMs: number): Promise<void
         await sleep(s, Math.random() * 500, wanted);
         for (let round = 0; wanted(); round++) {
           if (round === rounds) {
-            void timed(s, 'PATCH', `${gists}/${gameId}/comments/${ids[slot]}`, {
+            void timed(s, client, 'PATCH', `${gists}/${gameId}/comments/${ids[slot]}`, {
               access_token: token,
               body: playerText('我', ids[slot], 100 * round, slot, 'End'),
             });
           }
-          const list = (await timed(s, 'GET', `${gists}/${gameId}/comments?access_token=${token}&page=1&per_page=100`)) as Array<{ body: string }> | null;
+          const list = (await timed(s, client, 'GET', `${gists}/${gameId}/comments?access_token=${token}&page=1&per_page=100`)) as Array<{ body: string }> | null;
           if (list && list.length === 2 && list.every((c) => c.body.includes('GameState.End'))) {
             over = true;
             return;
@@ -182,9 +192,10 @@ async function battles(s: Session, index: number, delayMs: number): Promise<void
 /** The yardstick: the same rhythm against a static answer of the same server. */
 async function staticPoller(s: Session, index: number, delayMs: number): Promise<void> {
   const wanted = () => index < s.target.static;
+  const client = clientAddress(s, 'static', index);
   await sleep(s, delayMs, wanted);
   while (wanted()) {
-    await timed(s, 'GET', s.open.staticPath);
+    await timed(s, client, 'GET', s.open.staticPath);
     await sleep(s, s.open.pollMs, wanted);
   }
 }

@@ -11,11 +11,10 @@ import { Quiz } from '../src/biz/db/models/Quiz';
 import { Word } from '../src/biz/db/models/Word';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/node_sqlite.node.js';
 import { freshProfile, median, throttleCpu } from './lib/browser';
-import { startAppServer } from './lib/server';
+import { freePort, startAppServer } from './lib/server';
 import type { Page } from '@playwright/test';
 
 const ASSET = 'public/assets/libs/jiagu360.so';
-const PORT = Number(process.env.BENCH_PORT ?? 5471);
 const RUNS = 5;
 const REPEATS = 20;
 
@@ -120,7 +119,7 @@ async function main(): Promise<void> {
   const stale = spawnSync('node', ['scripts/build-content-if-stale.mjs'], { stdio: 'inherit' });
   if (stale.status !== 0) throw new Error('The study asset could not be built');
   const outDir = await buildProbeBundle();
-  const server = await startAppServer(PORT, { DIST_DIR: outDir });
+  const server = await startAppServer(await freePort(), { DIST_DIR: outDir });
   let browser;
   try {
     browser = await browserFigures(server.origin);
@@ -143,7 +142,7 @@ async function main(): Promise<void> {
     const ratio = Number.isFinite(local) && local > 0 ? `${(web / local).toFixed(1)}×` : '—';
     console.log(`${name.padEnd(32)}${fmt(web)}${Number.isFinite(local) ? fmt(local) : '—'.padStart(10)}${ratio.padStart(9)}  ${note}`);
   }
-  console.log(`first run at 4× CPU slowdown: ${fmt(median(browser.firstRunSlow)).trim()} (median of 3)`);
+  console.log(`first run at 4× CPU slowdown (page and database worker): ${fmt(median(browser.firstRunSlow)).trim()} (median of 3)`);
   console.log(`first run all profiles: ${browser.firstRun.map((ms) => ms.toFixed(0)).join(', ')} ms`);
 }
 

@@ -1,7 +1,7 @@
 // axe-core on every screen and state a learner meets, at a phone's size: no violation but the listed fixed colours.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { axeFindings } from './lib/axe';
-import { enterHome, enterStudy, homeCard, homeRoute, inviteCode, writeGuest } from './support';
+import { cardLabel, enterHome, enterStudy, homeCard, homeRoute, inviteCode, writeGuest } from './support';
 
 async function expectClean(page: Page, screen: string) {
   expect.soft(await axeFindings(page), screen).toEqual([]);
@@ -33,7 +33,7 @@ test.describe('accessibility', () => {
       await page.getByRole('button', { name: '返回' }).click();
     }
     await page.getByRole('button', { name: '开始使用' }).click();
-    await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible({ timeout: 30_000 });
+    await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible({ timeout: 30_000 });
     await expectClean(page, 'home');
     await page.getByRole('button', { name: '关于' }).click();
     await expect(dialog(page)).toBeVisible();
@@ -50,7 +50,7 @@ test.describe('accessibility', () => {
   test('word list, word detail, the list menu, grammar of both levels and the daily reading', async ({ browser }) => {
     const { context, page } = await newLearner(browser);
     await enterStudy(page);
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     const row = page.getByTestId('word-row').first();
     await expect(row).toBeVisible();
     await expectClean(page, 'word list');
@@ -66,11 +66,11 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: '返回' }).click();
 
-    await homeCard(page, 'N1语法 208条语法').click();
+    await homeCard(page, cardLabel('n1', 'grammar')).click();
     await expect(page.locator('[aria-roledescription="slide"][data-current] h2')).toBeVisible();
     await expectClean(page, 'grammar N1');
     await page.getByRole('button', { name: '返回' }).click();
-    await homeCard(page, 'N2语法 170条语法').click();
+    await homeCard(page, cardLabel('n2', 'grammar')).click();
     await expect(page.locator('[aria-roledescription="slide"][data-current] h2')).toBeVisible();
     await expectClean(page, 'grammar N2');
     await page.getByRole('button', { name: '返回' }).click();

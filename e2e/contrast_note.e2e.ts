@@ -1,13 +1,13 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { axeFindings } from './lib/axe';
-import { enterStudy, homeCard } from './support';
+import { cardLabel, enterStudy, homeCard } from './support';
 
 const note = (scope: Locator) => scope.getByRole('region', { name: '辨析' });
 
 test.describe('the 辨析 note of a word', () => {
   test('shows in the word list detail of a word that has one, with its partner named, and not in one without', async ({ page }) => {
     await enterStudy(page);
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
 
     await page.getByRole('group', { name: '予め', exact: true }).getByRole('button', { name: '释义' }).click();
     const dialog = page.getByRole('dialog');

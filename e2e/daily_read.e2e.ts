@@ -96,7 +96,7 @@ test.describe('the reading page', () => {
     await frame(page).locator(`.term[data-g="${linked}"]`).first().click();
     await gloss.getByRole('button', { name: '查看单词卡' }).click();
     await expect(gloss).toBeHidden();
-    await expect(page.getByTestId('word-detail').getByRole('heading')).toHaveText(chosen.glossary[linked].word);
+    await expect(page.getByTestId('word-detail').getByRole('heading', { level: 2 })).toHaveText(chosen.glossary[linked].word);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('word-detail')).toHaveCount(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterHome, framesDrawn, homeRoute, prefStored } from './support';
+import { enterHome, framesDrawn, GrammarCnt, homeRoute, prefStored } from './support';
 
 const SHARE_HEADER = '来自App： Lingoroo';
 
@@ -28,13 +28,13 @@ async function tapHeart(page: Page, pressed: boolean) {
 test.describe('grammar screen', () => {
   test('paging moves the badge, saves the point, and reopening lands on it', async ({ page }) => {
     await startInGrammar(page, 'N1');
-    await expect(badge(page)).toHaveText('1 / 208');
+    await expect(badge(page)).toHaveText(`1 / ${GrammarCnt.n1}`);
     const first = await currentSlide(page).locator('h2').textContent();
 
     // Keyboard paging, then a mouse drag from right to left, as a finger would swipe.
     await page.getByRole('region', { name: 'N1の文法' }).focus();
     await page.keyboard.press('ArrowRight');
-    await expect(badge(page)).toHaveText('2 / 208');
+    await expect(badge(page)).toHaveText(`2 / ${GrammarCnt.n1}`);
     const box = (await page.getByRole('region', { name: 'N1の文法' }).boundingBox())!;
     // Let the keyboard's page turn settle first, then drag at a finger's pace.
     await expect.poll(async () => Math.round((await currentSlide(page).boundingBox())?.x ?? -1)).toBe(Math.round(box.x));
@@ -45,25 +45,25 @@ test.describe('grammar screen', () => {
       await framesDrawn(page, 1);
     }
     await page.mouse.up();
-    await expect(badge(page)).toHaveText('3 / 208');
+    await expect(badge(page)).toHaveText(`3 / ${GrammarCnt.n1}`);
     const third = await currentSlide(page).locator('h2').textContent();
     expect(third).not.toBe(first);
-    await expect(currentSlide(page)).toHaveAttribute('aria-label', '3 / 208');
+    await expect(currentSlide(page)).toHaveAttribute('aria-label', `3 / ${GrammarCnt.n1}`);
     await prefStored(page, 'page_grammar_n1', '2');
 
     await page.getByRole('button', { name: '返回' }).click();
     await openGrammar(page, 'N1');
-    await expect(badge(page)).toHaveText('3 / 208');
+    await expect(badge(page)).toHaveText(`3 / ${GrammarCnt.n1}`);
     await expect(currentSlide(page).locator('h2')).toHaveText(third!);
 
     // And after the app starts again, from the file.
     await startInGrammar(page, 'N1');
-    await expect(badge(page)).toHaveText('3 / 208');
+    await expect(badge(page)).toHaveText(`3 / ${GrammarCnt.n1}`);
     await expect(currentSlide(page).locator('h2')).toHaveText(third!);
     // Back at the first point the left edge stops paging.
     await page.getByRole('region', { name: 'N1の文法' }).focus();
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
-    await expect(badge(page)).toHaveText('1 / 208');
+    await expect(badge(page)).toHaveText(`1 / ${GrammarCnt.n1}`);
     await expect(currentSlide(page).locator('h2')).toHaveText(first!);
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(homeRoute(page)).toBeVisible();
@@ -79,7 +79,7 @@ test.describe('grammar screen', () => {
     // The next point is not marked.
     await page.getByRole('region', { name: 'N2の文法' }).focus();
     await page.keyboard.press('ArrowRight');
-    await expect(badge(page)).toHaveText('2 / 170');
+    await expect(badge(page)).toHaveText(`2 / ${GrammarCnt.n2}`);
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
     await page.keyboard.press('ArrowLeft');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enterHome, homeCard, swipeRow } from './support';
+import { cardLabel, enterHome, homeCard, swipeRow, WordCnt } from './support';
 
 const FIRST_RUN = '初次准备学习数据';
 const ASSET = '**/assets/libs/jiagu360.so';
@@ -8,7 +8,7 @@ const rows = (page: Page) => page.getByTestId('word-row');
 const caption = (page: Page) => page.getByRole('heading', { level: 1 });
 
 async function openN1Words(page: Page) {
-  await homeCard(page, 'N1单词 3326个单词').click();
+  await homeCard(page, cardLabel('n1', 'words')).click();
   await expect(rows(page).first()).toBeVisible();
 }
 
@@ -38,20 +38,20 @@ test.describe('home screen', () => {
     await enterHome(page);
     await expect(page.getByText(FIRST_RUN)).toBeVisible();
     await expect(page.getByText('可能会有些慢，请耐心等待哦...')).toBeVisible();
-    await expect(homeCard(page, 'N1单词 3326个单词')).toHaveCount(0);
+    await expect(homeCard(page, cardLabel('n1', 'words'))).toHaveCount(0);
     release();
 
-    await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
+    await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible();
     await expect(page.getByText(FIRST_RUN)).toHaveCount(0);
     const entries = page.locator('[data-route="/home"] button[aria-label], [data-route="/home"] [data-testid="banner-box"]');
     // The remembered counts come in once they are read; the order is what matters here.
     const names = await entries.evaluateAll((elements) => elements.map((e) => (e.getAttribute('aria-label') ?? e.getAttribute('data-testid'))?.replace(/ 已记住 \d+$/, '')));
     // A build without ad ids keeps no empty banner box between the cards.
-    expect(names).toEqual(['关于', 'N1单词 3326个单词', 'N1语法 208条语法', 'N2单词 3202个单词', 'N2语法 170条语法', 'PK对战 邀好友一较高下吧', '单人练习 一个人限时答30题']);
+    expect(names).toEqual(['关于', cardLabel('n1', 'words'), cardLabel('n1', 'grammar'), cardLabel('n2', 'words'), cardLabel('n2', 'grammar'), 'PK对战 邀好友一较高下吧', '单人练习 一个人限时答30题']);
 
     // A later start opens the copy already made: the cards come without the first-run view lingering.
     await page.reload();
-    await expect(homeCard(page, 'N2语法 170条语法')).toBeVisible();
+    await expect(homeCard(page, cardLabel('n2', 'grammar'))).toBeVisible();
     await expect(page.getByText(FIRST_RUN)).toHaveCount(0);
   });
 
@@ -61,20 +61,20 @@ test.describe('home screen', () => {
     const failure = page.getByRole('alert');
     await expect(failure).toHaveText('学习数据没能准备好，请检查网络连接后点“重试”。重试');
     await expect(page.getByText(FIRST_RUN)).toHaveCount(0);
-    await expect(homeCard(page, 'N1单词 3326个单词')).toHaveCount(0);
+    await expect(homeCard(page, cardLabel('n1', 'words'))).toHaveCount(0);
 
     await page.unroute(ASSET);
     await page.getByRole('button', { name: '重试' }).click();
-    await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
+    await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible();
     await expect(failure).toHaveCount(0);
   });
 
   test('a grammar card opens its screen at once when no interstitial is loaded', async ({ page }) => {
     await enterHome(page);
-    await homeCard(page, 'N2语法 170条语法').click();
+    await homeCard(page, cardLabel('n2', 'grammar')).click();
     await expect(page.locator('[data-route="/home"]')).toBeHidden();
     await page.goBack();
-    await expect(homeCard(page, 'N2语法 170条语法')).toBeVisible();
+    await expect(homeCard(page, cardLabel('n2', 'grammar'))).toBeVisible();
   });
 
   test('the about dialog copies the share text and opens the web site', async ({ page, context, baseURL }) => {
@@ -104,7 +104,7 @@ test.describe('word list', () => {
   test('a word swiped away either way is gone, stays gone after a reload, and reset brings the page back', async ({ page }) => {
     await enterHome(page);
     await openN1Words(page);
-    await expect(caption(page)).toHaveText('N1の単語 (100/3326)');
+    await expect(caption(page)).toHaveText(`N1の単語 (100/${WordCnt.n1})`);
     await expect(rows(page)).toHaveCount(100);
 
     const first = await rows(page).nth(0).getAttribute('data-word-id');
@@ -151,27 +151,27 @@ test.describe('word list', () => {
     await enterHome(page);
     await openN1Words(page);
     await menu(page, '上一百');
-    await expect(caption(page)).toHaveText('N1の単語 (100/3326)');
+    await expect(caption(page)).toHaveText(`N1の単語 (100/${WordCnt.n1})`);
     for (let i = 1; i <= 33; i++) await menu(page, '下一百');
-    await expect(caption(page)).toHaveText('N1の単語 (3326/3326)');
+    await expect(caption(page)).toHaveText(`N1の単語 (${WordCnt.n1}/${WordCnt.n1})`);
     await menu(page, '下一百');
-    await expect(caption(page)).toHaveText('N1の単語 (3326/3326)');
+    await expect(caption(page)).toHaveText(`N1の単語 (${WordCnt.n1}/${WordCnt.n1})`);
     await expect(rows(page)).toHaveCount(100);
 
     await page.getByRole('button', { name: '返回' }).click();
     await openN1Words(page);
-    await expect(caption(page)).toHaveText('N1の単語 (3326/3326)');
+    await expect(caption(page)).toHaveText(`N1の単語 (${WordCnt.n1}/${WordCnt.n1})`);
     await menu(page, '上一百');
-    await expect(caption(page)).toHaveText('N1の単語 (3226/3326)');
+    await expect(caption(page)).toHaveText(`N1の単語 (${WordCnt.n1 - 100}/${WordCnt.n1})`);
 
     await boxHolds(page, '3126');
     await page.reload();
     await openN1Words(page);
-    await expect(caption(page)).toHaveText('N1の単語 (3226/3326)');
+    await expect(caption(page)).toHaveText(`N1の単語 (${WordCnt.n1 - 100}/${WordCnt.n1})`);
     // The other level keeps its own page.
     await page.getByRole('button', { name: '返回' }).click();
-    await homeCard(page, 'N2单词 3202个单词').click();
-    await expect(caption(page)).toHaveText('N2の単語 (100/3202)');
+    await homeCard(page, cardLabel('n2', 'words')).click();
+    await expect(caption(page)).toHaveText(`N2の単語 (100/${WordCnt.n2})`);
   });
 
   test('the detail shows the example labels even for an empty example, and copy puts only the word on the clipboard', async ({ page, context }) => {

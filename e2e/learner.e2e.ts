@@ -1,6 +1,6 @@
 // What a learner meets beyond the looks: Japanese glyphs and voice, dialogs by keyboard, wide windows, still motion.
 import { expect, test, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
-import { enterStudy, homeCard, inviteCode } from './support';
+import { cardLabel, enterStudy, GrammarCnt, homeCard, inviteCode } from './support';
 
 const rows = (page: Page) => page.getByTestId('word-row');
 const focusedInside = (page: Page, selector: string) => page.evaluate((s) => document.activeElement?.closest(s) !== null, selector);
@@ -39,7 +39,7 @@ test.describe('Japanese text', () => {
   test('headword, reading, example and grammar pattern and example are Japanese, drawn in the bundled Japanese face', async ({ browser }) => {
     const { context, page } = await learner(browser);
     await enterStudy(page);
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     const row = rows(page).first();
     const headword = row.locator('.wl-body [lang]');
     await expect(headword).toHaveAttribute('lang', 'ja');
@@ -75,7 +75,7 @@ test.describe('Japanese text', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: '返回' }).click();
 
-    await homeCard(page, 'N1语法 208条语法').click();
+    await homeCard(page, cardLabel('n1', 'grammar')).click();
     const slide = page.locator('[aria-roledescription="slide"][data-current]');
     await expect(slide.locator('h2')).toHaveAttribute('lang', 'ja');
     const example = slide.locator('section').filter({ has: page.getByRole('heading', { name: '例句' }) });
@@ -98,7 +98,7 @@ test.describe('Japanese faces', () => {
     await expect(page.locator('[lang="ja"]')).toHaveCount(0);
     await expect.poll(japaneseFaceLoaded).toBe(true);
 
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     const row = rows(page).first();
     const text = (await row.locator('.wl-phonetic').textContent())! + (await row.locator('.wl-body [lang="ja"]').textContent())!;
     expect(await page.evaluate((sample) => document.fonts.check('16px "Noto Sans JP Variable"', sample), text)).toBe(true);
@@ -111,7 +111,7 @@ test.describe('pronunciation', () => {
     const { context, page } = await learner(browser);
     await observeSpeech(page, ['en-US', 'ja-JP']);
     await enterStudy(page);
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     const row = rows(page).first();
     const word = (await row.locator('.wl-body [lang="ja"]').textContent())!;
     await row.getByRole('button', { name: '发音', exact: true }).click();
@@ -131,7 +131,7 @@ test.describe('pronunciation', () => {
     const { context, page } = await learner(browser);
     await observeSpeech(page, ['en-US', 'zh-CN']);
     await enterStudy(page);
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     const row = rows(page).first();
     await expect(row.getByRole('button', { name: '发音（本设备没有日语语音）' })).toBeDisabled();
     await row.getByRole('button', { name: '释义' }).click();
@@ -178,20 +178,20 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(pk).toBeFocused();
 
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     const row = rows(page).first();
     const word = (await row.locator('.wl-body [lang="ja"]').textContent())!;
     await roundTrip(page, row.getByRole('button', { name: '释义' }), word, 3);
     // A page gives focus back too.
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(homeCard(page, 'N1单词 3326个单词')).toBeFocused();
+    await expect(homeCard(page, cardLabel('n1', 'words'))).toBeFocused();
     await context.close();
   });
 
   test('a word marked remembered by keyboard hands focus to the next row', async ({ browser }) => {
     const { context, page } = await learner(browser);
     await enterStudy(page);
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     const first = rows(page).first();
     const next = await rows(page).nth(1).getAttribute('data-word-id');
     await first.getByRole('group').focus();
@@ -203,12 +203,12 @@ test.describe('keyboard', () => {
   test('in the grammar screen arrows turn the pager, Tab enters the current page only, then reaches the bottom bar', async ({ browser }) => {
     const { context, page } = await learner(browser);
     await enterStudy(page);
-    await homeCard(page, 'N1语法 208条语法').click();
+    await homeCard(page, cardLabel('n1', 'grammar')).click();
     const pager = page.getByRole('region', { name: 'N1の文法' });
     await expect(pager.locator('[data-current] h2')).toBeVisible();
     await pager.focus();
     await page.keyboard.press('ArrowRight');
-    await expect(page.getByTestId('page-badge')).toHaveText('2 / 208');
+    await expect(page.getByTestId('page-badge')).toHaveText(`2 / ${GrammarCnt.n1}`);
     // The current page is the one stop inside the pager (it scrolls from the keyboard); the pages beside it are none.
     await page.keyboard.press('Tab');
     await expect(pager.locator('[data-current] [data-testid="grammar-page"]')).toBeFocused();
@@ -250,7 +250,7 @@ test.describe('wide window and message bars', () => {
   test('a message bar under a resting pointer still goes after its time', async ({ browser }) => {
     const { context, page } = await learner(browser);
     await enterStudy(page);
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     await rows(page).first().getByRole('button', { name: '复制' }).click();
     const bar = page.getByText('已复制！');
     await expect(bar).toBeVisible();

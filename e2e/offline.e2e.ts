@@ -64,6 +64,76 @@ test('after one visit the app starts and studies with no network, and a swipe ma
   await expect(page.getByRole('button', { name: '发起PK' })).toHaveCount(0);
 });
 
+/** Every cached URL's path, by cache: the precache and the caches filled at run time. */
+function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const caches_: Record<string, string[]> = {};
+    for (const name of await caches.keys()) caches_[name] = (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+    return caches_;
+  });
+}
+
+const FACE_PIECE = /\.woff2$/;
+
+for (const [connection, latency, preloaded] of [
+  ['a fast connection', 0, 0],
+  // Slow by its round trips, as the browser judges a connection (slower than 4G), but quick to test.
+  ['a slow connection', 300, 1],
+] as const) {
+  test(`on ${connection} the first visit fetches the study data once, in brotli, and the service worker keeps the app without it or unused face pieces`, async ({ page, context }) => {
+    if (latency > 0) await (await context.newCDPSession(page)).send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: 20e6, uploadThroughput: 20e6 });
+    // Every fetch of the study data, the page's and the service worker's alike.
+    const fetches: Promise<string | undefined>[] = [];
+    context.on('request', (request) => {
+      if (request.url().endsWith('/assets/libs/jiagu360.so')) fetches.push(request.response().then((response) => response?.headers()['content-encoding']));
+    });
+    await firstVisit(page);
+    // On a slow connection the page's head starts the download that the copy then takes over.
+    await expect(page.locator('link[rel="preload"][href$="/assets/libs/jiagu360.so"]')).toHaveCount(preloaded);
+    const caches_ = await cachedPaths(page);
+    const precache = Object.entries(caches_).find(([name]) => name.startsWith('workbox-precache'))?.[1] ?? [];
+    expect(precache).toContain('/index.html');
+    expect(precache.some((path) => /\/sqlite3-[\w-]+\.wasm$/.test(path))).toBe(true);
+    expect(precache.filter((path) => path.endsWith('.so') || FACE_PIECE.test(path))).toEqual([]);
+    expect(await Promise.all(fetches)).toEqual(['br']);
+  });
+}
+
+test('face pieces are kept as pages use them, and show with no network', async ({ page, context }) => {
+  await firstVisit(page);
+  const used = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+  const pieces = used.filter((path) => FACE_PIECE.test(path));
+  expect(pieces.length).toBeGreaterThan(0);
+  // The pieces fetched before the service worker took the page over join it too.
+  await expect
+    .poll(async () => {
+      const kept = (await cachedPaths(page)).faces ?? [];
+      return pieces.filter((path) => !kept.includes(path));
+    })
+    .toEqual([]);
+
+  // Nothing left in the browser's own cache: offline, only the service worker can answer.
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  await context.setOffline(true);
+  const answers: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (FACE_PIECE.test(request.url())) void request.response().then((response) => answers.push(`${response?.status()} ${response?.fromServiceWorker()}`));
+  });
+  page.on('requestfailed', (request) => {
+    if (FACE_PIECE.test(request.url())) answers.push(`failed ${request.url()}`);
+  });
+  await page.reload();
+  await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((face) => face.status !== 'unloaded').map((face) => face.status);
+  });
+  expect(faces.length).toBeGreaterThan(0);
+  expect(new Set(faces)).toEqual(new Set(['loaded']));
+  expect(answers.length).toBeGreaterThan(0);
+  expect(new Set(answers)).toEqual(new Set(['200 true']));
+});
+
 test('the manifest makes the page installable, with the app\'s names, colours and icons', async ({ baseURL }) => {
   // An installable page needs a real profile: the test's usual contexts are incognito, where nothing installs.
   const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'jlpt-profile-')), {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toRomaji } from 'wanakana';
-import { enterStudy, swipeRow } from './support';
+import { cardLabel, enterStudy, GrammarCnt, swipeRow, WordCnt } from './support';
 
 const DAY = 86_400_000;
 // Local noon of a day long past, so the page's fixed time and the real one never meet.
@@ -22,9 +22,9 @@ test.describe('review on a schedule', () => {
     await page.clock.setFixedTime(T0);
     await enterStudy(page);
     await expect(reviewCard(page)).toHaveAttribute('data-due', '0');
-    expect(await ringOffset(page, 'N1单词 3326个单词')).toBe(offsetFor(0, 3326));
+    expect(await ringOffset(page, cardLabel('n1', 'words'))).toBe(offsetFor(0, WordCnt.n1));
 
-    await page.getByRole('button', { name: 'N1单词 3326个单词' }).click();
+    await page.getByRole('button', { name: cardLabel('n1', 'words') }).click();
     await expect(rows(page).first()).toBeVisible();
     const swiped: string[] = [];
     for (let i = 0; i < 3; i++) {
@@ -35,7 +35,7 @@ test.describe('review on a schedule', () => {
     }
     await page.getByRole('button', { name: '返回' }).click();
     // Opened again at once, the list shows the page as it now stands, not as the home screen read it before.
-    await page.getByRole('button', { name: 'N1单词 3326个单词' }).click();
+    await page.getByRole('button', { name: cardLabel('n1', 'words') }).click();
     await expect(rows(page).first()).toBeVisible();
     for (const word of swiped) await expect(page.locator(`[data-testid="word-row"] [aria-label="${word}"]`)).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
@@ -43,7 +43,7 @@ test.describe('review on a schedule', () => {
     // Remembered today: on the schedule, but not due before three days have passed.
     await expect(reviewCard(page)).toHaveAttribute('data-due', '0');
     await expect(reviewCard(page)).toContainText('0个单词今日待复习');
-    await expect.poll(() => ringOffset(page, 'N1单词 3326个单词')).toBe(offsetFor(3, 3326));
+    await expect.poll(() => ringOffset(page, cardLabel('n1', 'words'))).toBe(offsetFor(3, WordCnt.n1));
 
     await page.clock.setFixedTime(T0 + 3 * DAY);
     await reviewCard(page).click();
@@ -79,15 +79,15 @@ test.describe('review on a schedule', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(reviewCard(page)).toHaveAttribute('data-due', '0');
     // Relearned, the word stays remembered: all three stay out of the list.
-    await expect.poll(() => ringOffset(page, 'N1单词 3326个单词')).toBe(offsetFor(3, 3326));
-    await page.getByRole('button', { name: 'N1单词 3326个单词' }).click();
+    await expect.poll(() => ringOffset(page, cardLabel('n1', 'words'))).toBe(offsetFor(3, WordCnt.n1));
+    await page.getByRole('button', { name: cardLabel('n1', 'words') }).click();
     await expect(page.locator(`[data-testid="word-row"] [aria-label="${graded[1]}"]`)).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).click();
 
     await page.reload();
-    await expect(page.getByRole('button', { name: 'N1单词 3326个单词' })).toBeVisible({ timeout: 30_000 });
-    await expect.poll(() => ringOffset(page, 'N1单词 3326个单词')).toBe(offsetFor(3, 3326));
-    expect(await ringOffset(page, 'N2单词 3202个单词')).toBe(offsetFor(0, 3202));
+    await expect(page.getByRole('button', { name: cardLabel('n1', 'words') })).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => ringOffset(page, cardLabel('n1', 'words'))).toBe(offsetFor(3, WordCnt.n1));
+    expect(await ringOffset(page, cardLabel('n2', 'words'))).toBe(offsetFor(0, WordCnt.n2));
     await expect(reviewCard(page)).toHaveAttribute('data-due', '0');
   });
 });
@@ -95,7 +95,7 @@ test.describe('review on a schedule', () => {
 test.describe('search', () => {
   test('finds a word as one types, by kanji, kana, romaji and Chinese, and opens its detail and a grammar page', async ({ page }) => {
     await enterStudy(page);
-    await page.getByRole('button', { name: 'N1单词 3326个单词' }).click();
+    await page.getByRole('button', { name: cardLabel('n1', 'words') }).click();
     const first = rows(page).first();
     const headword = (await first.getByRole('group').getAttribute('aria-label')) ?? '';
     const reading = await first.locator('.wl-phonetic').innerText();
@@ -168,7 +168,8 @@ test.describe('a quiz without a friend', () => {
     await wrong.and(page.locator(':not([data-grammar])')).first().click();
     const detail = page.getByTestId('word-detail');
     await expect(detail).toBeVisible();
-    await expect(detail.getByRole('heading')).not.toHaveText('');
+    // The headword's heading; a word with a 辨析 note has a second one.
+    await expect(detail.getByRole('heading', { level: 2 })).not.toHaveText('');
     await page.keyboard.press('Escape');
     await expect(detail).toHaveCount(0);
 
@@ -189,14 +190,14 @@ test.describe('grammar favourites', () => {
     // Move on a page, so opening the favourite is seen to move back.
     await page.keyboard.press('ArrowRight');
     await page.locator('[aria-roledescription="carousel"]').press('ArrowRight');
-    await expect(page.getByTestId('page-badge')).not.toHaveText('1 / 170');
+    await expect(page.getByTestId('page-badge')).not.toHaveText(`1 / ${GrammarCnt.n2}`);
 
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '收藏列表' }).click();
     const list = page.getByTestId('favourite-list');
     await expect(list.getByRole('button')).toHaveCount(1);
     await list.getByRole('button', { name: new RegExp(favourite.replace(/[~～]/g, '.')) }).click();
-    await expect(page.getByTestId('page-badge')).toHaveText('1 / 170');
+    await expect(page.getByTestId('page-badge')).toHaveText(`1 / ${GrammarCnt.n2}`);
     await expect(current).toHaveText(favourite);
   });
 });

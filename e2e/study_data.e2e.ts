@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEV_ORIGIN, enterHome } from './support';
+import { cardLabel, DEV_ORIGIN, enterHome, homeCard, homeRoute, prefStored } from './support';
 
 interface Probe {
   favour(level: string, offset: number): Promise<number>;
@@ -105,7 +105,7 @@ test('a guest loads the questions a host drew, in the same order', async ({ page
 test('the app copies the study data once behind its first-run view, and not again after a reload', async ({ page }) => {
   const copies = watchCopies(page);
   await enterHome(page);
-  const words = page.getByRole('button', { name: 'N1单词 3326个单词' });
+  const words = page.getByRole('button', { name: cardLabel('n1', 'words') });
   await expect(words).toBeVisible();
   expect(copies).toHaveLength(1);
   expect(await markerSize(page)).toBe(0);
@@ -113,6 +113,30 @@ test('the app copies the study data once behind its first-run view, and not agai
   await page.reload();
   await expect(words).toBeVisible();
   expect(copies).toHaveLength(1);
+});
+
+test.describe('a later start', () => {
+  // No service worker: its cache would answer for the script the test holds back.
+  test.use({ serviceWorkers: 'block' });
+
+  test("opens the study database at start-up, while the home screen's code is still on its way", async ({ page }) => {
+    await enterHome(page);
+    await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible();
+    await prefStored(page, 'accept', '1');
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/home_screen-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // The open database is asked for its content version; the shipped one is read to compare.
+    const opened = page.waitForRequest(/\/assets\/libs\/jiagu360\.version$/);
+    await page.reload({ waitUntil: 'commit' });
+    await opened;
+    await expect(homeRoute(page)).toHaveCount(0);
+    release();
+    await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible();
+  });
 });
 
 test.describe('a content update', () => {
@@ -189,6 +213,6 @@ test.describe('a database worker that cannot be loaded', () => {
     await enterHome(page);
     await expect(page.getByRole('alert')).toHaveText(/^学习数据没能准备好/);
     expect(asked).toBe(true);
-    await expect(page.getByRole('button', { name: 'N1单词 3326个单词' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: cardLabel('n1', 'words') })).toHaveCount(0);
   });
 });

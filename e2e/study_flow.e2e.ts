@@ -2,7 +2,7 @@
 // tests; undo; the home numbers; search by an inflected form; every new state checked by axe.
 import { expect, test, type Page } from '@playwright/test';
 import { axeFindings } from './lib/axe';
-import { enterStudy, homeCard, swipeRow } from './support';
+import { cardLabel, enterStudy, GrammarCnt, homeCard, swipeRow } from './support';
 
 // Motion stands still for the checks, so no finding is taken in the middle of an entrance.
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
@@ -23,9 +23,9 @@ async function noAxeFindings(page: Page) {
 
 test('grammar: notes and similar patterns, a learned mark the ring counts, an index that jumps, the badge with the total', async ({ page }) => {
   await enterStudy(page);
-  await homeCard(page, 'N2语法 170条语法').click();
+  await homeCard(page, cardLabel('n2', 'grammar')).click();
   await expect(currentSlide(page).locator('h3')).toHaveText(['记忆小句', '释义', '例句', '相似语法', '注意']);
-  await expect(page.getByTestId('page-badge')).toHaveText('1 / 170');
+  await expect(page.getByTestId('page-badge')).toHaveText(`1 / ${GrammarCnt.n2}`);
   await noAxeFindings(page);
 
   const learned = page.getByRole('button', { name: '记住了' });
@@ -35,24 +35,24 @@ test('grammar: notes and similar patterns, a learned mark the ring counts, an in
 
   await menu(page, '语法目录');
   const index = page.getByTestId('grammar-index');
-  await expect(index.getByRole('button')).toHaveCount(170);
+  await expect(index.getByRole('button')).toHaveCount(GrammarCnt.n2);
   await expect(index.getByRole('button').first()).toContainText('已记住');
   await page.getByRole('textbox', { name: '搜索语法或释义' }).fill('につれて');
   await expect(index.getByRole('button')).toHaveCount(1);
   await noAxeFindings(page);
   await index.getByRole('button').click();
   await expect(currentSlide(page).locator('h2')).toHaveText('～につれて');
-  await expect(page.getByTestId('page-badge')).not.toHaveText('1 / 170');
+  await expect(page.getByTestId('page-badge')).not.toHaveText(`1 / ${GrammarCnt.n2}`);
 
   await page.getByRole('button', { name: '返回' }).click();
   // The ring counts the learned point, and says so in words too.
   // The ring's value is in the card's name, as it is in its text.
-  await expect(homeCard(page, 'N2语法 170条语法 已记住 1')).toBeVisible();
+  await expect(homeCard(page, `${cardLabel('n2', 'grammar')} 已记住 1`)).toBeVisible();
 });
 
 test('word list: covered meanings uncovered by a tap and kept per level; a swipe undone; the check-mark background', async ({ page }) => {
   await enterStudy(page);
-  await homeCard(page, 'N1单词 3326个单词').click();
+  await homeCard(page, cardLabel('n1', 'words')).click();
   await expect(rows(page)).toHaveCount(100);
   await menu(page, '遮住释义', 'menuitemcheckbox');
   const first = rows(page).first();
@@ -68,10 +68,10 @@ test('word list: covered meanings uncovered by a tap and kept per level; a swipe
 
   // Kept for this level after going back, not for the other.
   await page.getByRole('button', { name: '返回' }).click();
-  await homeCard(page, 'N1单词 3326个单词').click();
+  await homeCard(page, cardLabel('n1', 'words')).click();
   await expect(rows(page).first().getByRole('button', { name: '点击显示释义' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
-  await homeCard(page, 'N2单词 3202个单词').click();
+  await homeCard(page, cardLabel('n2', 'words')).click();
   await expect(rows(page).first()).toBeVisible();
   await expect(rows(page).first().getByRole('button', { name: '点击显示释义' })).toHaveCount(0);
 
@@ -86,8 +86,8 @@ test('word list: covered meanings uncovered by a tap and kept per level; a swipe
   await expect(rows(page)).toHaveCount(100);
   // Undone in the study data too: a fresh opening shows it.
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(homeCard(page, 'N2单词 3202个单词 已记住 0')).toBeVisible();
-  await homeCard(page, 'N2单词 3202个单词').click();
+  await expect(homeCard(page, `${cardLabel('n2', 'words')} 已记住 0`)).toBeVisible();
+  await homeCard(page, cardLabel('n2', 'words')).click();
   await expect(rows(page).first()).toHaveAttribute('data-word-id', id!);
 });
 
@@ -95,14 +95,14 @@ test('home: review card first, solo practice from home, each card names its numb
   await enterStudy(page);
   const cards = page.locator('[data-route="/home"] .MuiButtonBase-root[class*="MuiButtonBase"]').filter({ has: page.locator('p') });
   await expect(cards.first()).toHaveAttribute('data-testid', 'review-card-home');
-  await expect(homeCard(page, 'N1单词 3326个单词 已记住 0')).toBeVisible();
-  await homeCard(page, 'N1单词 3326个单词').focus();
+  await expect(homeCard(page, `${cardLabel('n1', 'words')} 已记住 0`)).toBeVisible();
+  await homeCard(page, cardLabel('n1', 'words')).focus();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Shift+Tab');
-  await expect(homeCard(page, 'N1单词 3326个单词')).toHaveCSS('outline-style', 'solid');
+  await expect(homeCard(page, cardLabel('n1', 'words'))).toHaveCSS('outline-style', 'solid');
   // No ad ids in this build: the N2 cards follow the N1 cards at the cards' own spacing, with no empty band.
-  const above = (await homeCard(page, 'N1语法 208条语法').boundingBox())!;
-  const below = (await homeCard(page, 'N2单词 3202个单词').boundingBox())!;
+  const above = (await homeCard(page, cardLabel('n1', 'grammar')).boundingBox())!;
+  const below = (await homeCard(page, cardLabel('n2', 'words')).boundingBox())!;
   expect(below.y - (above.y + above.height)).toBeCloseTo(16, 0);
   await noAxeFindings(page);
 

@@ -3,7 +3,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEV_PORT, E2E_PORT } from '../playwright.config';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
+import { GrammarCnt } from '../src/biz/db/models/Grammar';
+import { WordCnt } from '../src/biz/db/models/Word';
 import { parseBox } from '../src/platform/prefbox/format';
+import type { LevelCode } from '../src/utils/level';
+
+/** The content's counts as the app has them, so no test spells out a number the content may change. */
+export { GrammarCnt, WordCnt };
 
 /** The development server: pages that exist in development builds only, and the sources as modules. */
 export const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
@@ -19,7 +25,13 @@ export async function enterHome(page: Page): Promise<void> {
   await expect(homeRoute(page)).toBeVisible();
 }
 
-/** A card of the home screen by its name, e.g. 'N1单词 3326个单词'. */
+/** The name of a study card of the home screen, built as the app builds it: cardLabel('n1', 'words') is "N1单词 3326个单词". */
+export function cardLabel(level: LevelCode, kind: 'words' | 'grammar'): string {
+  const name = level.toUpperCase();
+  return kind === 'words' ? `${name}单词 ${WordCnt[level]}个单词` : `${name}语法 ${GrammarCnt[level]}条语法`;
+}
+
+/** A card of the home screen by its name, e.g. cardLabel('n1', 'words'). */
 export const homeCard = (page: Page, name: string) => page.getByRole('button', { name });
 
 /**
@@ -28,7 +40,7 @@ export const homeCard = (page: Page, name: string) => page.getByRole('button', {
  */
 export async function enterStudy(page: Page): Promise<void> {
   await enterHome(page);
-  await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible({ timeout: 30_000 });
+  await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible({ timeout: 30_000 });
 }
 
 /**

@@ -18,9 +18,8 @@ export function hostName(header: string): string {
 }
 
 export function allowHosts(names: Set<string>): MiddlewareHandler {
-  return async (c, next) => {
+  return (c, next) => {
     const host = c.req.header('host');
-    if (!host || !names.has(hostName(host))) return c.text('Unknown host', 421);
-    return next();
+    return !host || !names.has(hostName(host)) ? Promise.resolve(c.text('Unknown host', 421)) : next();
   };
 }

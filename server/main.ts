@@ -1,20 +1,41 @@
-import { serve } from '@hono/node-server';
 import cluster from 'node:cluster';
 import { createServerApp } from './app';
+import { clientOf } from './client_address';
 import { createGistService } from './gist/service';
+import { StoreOpening } from './gist/store_opening';
 import { openGistStore } from './gist/stores';
+import { listen } from './listen';
 import { readServerSettings, type ServerSettings } from './settings';
 
 const settings = readServerSettings();
 const address = (port: number) => `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/`;
 
-/** One copy of the whole server. It keeps no game state, so copies in other processes or on other machines agree. */
+/**
+ * One copy of the whole server. It keeps no game state, so copies in other processes or on other machines agree.
+ * It listens at once and opens the store when it can: until then, and whenever the store is out of reach, the games
+ * answer 503 and the health check says so.
+ */
 async function serveOne(settings: ServerSettings): Promise<void> {
-  const store = await openGistStore(settings);
-  const gist = createGistService({ dataDir: settings.dataDir, token: settings.gistToken, faults: settings.gistFaults, publicOrigin: settings.publicUrl, store });
-  const app = createServerApp(settings, gist);
-  const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
-    if (cluster.isPrimary) console.log(`Serving on ${address(info.port)} (press Ctrl-C to stop)`);
+  const store = new StoreOpening(() => openGistStore(settings), { log: (line) => console.error(line) });
+  const client = clientOf(settings.proxies);
+  const gist = createGistService({
+    dataDir: settings.dataDir,
+    token: settings.gistToken,
+    faults: settings.gistFaults,
+    publicOrigin: settings.publicUrl,
+    store,
+    expiryMs: settings.games.expiryMs,
+    maxStoredBytes: settings.games.maxStoredBytes,
+    createsPerMinute: settings.rateLimits.createsPerMinute,
+    clientOf: client,
+  });
+  const app = createServerApp(settings, gist, client);
+  const server = await listen(app, { hostname: settings.host, port: settings.port, connections: settings.connections, trustedProxies: settings.proxies.trusted });
+  const { port } = server.address() as { port: number };
+  // Serving is announced once the games can be served too; the primary announces its workers together.
+  void store.opened.then(() => {
+    if (cluster.isPrimary) console.log(`Serving on ${address(port)} (press Ctrl-C to stop)`);
+    else process.send?.({ storeOpen: true });
   });
 
   let exiting = false;
@@ -37,42 +58,56 @@ async function serveOne(settings: ServerSettings): Promise<void> {
   if (cluster.isWorker) process.on('disconnect', shutdown);
 }
 
-/** Forks the workers, which share the port; one that fails after it served is replaced, one that never served stops all. */
+/**
+ * Forks the workers, which share the port. One that fails after it served is replaced; one that never served (the
+ * port is taken, say) stops the instance, which then exits rather than hold the port with nobody to answer.
+ */
 async function servePrimary(settings: ServerSettings): Promise<void> {
-  // The schema is brought up to date once here, before the workers open the store side by side.
-  await (await openGistStore(settings)).close();
+  // The SQLite file is brought up to date once here, before the workers open it side by side. A database is left to
+  // the workers, which wait for it if it is down; its migrations are safe to race.
+  if (!settings.databaseUrl) await (await openGistStore(settings)).close();
   const served = new Set<number>();
+  const alive = new Set<number>();
+  const ready = new Set<number>();
   let announced = false;
   let stopping = false;
   let exitCode = 0;
 
-  const workers = () => Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+  const fork = () => alive.add(cluster.fork().id);
   function stop(code: number) {
     exitCode = Math.max(exitCode, code);
-    if (!stopping) for (const worker of workers()) worker.process.kill('SIGTERM');
+    if (!stopping) for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
     stopping = true;
-    if (workers().length === 0) process.exit(exitCode);
+    if (alive.size === 0) process.exit(exitCode);
   }
 
+  let port = settings.port;
   cluster.on('listening', (worker, where) => {
     served.add(worker.id);
-    if (!announced && served.size === settings.workers) {
+    port = where.port;
+  });
+  cluster.on('message', (worker, note: { storeOpen?: boolean }) => {
+    if (!note.storeOpen) return;
+    ready.add(worker.id);
+    if (!announced && ready.size === settings.workers) {
       announced = true;
-      console.log(`Serving on ${address(where.port)} with ${settings.workers} workers (press Ctrl-C to stop)`);
+      console.log(`Serving on ${address(port)} with ${settings.workers} workers (press Ctrl-C to stop)`);
     }
   });
   cluster.on('exit', (worker, code, signal) => {
+    // cluster.workers may still list a worker that has exited; this set does not.
+    alive.delete(worker.id);
     if (stopping) return stop(0);
     if (!served.has(worker.id)) {
       console.error(`a worker stopped before it served (${signal ?? code}); stopping`);
       return stop(1);
     }
     console.error(`worker ${worker.process.pid} stopped (${signal ?? code}); starting another`);
-    cluster.fork();
+    fork();
   });
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
-  for (let i = 0; i < settings.workers; i++) cluster.fork();
+  for (let i = 0; i < settings.workers; i++) fork();
 }
 
 try {

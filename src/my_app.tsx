@@ -8,6 +8,7 @@ import {
   type RouteRecord,
   type RouteTable,
 } from './platform/navigator';
+import { preloadable } from './platform/preloadable';
 import { PolicyScreen } from './screens/policy/policy_screen';
 import { RouteNames } from './screens/route_names';
 import { SharePref } from './utils/sharepref';
@@ -21,17 +22,21 @@ export const SUPPORTED_LOCALES = [{ languageCode: 'en', countryCode: 'US' }];
 const CONSENT_ROUTE = 'consent';
 
 // Everything but the consent screen loads on demand, so the first screen of a new install stays small.
-const loadHome = () => import('./screens/home_screen').then((m) => ({ default: m.HomeScreen }));
-const loadTheme = () => import('./app_theme');
-const HomeScreen = lazy(loadHome);
+const home = preloadable(() => import('./screens/home_screen').then((m) => m.HomeScreen));
+const theme = preloadable(() => import('./app_theme').then((m) => m.default));
 const PrivacyPolicyRoute = lazy(() => import('./screens/policy/privacy_policy_view').then((m) => ({ default: m.PrivacyPolicyRoute })));
 const UserAgreementRoute = lazy(() => import('./screens/policy/user_agreement_view').then((m) => ({ default: m.UserAgreementRoute })));
-const AppTheme = lazy(loadTheme);
+const AppTheme = theme.View;
+
+/** The home screen's code, loaded before the first render of a start that goes straight home, so it shows at once. */
+export function preloadHome(): Promise<void> {
+  return Promise.all([theme.preload(), home.preload()]).then(() => undefined);
+}
 
 const screen = (Screen: ComponentType) => () => <Screen />;
 
 const ROUTES: RouteTable = {
-  [RouteNames.home]: screen(HomeScreen),
+  [RouteNames.home]: screen(home.View),
   [RouteNames.privacy]: screen(PrivacyPolicyRoute),
   [RouteNames.agreement]: screen(UserAgreementRoute),
 };
@@ -67,7 +72,7 @@ export function MyApp() {
     const unsyncHistory = syncWithBrowserHistory(navigator);
     const unwireBack = wireNativeBackButton(navigator);
     // The learner's next screen is home: fetch it while they read the consent line.
-    const prefetch = window.setTimeout(() => void Promise.all([loadTheme(), loadHome()]), 300);
+    const prefetch = window.setTimeout(() => void preloadHome().catch(() => undefined), 300);
     return () => {
       window.clearTimeout(prefetch);
       unsyncHistory();

@@ -4,6 +4,8 @@ import { MyApp } from './my_app';
 import { logError } from './platform/log';
 import { rootErrorOptions } from './root_errors';
 
+export { preloadHome } from './my_app';
+
 /** Starts the ad network with the platform's app id; the first screen never waits for it. */
 export function startAdNetwork(): void {
   void Promise.all([import('./platform/ads/network'), import('./utils/ads')])

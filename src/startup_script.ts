@@ -19,6 +19,19 @@ export function preloadWhenStoredScript(href: string): string {
 }
 
 /**
+ * Starts the study data's download from the head where nothing is stored (a new install, which copies it first) and
+ * the connection is slow (as `savesBytes` in platform/network judges it): the fetch that copies it later takes this
+ * download over instead of beginning its own seconds later. On a fast connection it waits for the consent, whose
+ * first frames ten megabytes arriving at once would hold back.
+ */
+export function preloadWhenNewOnSlowScript(href: string): string {
+  return (
+    `var c=navigator.connection;if(!document.documentElement.hasAttribute(${JSON.stringify(STORED_ATTRIBUTE)})&&c&&(c.saveData||(c.effectiveType&&c.effectiveType!=='4g'))){` +
+    `var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='';l.href=${JSON.stringify(href)};document.head.appendChild(l)}`
+  );
+}
+
+/**
  * The consent screen's markup inside the frame the app's navigator gives a page (the phone column and a full-size
  * page). The app's first render replaces it; where something is stored it never shows. It is drawn in the device's
  * own faces: the app's faces are declared while it shows, and text waiting for a face that loads is not drawn.

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { emulatePhone } from './phone';
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const VIEWPORT = { width: 412, height: 860 };
@@ -49,10 +50,9 @@ export async function freshPage(browser: Browser): Promise<{ context: BrowserCon
   return { context, page: await preparePage(context) };
 }
 
-/** Slows the page's CPU by the given factor, as on a low-end phone. */
+/** Slows the page's CPU by the given factor, as on a low-end phone: its main thread and its workers (the database's). */
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await emulatePhone(page, { cpuRate: rate });
 }
 
 /** Records frame-to-frame intervals while `action` runs, using requestAnimationFrame inside the page. */

@@ -190,7 +190,11 @@ describe('the asset rules', () => {
     ['a 辨析 note that does not decode', `update n1_words set contrast = 'abc' where word_item_id = 4`, 'n1_words row word_item_id 4: contrast does not decode'],
     ['an option that does not decode', `update n1_quiz set mixed_items = mixed_items || '|%%' where _id = 5`, 'n1_quiz row _id 5: mixed_items does not decode'],
     ['an answer not among its options', `update n1_quiz set answer = '${scramble('別')}' where _id = 8`, 'n1_quiz row _id 8: the answer "別" is not among its options'],
-    ['a cloze without its bracketed answer', `update n2_quiz set subject = '${scramble('括弧なし')}' where _id = 2`, 'n2_quiz row _id 2: the cloze subject does not hold'],
+    [
+      'a cloze without its bracketed answer',
+      `update n2_quiz set subject = '${scramble('括弧なし')}' where _id = (select min(_id) from n2_quiz where type = 7)`,
+      'the cloze subject does not hold',
+    ],
     ['ids that do not start at 0', 'update n1_quiz set _id = 20000 where _id = 0', 'n1_quiz: _id runs from 1 to 20000, 0 to 9978 required'],
     ['another user version', 'PRAGMA user_version = 0', 'user_version is 0, 1 required'],
   ])('%s is reported by table and row', (_case, sql, message) => {

@@ -151,6 +151,20 @@ export function questionBank(level: Level, sources: BankSources, analyser: Analy
   const complete = sources.words.length >= COUNTS[level].words && sources.grammar.length >= COUNTS[level].grammars;
   const refusals: Refusals = {};
   const byKind = drafts(sources, analyser, refusals);
+  // A word bare, without a sentence, only where nothing else can ask it.
+  const inSentence = new Set([...byKind.values()].flatMap((list) => list.filter((d) => !d.bare).map(itemOf)));
+  const bareTaken = new Set<string>();
+  for (const [kind, list] of byKind) {
+    byKind.set(
+      kind,
+      list.filter((d) => {
+        if (!d.bare) return true;
+        if (inSentence.has(itemOf(d)) || bareTaken.has(itemOf(d))) return false;
+        bareTaken.add(itemOf(d));
+        return true;
+      }),
+    );
+  }
   const available = Object.fromEntries([...byKind].map(([kind, list]) => [kind, list.length])) as Partial<Record<KindName, number>>;
   const weights = KIND_WEIGHTS[level];
   const pick = (kinds: readonly KindName[]) => Object.fromEntries(kinds.map((k) => [k, weights[k]]));

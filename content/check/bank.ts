@@ -3,7 +3,9 @@
 import * as OpenCC from 'opencc-js';
 import { isKana } from 'wanakana';
 import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../build/bank/kinds';
+import { keyIsCentre } from '../build/bank/centre';
 import { loosePieces } from '../build/bank/free_pieces';
+import { optionGloss, sensesOverlap, sharedHan, valencyPartners } from '../build/bank/gloss';
 import { doubled } from '../build/bank/patterns';
 import { blankReading, optionFits, optionReads } from '../build/bank/reread';
 import type { Bank } from '../build/quiz';
@@ -136,6 +138,23 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
   for (const q of questions) byType.set(q.type, [...(byType.get(q.type) ?? []), q]);
   const instructionOf = new Map<number, string>(Object.entries(KIND).map(([name, type]) => [type as number, INSTRUCTION[name as KindName]]));
   const seen = new Set<string>();
+  // The sentence around the asked part, shared by two items: one shows the other's answer.
+  const frameOf = (q: CheckedQuestion) => {
+    if (q.type === KIND.cloze) return blankParts(q)?.join('＿');
+    if (q.type !== KIND.reading && q.type !== KIND.spelling && q.type !== KIND.paraphrase) return undefined;
+    const marked = markedParts(q.subject);
+    return marked && marked[0] + marked[2] !== '' ? `${marked[0]}＿${marked[2]}` : undefined;
+  };
+  const askedBy = new Map<number, number>();
+  for (const q of questions) if (q.word) askedBy.set(q.word.id, (askedBy.get(q.word.id) ?? 0) + 1);
+  const frames = new Map<string, number>();
+  for (const q of questions) {
+    const frame = frameOf(q);
+    if (frame !== undefined) frames.set(frame, (frames.get(frame) ?? 0) + 1);
+  }
+  // Which word a gloss is the meaning of, to tell a verb's partner among the options.
+  const wordOfGloss = new Map<string, string>();
+  for (const q of questions) if (q.word) wordOfGloss.set(optionGloss(q.word.meaning), q.word.word);
 
   const kinds: KindFigures[] = [];
   for (const [type, list] of [...byType].sort(([a], [b]) => a - b)) {
@@ -178,7 +197,21 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
           if (!q.options.every(endsWell)) add('okurigana differs');
         }
       }
+      const frame = frameOf(q);
+      if (frame !== undefined && (frames.get(frame) ?? 0) > 1) add('sentence shared with another item');
+      if (type === KIND.reading || type === KIND.spelling) {
+        add('all');
+        if (keyIsCentre(q.answer, q.options)) add('key is the centre');
+        const marked = markedParts(q.subject);
+        // Bare only for a word no other question asks (its sentence reads it otherwise).
+        if (marked && marked[0] + marked[2] === '') add(q.word && (askedBy.get(q.word.id) ?? 0) > 1 ? 'no sentence' : 'bare, its word asked nowhere else');
+      }
       if (type === KIND.meaning && headword) {
+        if (q.options.some((o) => o.includes('「'))) add('quotes Japanese');
+        const keySenses = meaningSegments(q.answer);
+        if (wrong.some((o) => sensesOverlap(keySenses, meaningSegments(o)))) add('option overlaps the key');
+        if (wrong.some((o) => valencyPartners(headword, wordOfGloss.get(o) ?? ''))) add('valency partner');
+        if (sharedHan(headword, q.answer).length > 0 && !wrong.some((o) => sharedHan(headword, o).length > 0)) add('only the key holds a headword kanji');
         const senses = meaningSegments(q.answer);
         if (senses.includes(headword) || senses.includes(toSimplified(headword))) add('headword is a sense');
         const answerSenses = new Set(senses);
@@ -234,7 +267,19 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
       rate('okurigana differs', 'with okurigana');
       rate('katakana option', 'on kanji words');
     }
+    if (type === KIND.reading || type === KIND.spelling) {
+      rate('key is the centre', 'all');
+      count('no sentence');
+      count('bare, its word asked nowhere else');
+    }
+    if (type === KIND.reading || type === KIND.spelling || type === KIND.paraphrase || type === KIND.cloze) {
+      figures.push(['sentence shared with another item', `${percent(c['sentence shared with another item'] ?? 0, list.length)} (${c['sentence shared with another item'] ?? 0})`]);
+    }
     if (type === KIND.meaning) {
+      count('quotes Japanese');
+      count('option overlaps the key');
+      count('valency partner');
+      count('only the key holds a headword kanji');
       rate('only the answer shares a character', 'answer shares a character');
       figures.push(['answer shares a character', percent(c['answer shares a character'] ?? 0, c['on kanji words'] ?? 0)]);
       count('headword is a sense');
@@ -255,7 +300,7 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
     kinds.push({ type, name: KIND_NAMES[type] ?? `type ${type}`, questions: list.length, figures });
 
     const name = KIND_NAMES[type] ?? `type ${type}`;
-    for (const rule of ['katakana option', 'okurigana differs', 'headword is a sense', 'option shares a sense', 'answer outside the blank', 'answer outside the mark', 'malformed options', 'answer does not read as a word', 'remark not the instruction', 'ordering pieces that can scramble']) {
+    for (const rule of ['key is the centre', 'no sentence', 'quotes Japanese', 'option overlaps the key', 'valency partner', 'only the key holds a headword kanji', 'katakana option', 'okurigana differs', 'headword is a sense', 'option shares a sense', 'answer outside the blank', 'answer outside the mark', 'malformed options', 'answer does not read as a word', 'remark not the instruction', 'ordering pieces that can scramble']) {
       if (c[rule]) breaches.push(`${level} ${name}: ${rule}: ${c[rule]}, such as ${(examples[rule] ?? []).join('; ')}`);
     }
     if (list.length >= 50 && Math.abs(order) > MAX_ORDER_CORRELATION) breaches.push(`${level} ${name}: ids follow the order of the items asked (${order.toFixed(2)})`);

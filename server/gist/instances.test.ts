@@ -99,17 +99,40 @@ async function startWorkers(workers: number, env: Record<string, string>): Promi
   return { child, gists: `http://127.0.0.1:${port}/api/v5/gists`, exited };
 }
 
-it('stops, saying why without the password, when the database cannot be reached', async () => {
+it('waits for a database it cannot reach, answering 503, saying why without the password', async () => {
+  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(await freePort()), WORKERS: '2', DATABASE_URL: `postgres://gist:s3cret-pw@127.0.0.1:${await freePort()}/gists` },
+    env: { ...process.env, PORT: String(port), WORKERS: '2', GIST_TOKEN: TOKEN, DATABASE_URL: `postgres://gist:s3cret-pw@127.0.0.1:${await freePort()}/gists` },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let err = '';
   child.stderr?.setEncoding('utf8').on('data', (text: string) => (err += text));
-  expect(await new Promise((resolve) => child.once('exit', resolve))).toBe(1);
-  expect(err).toMatch(/^server did not start: .*ECONNREFUSED/m);
-  expect(err).not.toContain('s3cret-pw');
+  try {
+    await until(() => /ECONNREFUSED/.test(err));
+    const origin = `http://127.0.0.1:${port}`;
+    const health = await until200OrStatus(`${origin}/healthz`);
+    expect(health).toBe(503);
+    const game = await fetch(`${origin}/api/v5/gists/abc?access_token=${TOKEN}`);
+    expect(game.status).toBe(503);
+    expect(game.headers.get('Retry-After')).toMatch(/^\d+$/);
+    expect(child.exitCode).toBeNull();
+    expect(err).toMatch(/game store not reachable \(.*ECONNREFUSED.*\); trying again/);
+    expect(err).not.toContain('s3cret-pw');
+  } finally {
+    child.kill('SIGTERM');
+    expect(await new Promise((resolve) => child.once('exit', resolve))).toBe(0);
+  }
 });
+
+/** The status of a GET once the server answers at all. */
+async function until200OrStatus(url: string): Promise<number> {
+  let status = 0;
+  await until(async () => {
+    status = await fetch(url).then((res) => res.status, () => 0);
+    return status !== 0;
+  });
+  return status;
+}
 
 for (const kind of kinds) {
   describe.skipIf(kind.skipped)(`WORKERS processes on ${kind.name}`, () => {

@@ -1,8 +1,12 @@
-// Runs the gist service alone on 127.0.0.1 and a free port, for tests of the service and its clients.
-import { serve } from '@hono/node-server';
+// Runs the gist service alone on 127.0.0.1 and a free port, for tests of the service and its clients, behind the
+// same guards and connection bounds as the whole server.
 import { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
-import { allowHosts, servedHostNames } from '../host';
+import type { Server } from 'node:http';
+import { guarded, healthCheck } from '../app';
+import { clientOf } from '../client_address';
+import { servedHostNames } from '../host';
+import { listen, portOf } from '../listen';
+import { readServerSettings, type ConnectionSettings } from '../settings';
 import { createGistService, type GistServiceOptions } from './service';
 
 export interface LocalGistServer {
@@ -10,25 +14,42 @@ export interface LocalGistServer {
   origin: string;
   /** The gists address. */
   gists: string;
+  server: Server;
   stop(): Promise<void>;
 }
 
-export async function startGistServer(options: GistServiceOptions): Promise<LocalGistServer> {
-  const service = createGistService(options);
-  const app = new Hono();
-  app.use('*', allowHosts(servedHostNames('127.0.0.1')));
+export interface LocalServerOptions extends GistServiceOptions {
+  /** Requests per client a minute; unbounded, like creations, unless a test asks for a limit. */
+  requestsPerMinute?: number;
+  connections?: Partial<ConnectionSettings>;
+  trustedProxies?: string[];
+}
+
+const defaults = readServerSettings({});
+/** A test of a client (the battle engine's) makes games by the hundred from one address. */
+const UNBOUNDED = 1e9;
+
+export async function startGistServer(options: LocalServerOptions): Promise<LocalGistServer> {
+  const proxies = { trusted: options.trustedProxies ?? [], header: defaults.proxies.header };
+  const client = clientOf(proxies);
+  const service = createGistService({ clientOf: client, createsPerMinute: UNBOUNDED, ...options });
+  const app = guarded(new Hono(), servedHostNames('127.0.0.1'), options.requestsPerMinute ?? UNBOUNDED, client);
+  app.get('/healthz', healthCheck(service));
   app.route('/api/v5/gists', service.app);
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const started = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(started));
+  const server = await listen(app, {
+    hostname: '127.0.0.1',
+    port: 0,
+    connections: { ...defaults.connections, ...options.connections },
+    trustedProxies: proxies.trusted,
   });
-  const { port } = server.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `http://127.0.0.1:${portOf(server)}`;
   return {
     origin,
     gists: `${origin}/api/v5/gists`,
+    server,
     stop: () =>
       new Promise((resolve) => {
-        if ('closeAllConnections' in server) server.closeAllConnections();
+        server.closeAllConnections();
         server.close(() => void service.close().then(resolve));
       }),
   };

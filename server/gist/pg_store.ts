@@ -3,6 +3,7 @@ import {
   changedFiles,
   commentFits,
   filesFit,
+  gistBytes,
   OVER_LIMIT,
   type GistChange,
   type GistFile,
@@ -36,6 +37,19 @@ const MIGRATIONS: { version: number; statements: string[] }[] = [
         updated_at TEXT NOT NULL
       )`,
       'CREATE INDEX comments_by_gist ON comments (gist_id, id)',
+    ],
+  },
+  {
+    // The last write of any kind (a comment's too) decides when a game expires; its bytes count towards the store's cap.
+    version: 2,
+    statements: [
+      "ALTER TABLE gists ADD COLUMN written_at TEXT NOT NULL DEFAULT ''",
+      'ALTER TABLE gists ADD COLUMN bytes BIGINT NOT NULL DEFAULT 0',
+      `UPDATE gists SET
+         written_at = GREATEST(updated_at, COALESCE((SELECT max(c.updated_at) FROM comments c WHERE c.gist_id = gists.id), '')),
+         bytes = octet_length(files) + octet_length(description)
+           + COALESCE((SELECT sum(octet_length(c.body)) FROM comments c WHERE c.gist_id = gists.id), 0)`,
+      'CREATE INDEX gists_by_write ON gists (written_at)',
     ],
   },
 ];
@@ -84,26 +98,60 @@ const statement = (name: string, text: string) => (values: unknown[]): pg.QueryC
 const SQL = {
   insertGist: statement(
     'gist-insert',
-    'INSERT INTO gists (id, description, public, files, comment_count, created_at, updated_at) VALUES ($1, $2, $3, $4, 0, $5, $5)',
+    'INSERT INTO gists (id, description, public, files, comment_count, created_at, updated_at, written_at, bytes) VALUES ($1, $2, $3, $4, 0, $5, $5, $5, $6)',
   ),
   getGist: statement('gist-get', `SELECT ${GIST_COLUMNS} FROM gists WHERE id = $1`),
   lockGist: statement('gist-lock', `SELECT ${GIST_COLUMNS} FROM gists WHERE id = $1 FOR UPDATE`),
-  updateGist: statement('gist-update', 'UPDATE gists SET description = $2, public = $3, files = $4, updated_at = $5 WHERE id = $1'),
+  lockGistBytes: statement('gist-lock-bytes', `SELECT ${GIST_COLUMNS}, octet_length(files) + octet_length(description) AS own_bytes FROM gists WHERE id = $1 FOR UPDATE`),
+  updateGist: statement(
+    'gist-update',
+    'UPDATE gists SET description = $2, public = $3, files = $4, updated_at = $5, written_at = $5, bytes = bytes - $6 + $7 WHERE id = $1',
+  ),
   commentCount: statement('gist-comment-count', 'SELECT comment_count FROM gists WHERE id = $1'),
   // One statement: the conditional count update locks the gist's row, so concurrent comments on one gist are
   // counted one after another, and each takes its id under that lock (ids ascend in commit order per gist).
   insertComment: statement(
     'comment-insert',
     `WITH counted AS (
-       UPDATE gists SET comment_count = comment_count + 1 WHERE id = $1 AND comment_count < $2 RETURNING id
+       UPDATE gists SET comment_count = comment_count + 1, written_at = $4, bytes = bytes + octet_length($3)
+       WHERE id = $1 AND comment_count < $2 RETURNING id
      )
      INSERT INTO comments (gist_id, body, created_at, updated_at) SELECT id, $3, $4, $4 FROM counted
      RETURNING ${COMMENT_COLUMNS}`,
   ),
+  // The locking read gives the body as last committed, so the gist's bytes change by exactly the difference. Comment
+  // writes lock the comment and then its gist, in that order everywhere.
   updateComment: statement(
     'comment-update',
-    `UPDATE comments SET body = $1, updated_at = $2 WHERE id = $3 AND gist_id = $4 RETURNING ${COMMENT_COLUMNS}`,
+    `WITH before AS (
+       SELECT id, octet_length(body) AS bytes FROM comments WHERE id = $3 AND gist_id = $4 FOR UPDATE
+     ), changed AS (
+       UPDATE comments c SET body = $1, updated_at = $2 FROM before WHERE c.id = before.id
+       RETURNING c.id, c.gist_id, c.body, c.created_at, c.updated_at, before.bytes AS before_bytes
+     ), written AS (
+       UPDATE gists g SET written_at = $2, bytes = g.bytes + octet_length($1) - changed.before_bytes FROM changed WHERE g.id = changed.gist_id
+     )
+     SELECT ${COMMENT_COLUMNS} FROM changed`,
   ),
+  getComment: statement('comment-get', `SELECT ${COMMENT_COLUMNS} FROM comments WHERE id = $1 AND gist_id = $2`),
+  deleteComment: statement(
+    'comment-delete',
+    `WITH removed AS (
+       DELETE FROM comments WHERE id = $1 AND gist_id = $2 RETURNING gist_id, octet_length(body) AS bytes
+     ), written AS (
+       UPDATE gists g SET comment_count = g.comment_count - 1, written_at = $3, bytes = g.bytes - removed.bytes FROM removed WHERE g.id = removed.gist_id
+     )
+     SELECT count(*)::int AS n FROM removed`,
+  ),
+  // Gists written meanwhile are passed over: the locking read checks the condition again on the row as committed.
+  lockUnwritten: statement(
+    'gist-lock-unwritten',
+    'SELECT id FROM gists WHERE written_at < $1 ORDER BY written_at LIMIT $2 FOR UPDATE SKIP LOCKED',
+  ),
+  lockGistId: statement('gist-lock-id', 'SELECT id FROM gists WHERE id = $1 FOR UPDATE'),
+  deleteComments: statement('comments-delete-of', 'DELETE FROM comments WHERE gist_id = ANY($1)'),
+  deleteGists: statement('gists-delete', 'DELETE FROM gists WHERE id = ANY($1)'),
+  storedBytes: statement('gists-bytes', 'SELECT COALESCE(sum(bytes), 0)::text AS n FROM gists'),
   listComments: statement(
     'comment-list',
     `SELECT ${COMMENT_COLUMNS} FROM comments WHERE gist_id = $1 ORDER BY id LIMIT $2 OFFSET $3`,
@@ -113,7 +161,7 @@ const SQL = {
 /** Serialization failure and deadlock: a distributed database may ask any transaction to run again. */
 const RETRIED_CODES = new Set(['40001', '40P01']);
 /** Another instance creating the same schema at the same moment. */
-const RACED_MIGRATION_CODES = new Set(['23505', '42P07', '42710']);
+const RACED_MIGRATION_CODES = new Set(['23505', '42P07', '42701', '42710']);
 const ATTEMPTS = 5;
 
 function sqlState(error: unknown): string {
@@ -126,6 +174,9 @@ const impossibleId = (id: string) => id.includes('\u0000');
 export interface PgStoreOptions {
   /** Connections of this process; every instance of the service has its own pool. */
   poolSize?: number;
+  /** How long one statement may run, and how long a request waits for a connection, before it fails. */
+  statementTimeoutMs?: number;
+  connectTimeoutMs?: number;
 }
 
 /** Gists and comments in a PostgreSQL database that any number of service instances share. */
@@ -136,10 +187,16 @@ export class PgGistStore implements GistStore {
 
   /** Connects and brings the schema up to date. */
   static async open(connectionString: string, options: PgStoreOptions = {}): Promise<PgGistStore> {
+    const statementTimeout = options.statementTimeoutMs ?? 5000;
     const pool = new pg.Pool({
       connectionString,
       max: options.poolSize ?? 10,
-      connectionTimeoutMillis: 5000,
+      connectionTimeoutMillis: options.connectTimeoutMs ?? 5000,
+      // The server ends a statement that runs too long; the client gives up a little later on a server that hangs
+      // or a network that has gone quiet, and that connection is then dropped.
+      statement_timeout: statementTimeout,
+      idle_in_transaction_session_timeout: statementTimeout,
+      query_timeout: statementTimeout + 1000,
       application_name: 'gist-service',
     });
     const store = new PgGistStore(pool);
@@ -151,6 +208,7 @@ export class PgGistStore implements GistStore {
     try {
       await store.migrate();
     } catch (error) {
+      store.closed = true;
       await pool.end();
       throw error;
     }
@@ -191,6 +249,11 @@ export class PgGistStore implements GistStore {
   private transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     return this.retried(async () => {
       const client = await this.pool.connect();
+      // A checked-out connection that breaks between two statements reports it as an event, not as a failed query:
+      // unheard, that event would end the process. The next statement fails and the transaction with it.
+      let lost: Error | undefined;
+      const onLost = (error: Error) => (lost = error);
+      client.on('error', onLost);
       let broken: Error | undefined;
       try {
         await client.query('BEGIN');
@@ -199,10 +262,11 @@ export class PgGistStore implements GistStore {
         return result;
       } catch (error) {
         // A connection that cannot roll back is not given back to the pool.
-        await client.query('ROLLBACK').catch((failed: Error) => (broken = failed));
+        if (!lost) await client.query('ROLLBACK').catch((failed: Error) => (broken = failed));
         throw error;
       } finally {
-        client.release(broken);
+        client.removeListener('error', onLost);
+        client.release(lost ?? broken);
       }
     });
   }
@@ -214,7 +278,8 @@ export class PgGistStore implements GistStore {
   async createGist(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean, limits: GistLimits): Promise<StoredGist | OverLimit> {
     if (!filesFit(files, limits)) return OVER_LIMIT;
     const now = new Date().toISOString();
-    await this.rows(SQL.insertGist([id, description, isPublic, JSON.stringify(files), now]));
+    const filesJson = JSON.stringify(files);
+    await this.rows(SQL.insertGist([id, description, isPublic, filesJson, now, gistBytes(filesJson, description)]));
     return { id, description, public: isPublic, files, createdAt: now, updatedAt: now, commentCount: 0 };
   }
 
@@ -227,7 +292,7 @@ export class PgGistStore implements GistStore {
   async updateGist(id: string, change: GistChange, limits: GistLimits): Promise<StoredGist | null | OverLimit> {
     if (impossibleId(id)) return null;
     return this.transaction(async (client): Promise<StoredGist | null | OverLimit> => {
-      const [row] = (await client.query<GistRow>(SQL.lockGist([id]))).rows;
+      const [row] = (await client.query<GistRow & { own_bytes: number }>(SQL.lockGistBytes([id]))).rows;
       if (!row) return null;
       const current = toGist(row);
       const files = changedFiles(current.files, change.files);
@@ -239,7 +304,8 @@ export class PgGistStore implements GistStore {
         public: change.public ?? current.public,
         updatedAt: new Date().toISOString(),
       };
-      await client.query(SQL.updateGist([id, next.description, next.public, JSON.stringify(files), next.updatedAt]));
+      const filesJson = JSON.stringify(files);
+      await client.query(SQL.updateGist([id, next.description, next.public, filesJson, next.updatedAt, row.own_bytes, gistBytes(filesJson, next.description)]));
       return next;
     });
   }
@@ -268,6 +334,48 @@ export class PgGistStore implements GistStore {
     if (rows.length > 0) return rows.map(toComment);
     // An empty page of an existing gist, or no gist: only then is the second look needed.
     return (await this.rows(SQL.commentCount([gistId]))).length > 0 ? [] : null;
+  }
+
+  async getComment(gistId: string, commentId: number): Promise<StoredComment | null> {
+    if (impossibleId(gistId) || !Number.isSafeInteger(commentId)) return null;
+    const [row] = await this.rows<CommentRow>(SQL.getComment([commentId, gistId]));
+    return row ? toComment(row) : null;
+  }
+
+  async deleteComment(gistId: string, commentId: number): Promise<boolean> {
+    if (impossibleId(gistId) || !Number.isSafeInteger(commentId)) return false;
+    const [row] = await this.rows<{ n: number }>(SQL.deleteComment([commentId, gistId, new Date().toISOString()]));
+    return (row?.n ?? 0) > 0;
+  }
+
+  async deleteGist(id: string): Promise<boolean> {
+    if (impossibleId(id)) return false;
+    return this.transaction(async (client) => {
+      // The gist's row is locked first, so no comment is added to it between the two deletes.
+      if ((await client.query(SQL.lockGistId([id]))).rowCount === 0) return false;
+      await client.query(SQL.deleteComments([[id]]));
+      await client.query(SQL.deleteGists([[id]]));
+      return true;
+    });
+  }
+
+  async removeUnwrittenSince(cutoff: Date, limit: number): Promise<number> {
+    return this.transaction(async (client) => {
+      const ids = (await client.query<{ id: string }>(SQL.lockUnwritten([cutoff.toISOString(), limit]))).rows.map((row) => row.id);
+      if (ids.length === 0) return 0;
+      await client.query(SQL.deleteComments([ids]));
+      await client.query(SQL.deleteGists([ids]));
+      return ids.length;
+    });
+  }
+
+  async storedBytes(): Promise<number> {
+    const [row] = await this.rows<{ n: string }>(SQL.storedBytes([]));
+    return Number(row?.n ?? 0);
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
   }
 
   async close(): Promise<void> {

@@ -91,6 +91,53 @@ for (const kind of kinds) {
       expect((await read(`/${gistId}/comments?per_page=x`)).status).toBe(400);
     });
 
+    it('links the pages of comments, names GitHub\'s default page size, and never repeats the token', async () => {
+      const gistId = await createGist();
+      const ids: number[] = [];
+      for (let i = 0; i < 35; i++) ids.push(await createComment(gistId, `c${i}`));
+      const base = `${server.gists}/${gistId}/comments`;
+      const cases: [query: string, count: number, link: string | null][] = [
+        ['', 30, `<${base}?page=2&per_page=30>; rel="next"`],
+        ['page=2', 5, `<${base}?page=1&per_page=30>; rel="prev", <${base}?page=1&per_page=30>; rel="first"`],
+        ['page=2&per_page=10', 10, `<${base}?page=3&per_page=10>; rel="next", <${base}?page=1&per_page=10>; rel="prev", <${base}?page=1&per_page=10>; rel="first"`],
+        ['page=1&per_page=100', 35, null],
+        ['page=1&per_page=35', 35, null],
+      ];
+      for (const [query, count, link] of cases) {
+        const res = await read(`/${gistId}/comments?${query}`);
+        expect(res.json, query).toHaveLength(count);
+        expect(res.headers.get('Link'), query).toBe(link);
+      }
+    });
+
+    it('takes the token from an Authorization header, and gets and deletes single comments and games', async () => {
+      const gistId = await createGist();
+      const commentId = await createComment(gistId, 'mine');
+      const as = (authorization: string) => ({ Authorization: authorization });
+      const cases: [string, string, Record<string, string>, number][] = [
+        ['GET', `/${gistId}`, as(`token ${TOKEN}`), 200],
+        ['GET', `/${gistId}/comments/${commentId}`, as(`Bearer ${TOKEN}`), 200],
+        ['GET', `/${gistId}/comments/${commentId + 1}`, as(`token ${TOKEN}`), 404],
+        // A header that is there but wrong is not made good by a right token in the query.
+        ['GET', `/${gistId}?access_token=${TOKEN}`, as('token ffffffffffffffffffffffffffffffff'), 401],
+        ['GET', `/${gistId}`, as(TOKEN), 401],
+        ['DELETE', `/${gistId}/comments/${commentId}`, {}, 401],
+        ['DELETE', `/${gistId}/comments/${commentId}?access_token=${TOKEN}`, {}, 401],
+        ['DELETE', `/${gistId}/comments/${commentId}`, as(`token ${TOKEN}`), 204],
+        ['DELETE', `/${gistId}/comments/${commentId}`, as(`token ${TOKEN}`), 404],
+        ['DELETE', `/${gistId}`, as(`token ${TOKEN}`), 204],
+        ['DELETE', `/${gistId}`, as(`token ${TOKEN}`), 404],
+        ['GET', `/${gistId}`, as(`token ${TOKEN}`), 404],
+      ];
+      for (const [method, path, headers, status] of cases) {
+        const res = await fetch(server.gists + path, { method, headers });
+        expect(res.status, `${method} ${path} ${JSON.stringify(headers)}`).toBe(status);
+        if (status === 204) expect(await res.text()).toBe('');
+      }
+      const written = await call('PATCH', `/${await createGist()}`, { files: { test: { content: 'by header' } } }, as(`token ${TOKEN}`));
+      expect(written.json).toMatchObject({ files: { test: { content: 'by header' } } });
+    });
+
     it('refuses a missing or wrong token on every form', async () => {
       const gistId = await createGist();
       const commentId = await createComment(gistId, 'body');
@@ -224,6 +271,43 @@ describe('gist service', () => {
     }
     for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'null']) {
       expect((await preflight(origin)).headers.get('Access-Control-Allow-Origin'), origin).toBeNull();
+    }
+  });
+
+  it('bounds the nesting of a body without recursion, after the token', async () => {
+    const deep = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    const body = (token: string, files: string) => `{"access_token": "${token}", "files": ${files}}`;
+    const cases: [string, string, number][] = [
+      ['100,000 arrays deep, right token', body(TOKEN, `${'['.repeat(100_000)}${']'.repeat(100_000)}`), 400],
+      ['30,000 objects deep, right token', body(TOKEN, deep(30_000)), 400],
+      ['30,000 deep, wrong token', body('ffffffffffffffffffffffffffffffff', deep(30_000)), 401],
+      ['17 levels in all, right token', body(TOKEN, `{"test": ${deep(15)}}`), 400],
+      ['16 levels in all, right token: what it holds is checked next', body(TOKEN, `{"test": ${deep(14)}}`), 400],
+    ];
+    for (const [name, text, status] of cases) {
+      const res = await call('POST', '', text);
+      expect(res.status, name).toBe(status);
+    }
+    expect(((await call('POST', '', body(TOKEN, `{"test": ${deep(15)}}`))).json as { message: string }).message).toMatch(/nests deeper/);
+    expect(((await call('POST', '', body(TOKEN, `{"test": ${deep(14)}}`))).json as { message: string }).message).toMatch(/content/);
+  });
+
+  it('sends the security headers with every answer, refusals and unknown paths too', async () => {
+    const gistId = await createGist();
+    const answers = [
+      await call('POST', '', { access_token: TOKEN, files: { test: { content: 'x' } } }),
+      await read(`/${gistId}`),
+      await read(`/${gistId}`, 'wrong'),
+      await read('/nothing/here/at/all'),
+      await call('POST', '', 'x', { 'Content-Type': 'text/plain' }),
+      await fetch(`${server.origin}/healthz`).then((res) => ({ status: res.status, headers: res.headers })),
+    ];
+    expect(answers.map((a) => a.status)).toEqual([201, 200, 401, 404, 415, 200]);
+    for (const { status, headers } of answers) {
+      expect(headers.get('X-Content-Type-Options'), String(status)).toBe('nosniff');
+      expect(headers.get('Content-Security-Policy'), String(status)).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(headers.get('X-Frame-Options'), String(status)).toBe('DENY');
+      expect(headers.get('Referrer-Policy'), String(status)).toBe('no-referrer');
     }
   });
 

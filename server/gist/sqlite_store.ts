@@ -5,6 +5,7 @@ import {
   changedFiles,
   commentFits,
   filesFit,
+  gistBytes,
   OVER_LIMIT,
   type GistChange,
   type GistFile,
@@ -33,7 +34,9 @@ interface CommentRow {
   updated_at: string;
 }
 
-const SCHEMA = `
+// Each step runs once per file, in order, under the write lock; `user_version` counts the steps done.
+const MIGRATIONS: string[] = [
+  `
   CREATE TABLE IF NOT EXISTS gists (
     id TEXT PRIMARY KEY,
     description TEXT NOT NULL,
@@ -50,7 +53,23 @@ const SCHEMA = `
     updated_at TEXT NOT NULL
   );
   CREATE INDEX IF NOT EXISTS comments_by_gist ON comments (gist_id, id);
-`;
+  `,
+  // The last write of any kind (a comment's too) decides when a game expires; its bytes count towards the store's cap.
+  `
+  ALTER TABLE gists ADD COLUMN written_at TEXT NOT NULL DEFAULT '';
+  ALTER TABLE gists ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE gists SET written_at = max(updated_at, coalesce((SELECT max(c.updated_at) FROM comments c WHERE c.gist_id = gists.id), '')),
+    bytes = length(CAST(files AS BLOB)) + length(CAST(description AS BLOB))
+      + coalesce((SELECT sum(length(CAST(c.body AS BLOB))) FROM comments c WHERE c.gist_id = gists.id), 0);
+  CREATE INDEX gists_by_write ON gists (written_at);
+  -- The sum of every game's bytes, kept by the file itself: reading it costs one row, not a scan of every game.
+  CREATE TABLE store_usage (id INTEGER PRIMARY KEY CHECK (id = 1), bytes INTEGER NOT NULL);
+  INSERT INTO store_usage (id, bytes) SELECT 1, coalesce(sum(bytes), 0) FROM gists;
+  CREATE TRIGGER gists_bytes_in AFTER INSERT ON gists BEGIN UPDATE store_usage SET bytes = bytes + NEW.bytes; END;
+  CREATE TRIGGER gists_bytes_changed AFTER UPDATE OF bytes ON gists BEGIN UPDATE store_usage SET bytes = bytes + NEW.bytes - OLD.bytes; END;
+  CREATE TRIGGER gists_bytes_out AFTER DELETE ON gists BEGIN UPDATE store_usage SET bytes = bytes - OLD.bytes; END;
+  `,
+];
 
 const GIST_COLUMNS = `g.id, g.description, g.public, g.files, g.created_at, g.updated_at,
   (SELECT count(*) FROM comments c WHERE c.gist_id = g.id) AS comment_count`;
@@ -71,6 +90,8 @@ function toComment(row: CommentRow): StoredComment {
   return { id: row.id, gistId: row.gist_id, body: row.body, createdAt: row.created_at, updatedAt: row.updated_at };
 }
 
+const byteLength = (text: string) => Buffer.byteLength(text);
+
 /**
  * Gists and comments in one SQLite file (WAL) under the data directory. Writes that read first take the write lock
  * at BEGIN (IMMEDIATE), so several processes on one file (WORKERS) check the limits one after another; a process
@@ -83,36 +104,61 @@ export class SqliteGistStore implements GistStore {
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, 'gists.sqlite'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
+    try {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+      this.db.pragma('foreign_keys = ON');
+      this.migrate();
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
     this.statements = {
       insertGist: this.db.prepare(
-        'INSERT INTO gists (id, description, public, files, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO gists (id, description, public, files, created_at, updated_at, written_at, bytes) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       ),
       getGist: this.db.prepare<[string], GistRow>(`SELECT ${GIST_COLUMNS} FROM gists g WHERE g.id = ?`),
       updateGist: this.db.prepare(
-        'UPDATE gists SET description = ?, public = ?, files = ?, updated_at = ? WHERE id = ?',
+        'UPDATE gists SET description = ?, public = ?, files = ?, updated_at = ?, written_at = ?, bytes = bytes - ? + ? WHERE id = ?',
       ),
+      gistBytes: this.db.prepare<[string], { n: number }>('SELECT length(CAST(files AS BLOB)) + length(CAST(description AS BLOB)) AS n FROM gists WHERE id = ?'),
       gistExists: this.db.prepare<[string], { one: number }>('SELECT 1 AS one FROM gists WHERE id = ?'),
+      gistWritten: this.db.prepare<[string, number, string]>('UPDATE gists SET written_at = ?, bytes = bytes + ? WHERE id = ?'),
       commentCount: this.db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM comments WHERE gist_id = ?'),
+      commentBytes: this.db.prepare<[number, string], { n: number }>('SELECT length(CAST(body AS BLOB)) AS n FROM comments WHERE id = ? AND gist_id = ?'),
       insertComment: this.db.prepare<[string, string, string, string], CommentRow>(
         'INSERT INTO comments (gist_id, body, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING *',
       ),
       updateComment: this.db.prepare<[string, string, number, string], CommentRow>(
         'UPDATE comments SET body = ?, updated_at = ? WHERE id = ? AND gist_id = ? RETURNING *',
       ),
+      getComment: this.db.prepare<[number, string], CommentRow>('SELECT * FROM comments WHERE id = ? AND gist_id = ?'),
+      deleteComment: this.db.prepare<[number, string]>('DELETE FROM comments WHERE id = ? AND gist_id = ?'),
+      deleteComments: this.db.prepare<[string]>('DELETE FROM comments WHERE gist_id = ?'),
+      deleteGist: this.db.prepare<[string]>('DELETE FROM gists WHERE id = ?'),
+      unwritten: this.db.prepare<[string, number], { id: string }>('SELECT id FROM gists WHERE written_at < ? ORDER BY written_at LIMIT ?'),
       listComments: this.db.prepare<[string, number, number], CommentRow>(
         'SELECT * FROM comments WHERE gist_id = ? ORDER BY id LIMIT ? OFFSET ?',
       ),
+      storedBytes: this.db.prepare<[], { n: number }>('SELECT bytes AS n FROM store_usage'),
+      ping: this.db.prepare('SELECT 1'),
     };
+  }
+
+  /** Brings the file up to date; another process doing the same waits for the lock and then finds nothing to do. */
+  private migrate(): void {
+    this.db.transaction(() => {
+      const done = this.db.pragma('user_version', { simple: true }) as number;
+      for (let step = done; step < MIGRATIONS.length; step++) this.db.exec(MIGRATIONS[step]);
+      if (done < MIGRATIONS.length) this.db.pragma(`user_version = ${MIGRATIONS.length}`);
+    }).immediate();
   }
 
   async createGist(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean, limits: GistLimits): Promise<StoredGist | OverLimit> {
     if (!filesFit(files, limits)) return OVER_LIMIT;
     const now = new Date().toISOString();
-    this.statements.insertGist.run(id, description, isPublic ? 1 : 0, JSON.stringify(files), now, now);
+    const filesJson = JSON.stringify(files);
+    this.statements.insertGist.run(id, description, isPublic ? 1 : 0, filesJson, now, now, now, gistBytes(filesJson, description));
     return { id, description, public: isPublic, files, createdAt: now, updatedAt: now, commentCount: 0 };
   }
 
@@ -138,7 +184,9 @@ export class SqliteGistStore implements GistStore {
         public: change.public ?? current.public,
         updatedAt: new Date().toISOString(),
       };
-      this.statements.updateGist.run(next.description, next.public ? 1 : 0, JSON.stringify(files), next.updatedAt, id);
+      const filesJson = JSON.stringify(files);
+      const before = this.statements.gistBytes.get(id)?.n ?? 0;
+      this.statements.updateGist.run(next.description, next.public ? 1 : 0, filesJson, next.updatedAt, next.updatedAt, before, gistBytes(filesJson, next.description), id);
       return next;
     }).immediate();
   }
@@ -150,19 +198,68 @@ export class SqliteGistStore implements GistStore {
       if ((this.statements.commentCount.get(gistId)?.n ?? 0) >= limits.commentsPerGist) return OVER_LIMIT;
       const now = new Date().toISOString();
       const row = this.statements.insertComment.get(gistId, body, now, now);
-      return row ? toComment(row) : null;
+      if (!row) return null;
+      this.statements.gistWritten.run(now, byteLength(body), gistId);
+      return toComment(row);
     }).immediate();
   }
 
   async updateComment(gistId: string, commentId: number, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit> {
     if (!commentFits(body, limits)) return OVER_LIMIT;
-    const row = this.statements.updateComment.get(body, new Date().toISOString(), commentId, gistId);
-    return row ? toComment(row) : null;
+    return this.db.transaction((): StoredComment | null => {
+      const before = this.statements.commentBytes.get(commentId, gistId);
+      if (!before) return null;
+      const now = new Date().toISOString();
+      const row = this.statements.updateComment.get(body, now, commentId, gistId);
+      if (!row) return null;
+      this.statements.gistWritten.run(now, byteLength(body) - before.n, gistId);
+      return toComment(row);
+    }).immediate();
   }
 
   async listComments(gistId: string, offset: number, limit: number): Promise<StoredComment[] | null> {
     if (!this.statements.gistExists.get(gistId)) return null;
     return this.statements.listComments.all(gistId, limit, offset).map(toComment);
+  }
+
+  async getComment(gistId: string, commentId: number): Promise<StoredComment | null> {
+    const row = this.statements.getComment.get(commentId, gistId);
+    return row ? toComment(row) : null;
+  }
+
+  async deleteComment(gistId: string, commentId: number): Promise<boolean> {
+    return this.db.transaction((): boolean => {
+      const before = this.statements.commentBytes.get(commentId, gistId);
+      if (!before) return false;
+      this.statements.deleteComment.run(commentId, gistId);
+      this.statements.gistWritten.run(new Date().toISOString(), -before.n, gistId);
+      return true;
+    }).immediate();
+  }
+
+  async deleteGist(id: string): Promise<boolean> {
+    return this.db.transaction((): boolean => this.removeGist(id)).immediate();
+  }
+
+  private removeGist(id: string): boolean {
+    this.statements.deleteComments.run(id);
+    return this.statements.deleteGist.run(id).changes > 0;
+  }
+
+  async removeUnwrittenSince(cutoff: Date, limit: number): Promise<number> {
+    return this.db.transaction((): number => {
+      const ids = this.statements.unwritten.all(cutoff.toISOString(), limit);
+      for (const { id } of ids) this.removeGist(id);
+      return ids.length;
+    }).immediate();
+  }
+
+  async storedBytes(): Promise<number> {
+    return this.statements.storedBytes.get()?.n ?? 0;
+  }
+
+  async ping(): Promise<void> {
+    this.statements.ping.get();
   }
 
   async close(): Promise<void> {

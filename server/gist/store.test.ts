@@ -1,5 +1,6 @@
 // One contract, both stores: every case runs against SQLite and against a real PostgreSQL server.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { until } from '../../src/testing/until';
 import { OVER_LIMIT, type GistLimits, type GistStore } from './store';
 import { storeKinds } from './store_kinds';
 
@@ -160,6 +161,76 @@ for (const kind of kinds) {
       const spread = await gist();
       await Promise.all(Array.from({ length: 16 }, (_, i) => store.updateGist(spread, { files: { [`f${i}`]: file('x') } }, roomy)));
       expect(Object.keys((await store.getGist(spread))?.files ?? {}).sort()).toEqual(['game', ...Array.from({ length: 16 }, (_, i) => `f${i}`)].sort());
+    });
+
+    it('gets and deletes one comment, and a gist with its comments', async () => {
+      const id = await gist();
+      const other = await gist();
+      const [first, second] = [await comment(id, 'first'), await comment(id, 'second')];
+      const theirs = await comment(other, 'theirs');
+      expect(await store.getComment(id, first.id)).toEqual(first);
+      expect(await store.getComment(id, theirs.id)).toBeNull();
+      expect(await store.deleteComment(id, theirs.id)).toBe(false);
+      expect(await store.deleteComment(id, first.id)).toBe(true);
+      expect(await store.deleteComment(id, first.id)).toBe(false);
+      expect(await store.getComment(id, first.id)).toBeNull();
+      expect((await store.getGist(id))?.commentCount).toBe(1);
+      // The room a deleted comment leaves can be taken again.
+      for (let i = 1; i < LIMITS.commentsPerGist; i++) await comment(id, `c${i}`);
+      expect(await store.createComment(id, 'over', LIMITS)).toBe(OVER_LIMIT);
+
+      expect(await store.deleteGist(id)).toBe(true);
+      expect(await store.deleteGist(id)).toBe(false);
+      expect(await store.getGist(id)).toBeNull();
+      expect(await store.listComments(id, 0, 100)).toBeNull();
+      expect(await store.getComment(id, second.id)).toBeNull();
+      expect(await store.listComments(other, 0, 100)).toMatchObject([{ id: theirs.id }]);
+    });
+
+    it('removes the games not written since a time, a write of a comment counting, in batches', async () => {
+      const [idle, patched, commented, joined] = [await gist(), await gist(), await gist(), await gist()];
+      const record = await comment(commented, 'ready');
+      // Times are kept to the millisecond: the cutoff falls strictly between the writes before it and after it.
+      const written = Date.now();
+      await until(() => Date.now() > written);
+      const cutoff = new Date();
+      await until(() => Date.now() > cutoff.getTime());
+      await store.updateGist(patched, { description: 'moved' }, LIMITS);
+      await store.updateComment(commented, record.id, 'end', LIMITS);
+      await comment(joined, 'guest');
+      expect(await store.removeUnwrittenSince(cutoff, 10)).toBe(1);
+      expect(await store.getGist(idle)).toBeNull();
+      for (const kept of [patched, commented, joined]) expect(await store.getGist(kept), kept).not.toBeNull();
+
+      const later = new Date(Date.now() + 1);
+      await until(() => Date.now() > later.getTime());
+      expect([await store.removeUnwrittenSince(later, 2), await store.removeUnwrittenSince(later, 2), await store.removeUnwrittenSince(later, 2)]).toEqual([2, 1, 0]);
+      expect(await kind.rows(place)).toEqual([[], []]);
+    });
+
+    it('counts the bytes it holds exactly, under concurrent writes of one record too', async () => {
+      const roomy = { ...LIMITS, fileBytesPerGist: 1000, bytesPerComment: 100 };
+      const weight = async () => {
+        let bytes = 0;
+        for (const id of ids) {
+          const stored = await store.getGist(id);
+          if (!stored) continue;
+          bytes += Buffer.byteLength(JSON.stringify(stored.files)) + Buffer.byteLength(stored.description);
+          for (const c of (await store.listComments(id, 0, 100)) ?? []) bytes += Buffer.byteLength(c.body);
+        }
+        return bytes;
+      };
+      const ids = [await gist({ game: 'é' }), await gist()];
+      expect(await store.storedBytes()).toBe(await weight());
+      const record = await comment(ids[0], 'ready');
+      await store.updateGist(ids[0], { files: { game: file('ゲーム') }, description: 'longer description' }, roomy);
+      await Promise.all(Array.from({ length: 20 }, (_, i) => store.updateComment(ids[0], record.id, 'x'.repeat(1 + ((i * 7) % 60)), roomy)));
+      expect(await store.storedBytes()).toBe(await weight());
+      await comment(ids[1], 'guest');
+      await store.deleteComment(ids[0], record.id);
+      expect(await store.storedBytes()).toBe(await weight());
+      await store.deleteGist(ids[1]);
+      expect(await store.storedBytes()).toBe(await weight());
     });
   });
 }

@@ -56,6 +56,21 @@ export interface GistStore {
   updateComment(gistId: string, commentId: number, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit>;
   /** Null when the gist does not exist; ascending by id. */
   listComments(gistId: string, offset: number, limit: number): Promise<StoredComment[] | null>;
+  /** Null when the gist or the comment (on that gist) does not exist. */
+  getComment(gistId: string, commentId: number): Promise<StoredComment | null>;
+  /** False when the gist or the comment (on that gist) does not exist. */
+  deleteComment(gistId: string, commentId: number): Promise<boolean>;
+  /** False when the gist does not exist; its comments go with it. */
+  deleteGist(id: string): Promise<boolean>;
+  /**
+   * Removes up to `limit` gists (with their comments) whose last write, a comment's included, is older than
+   * `cutoff`; answers how many. A gist written while the sweep runs is kept.
+   */
+  removeUnwrittenSince(cutoff: Date, limit: number): Promise<number>;
+  /** Bytes of every gist's files, description and comments, as stored. */
+  storedBytes(): Promise<number>;
+  /** Resolves once a query has succeeded; rejects with the store's error. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -70,6 +85,11 @@ export function changedFiles(files: Record<string, GistFile>, change: Record<str
     else next[name] = { content: file.content };
   }
   return next;
+}
+
+/** What a gist's own texts weigh in the store: its files as written (JSON) and its description. */
+export function gistBytes(filesJson: string, description: string): number {
+  return Buffer.byteLength(filesJson) + Buffer.byteLength(description);
 }
 
 /** Bytes of a gist's files as stored; the total is bounded per gist. */

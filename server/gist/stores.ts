@@ -6,10 +6,17 @@ export interface StoreSettings {
   dataDir: string;
   databaseUrl?: string;
   databasePoolSize?: number;
+  databaseTimeoutMs?: number;
 }
 
 /** PostgreSQL (migrated on open) when a database address is set, else the embedded SQLite file. */
 export async function openGistStore(settings: StoreSettings): Promise<GistStore> {
-  if (settings.databaseUrl) return PgGistStore.open(settings.databaseUrl, { poolSize: settings.databasePoolSize });
+  if (settings.databaseUrl) {
+    return PgGistStore.open(settings.databaseUrl, {
+      poolSize: settings.databasePoolSize,
+      statementTimeoutMs: settings.databaseTimeoutMs,
+      connectTimeoutMs: settings.databaseTimeoutMs,
+    });
+  }
   return new SqliteGistStore(settings.dataDir);
 }

@@ -42,15 +42,35 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 /** U+0000 is refused too: PostgreSQL text cannot hold it, and the rules are the same whatever the store. */
 const fine = (text: string) => !LONE_SURROGATE.test(text) && !text.includes('\u0000');
 
-/** Whether every text inside a parsed JSON value is well-formed UTF-16 without NUL (JSON escapes can spell both). */
-function wellFormed(value: unknown): boolean {
-  if (typeof value === 'string') return fine(value);
-  if (Array.isArray(value)) return value.every(wellFormed);
-  if (isObject(value)) return Object.entries(value).every(([key, item]) => fine(key) && wellFormed(item));
-  return true;
+/** Deeper than any request form nests (a file's content is three levels down); the content itself is a text. */
+export const MAX_DEPTH = 16;
+
+/**
+ * Whether a parsed JSON value nests at most MAX_DEPTH deep and every text in it (keys too) is well-formed UTF-16
+ * without NUL (JSON escapes can spell both). A walk with its own stack: a body may nest deeper than the call stack.
+ */
+export function checkShape(value: unknown): Checked<true> {
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item === 'string') {
+      if (!fine(item)) return fail('body holds a text with a lone surrogate or a NUL character');
+    } else if (typeof item === 'object' && item !== null) {
+      if (depth > MAX_DEPTH) return fail(`body nests deeper than ${MAX_DEPTH} levels`);
+      if (Array.isArray(item)) {
+        for (const element of item) pending.push([element, depth + 1]);
+      } else {
+        for (const [key, element] of Object.entries(item)) {
+          if (!fine(key)) return fail('body holds a text with a lone surrogate or a NUL character');
+          pending.push([element, depth + 1]);
+        }
+      }
+    }
+  }
+  return pass(true);
 }
 
-/** A body as bytes: refused unless it is UTF-8 JSON holding an object whose texts are all well-formed. */
+/** A body as bytes: refused unless it is UTF-8 JSON holding an object. Its shape is checked apart (checkShape). */
 export function parseObject(body: string | Uint8Array): Checked<JsonObject> {
   let text: string;
   try {
@@ -64,13 +84,19 @@ export function parseObject(body: string | Uint8Array): Checked<JsonObject> {
   } catch {
     return fail('body is not JSON');
   }
-  if (!wellFormed(value)) return fail('body holds a text with a lone surrogate or a NUL character');
   return isObject(value) ? pass(value) : fail('body must be a JSON object');
 }
 
 export function tokenOf(body: JsonObject): string | null {
   const token = own(body, 'access_token');
   return typeof token === 'string' ? token : null;
+}
+
+const AUTHORIZATION = /^(?:token|bearer)[ \t]+(\S+)[ \t]*$/i;
+
+/** The token of an `Authorization: token …` or `Bearer …` header (standard gist clients send one); null if none. */
+export function headerToken(header: string | undefined): string | null {
+  return header === undefined ? null : (AUTHORIZATION.exec(header)?.[1] ?? '');
 }
 
 function publicFlag(value: unknown): Checked<boolean | undefined> {
@@ -158,14 +184,17 @@ export function commentBody(body: JsonObject): Checked<string> {
 
 const COUNT = /^[0-9]{1,6}$/;
 
-/** page (from 1) and per_page (1 to 100, 20 when absent) of a list request. */
-export function paging(page: string | undefined, perPage: string | undefined): Checked<{ offset: number; limit: number }> {
+/** Comments a list request gets when it names no per_page: the common gist services' default. */
+export const DEFAULT_PER_PAGE = 30;
+
+/** page (from 1) and per_page (1 to 100, DEFAULT_PER_PAGE when absent) of a list request. */
+export function paging(page: string | undefined, perPage: string | undefined): Checked<{ page: number; offset: number; limit: number }> {
   if (page !== undefined && !COUNT.test(page)) return fail('page must be a positive integer');
   if (perPage !== undefined && !COUNT.test(perPage)) return fail('per_page must be a positive integer');
   const pageNumber = page === undefined ? 1 : Number(page);
-  const limit = perPage === undefined ? 20 : Math.min(100, Number(perPage));
+  const limit = perPage === undefined ? DEFAULT_PER_PAGE : Math.min(100, Number(perPage));
   if (pageNumber < 1 || limit < 1) return fail('page and per_page start at 1');
-  return pass({ offset: (pageNumber - 1) * limit, limit });
+  return pass({ page: pageNumber, offset: (pageNumber - 1) * limit, limit });
 }
 
 export interface Fault {

@@ -81,6 +81,8 @@ describe('a reading page', () => {
     expect(csp).toContain(`script-src 'sha256-${hash(script)}'`);
     expect(csp).toContain(`style-src 'sha256-${hash(style)}'`);
     expect(csp).toContain("default-src 'none'");
+    // The app frames it (from this server, a loopback origin or a phone's web view); no other page may.
+    expect(csp).toMatch(/frame-ancestors 'self' http:\/\/localhost:\* http:\/\/127\.0\.0\.1:\* https:\/\/localhost:\* https:\/\/127\.0\.0\.1:\* capacitor:\/\/localhost ionic:\/\/localhost;/);
     expect(csp).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(html.match(/<script/g)).toHaveLength(1);
     // The same policy travels inside the page, for the copy the app shows from its offline store.

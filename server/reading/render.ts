@@ -75,9 +75,16 @@ function sha256(text: string): string {
 /** The script's hash: the app's own policy allows it too, for the copy it shows from its offline store. */
 export const PAGE_SCRIPT_HASH = `'sha256-${sha256(PAGE_SCRIPT)}'`;
 
+/**
+ * The pages that may frame a reading page: the app, served from this server or a loopback address of any port (a
+ * development server, the second origin of one machine), and the phone apps' web views.
+ */
+const APP_ANCESTORS = ["'self'", 'http://localhost:*', 'http://127.0.0.1:*', 'https://localhost:*', 'https://127.0.0.1:*', 'capacitor://localhost', 'ionic://localhost'];
+
 /** Allows this page's own inline script and style and nothing else: no other script, frame or connection. */
 export const READING_PAGE_CSP = [
   "default-src 'none'",
+  `frame-ancestors ${APP_ANCESTORS.join(' ')}`,
   `script-src ${PAGE_SCRIPT_HASH}`,
   `style-src 'sha256-${sha256(STYLE)}'`,
   "base-uri 'none'",

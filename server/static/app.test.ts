@@ -70,23 +70,55 @@ describe("the policy for the page's own inline script", () => {
 
 describe('compressed files', () => {
   const distDir = mkdtempSync(join(tmpdir(), 'jlpt-dist-'));
-  mkdirSync(join(distDir, 'assets'));
-  const script = 'export const text = "' + 'あ'.repeat(2000) + '";';
-  writeFileSync(join(distDir, 'assets', 'main-abcdefgh.js'), script);
-  writeFileSync(join(distDir, 'assets', 'main-abcdefgh.js.br'), brotliCompressSync(script));
-  writeFileSync(join(distDir, 'assets', 'main-abcdefgh.js.gz'), gzipSync(script));
+  mkdirSync(join(distDir, 'assets', 'libs'), { recursive: true });
+  const script = Buffer.from('export const text = "' + 'あ'.repeat(2000) + '";');
+  // The study data: an SQLite file, as binary as the real one.
+  const data = Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(8192, 7), Buffer.from([0, 255, 128, 1])]);
+  const files = [
+    ['script', '/assets/main-abcdefgh.js', script, /javascript/, 'public, max-age=31536000, immutable'],
+    ['study data', '/assets/libs/jiagu360.so', data, /^application\/octet-stream$/, 'no-cache'],
+  ] as const;
+  for (const [, path, body] of files) {
+    writeFileSync(join(distDir, path), body);
+    writeFileSync(join(distDir, `${path}.br`), brotliCompressSync(body));
+    writeFileSync(join(distDir, `${path}.gz`), gzipSync(body));
+  }
   const served = createStaticApp({ distDir });
-
-  it.each([
-    ['br', 'br, gzip', (body: Buffer) => brotliDecompressSync(body)],
+  const encodings = [
+    ['br', 'gzip, deflate, br, zstd', (body: Buffer) => brotliDecompressSync(body)],
     ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
     [null, 'identity', (body: Buffer) => body],
-  ])('sends the %s form to a browser that accepts %s, as a script that stays cached', async (encoding, accepted, decode) => {
-    const res = await served.request('/assets/main-abcdefgh.js', { headers: { 'Accept-Encoding': accepted } });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('Content-Encoding')).toBe(encoding);
-    expect(res.headers.get('Content-Type')).toMatch(/javascript/);
-    expect(res.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable');
-    expect(decode(Buffer.from(await res.arrayBuffer())).toString('utf8')).toBe(script);
+  ] as const;
+
+  it.each(files.flatMap((file) => encodings.map((encoding) => [...file, ...encoding] as const)))(
+    'sends the %s (%s) in its %s form to a browser that accepts %s, with its type and caching',
+    async (_name, path, body, type, cache, encoding, accepted, decode) => {
+      const res = await served.request(path, { headers: { 'Accept-Encoding': accepted } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('Content-Encoding')).toBe(encoding);
+      expect(res.headers.get('Content-Type')).toMatch(type);
+      expect(res.headers.get('Cache-Control')).toBe(cache);
+      if (encoding) expect(res.headers.get('Vary')).toBe('Accept-Encoding');
+      expect(decode(Buffer.from(await res.arrayBuffer()))).toEqual(body);
+    },
+  );
+
+  it('answers a revalidation of an unchanged file with 304 and no body, and a changed one in full', async () => {
+    const headers = { 'Accept-Encoding': 'br' };
+    const first = await served.request('/assets/libs/jiagu360.so', { headers });
+    const tag = first.headers.get('ETag');
+    expect(tag).toMatch(/^"[^"]+"$/);
+    // Another encoding is another body, so another tag.
+    expect((await served.request('/assets/libs/jiagu360.so', { headers: { 'Accept-Encoding': 'gzip' } })).headers.get('ETag')).not.toBe(tag);
+
+    const again = await served.request('/assets/libs/jiagu360.so', { headers: { ...headers, 'If-None-Match': tag! } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('Cache-Control')).toBe('no-cache');
+    expect(await again.text()).toBe('');
+
+    writeFileSync(join(distDir, 'assets/libs/jiagu360.so.br'), brotliCompressSync(Buffer.concat([data, data])));
+    const changed = await served.request('/assets/libs/jiagu360.so', { headers: { ...headers, 'If-None-Match': tag! } });
+    expect(changed.status).toBe(200);
+    expect(brotliDecompressSync(Buffer.from(await changed.arrayBuffer()))).toEqual(Buffer.concat([data, data]));
   });
 });

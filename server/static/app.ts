@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { etag } from 'hono/etag';
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -82,9 +83,12 @@ export function createStaticApp(options: StaticOptions): Hono {
     c.header('X-Frame-Options', 'DENY');
     c.header('Content-Security-Policy', currentPage().policy);
   });
+  // Files that must be revalidated (no-cache) are answered 304 when unchanged: a picture the service worker
+  // revalidates, or one a page shows again, costs a round trip, not its bytes.
+  app.use('/*', etag());
   app.use(
     '/*',
-    // The build writes a .br and a .gz beside each script, style sheet and WebAssembly file.
+    // The build writes a .br and a .gz beside each script, style sheet, WebAssembly file and the study data.
     serveStatic({ root, precompressed: true }),
   );
   app.get('*', (c) => {

@@ -1,11 +1,12 @@
 // The daily reading screen's state: the document, the page shown from it, and what a reload does in each case.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { localDate, type ReadingDay } from '../biz/reading/reading_days';
-import { loadReadingDocument, loadReadingPage, ReadingUnavailable, withFurigana, type LoadedDocument, type PageSource, type ReadingFailure } from '../biz/reading/reading_loader';
-import { furiganaShown, markRead, readPassages, setFuriganaShown } from '../biz/reading/reading_prefs';
+import { ReadingUnavailable, type LoadedDocument, type PageSource, type ReadingFailure } from '../biz/reading/reading_loader';
+import { readingDocument, readingDocumentKey, readingPage, readingPageKey } from '../biz/reading/reading_loads';
+import { markRead, readPassages, setFuriganaShown } from '../biz/reading/reading_prefs';
 import { ReadingStore } from '../biz/reading/reading_store';
+import { loads, useLoad, type LoadView } from '../platform/loads';
 import { onOnline } from '../platform/network';
-import { logError } from '../platform/log';
 
 export type DocumentState = { kind: 'loading' } | { kind: 'failed'; reason: ReadingFailure } | { kind: 'ready'; document: LoadedDocument };
 
@@ -22,74 +23,67 @@ function showsToday(document: LoadedDocument): boolean {
   return !document.kept || document.today?.date === '' || document.today?.date === localDate();
 }
 
+function documentState(view: LoadView<LoadedDocument>): DocumentState {
+  if (view.status === 'ready' && !view.reloading) return { kind: 'ready', document: view.data };
+  if (view.status === 'failed' && !view.reloading) return { kind: 'failed', reason: reasonOf(view.error) };
+  return { kind: 'loading' };
+}
+
+function pageState(day: ReadingDay | null, view: LoadView<PageSource>): PageState {
+  if (!day || view.status === 'idle') return { kind: 'none' };
+  if (view.status === 'ready' && !view.reloading) return { kind: 'shown', day, source: view.data, load: view.version };
+  if (view.status === 'failed' && !view.reloading) return { kind: 'failed', day, reason: reasonOf(view.error) };
+  return { kind: 'loading', day };
+}
+
 export interface DailyReading {
   document: DocumentState;
   page: PageState;
   read: ReadonlySet<string>;
-  open(day: ReadingDay): void;
+  open: (day: ReadingDay) => void;
   /** 刷新: the page again when one is (or was to be) shown, else the document. */
   reload: (() => void) | null;
-  pageFinished(): void;
-  furiganaChanged(shown: boolean): void;
+  pageFinished: () => void;
+  furiganaChanged: (shown: boolean) => void;
 }
 
 export function useDailyReading(address: string, busy: { show(): void; hide(): void }): DailyReading {
-  const [store] = useState(ReadingStore.web);
-  const [document, setDocument] = useState<DocumentState>({ kind: 'loading' });
-  const [page, setPage] = useState<PageState>({ kind: 'none' });
+  const [store] = useState(() => ReadingStore.web());
   const [read, setRead] = useState<ReadonlySet<string>>(readPassages);
-  // Only the latest request may change the screen; a slower earlier one is dropped when it completes.
-  const latest = useRef(0);
-  const loads = useRef(0);
-  const live = useRef(true);
+  // A day opened from the list; until then today's, when the document has one to show.
+  const [chosen, setChosen] = useState<ReadingDay | null>(null);
 
+  const documentView = useLoad(readingDocument(address, store));
+  const document = useMemo(() => documentState(documentView), [documentView]);
+  const ready = document.kind === 'ready' ? document.document : null;
+  const day = ready ? (chosen ?? (ready.today && showsToday(ready) ? ready.today : null)) : null;
+  // Only the page of the day in view may show: one left for another day (or a reload of the document) never does.
+  const pageView = useLoad(day && readingPage(day.url, address, store));
+  const page = useMemo(() => pageState(day, pageView), [day, pageView]);
+
+  // The loading dialog shows while a page is read and until it is drawn (see pageFinished), or until it fails.
+  const pageLoading = page.kind === 'loading';
+  useEffect(() => {
+    if (pageLoading) busy.show();
+  }, [pageLoading, busy]);
+  const pageFailed = page.kind === 'failed';
+  useEffect(() => {
+    if (pageFailed) busy.hide();
+  }, [pageFailed, busy]);
+
+  const shownUrl = page.kind === 'none' ? null : page.day.url;
   const open = useCallback(
-    (day: ReadingDay) => {
-      const request = ++latest.current;
-      busy.show();
-      setPage({ kind: 'loading', day });
-      loadReadingPage(day.url, address, store).then(
-        (source) => {
-          if (!live.current || request !== latest.current) return;
-          const shown = source.kind === 'html' ? { ...source, html: withFurigana(source.html, furiganaShown()) } : source;
-          setPage({ kind: 'shown', day, source: shown, load: ++loads.current });
-        },
-        (error: unknown) => {
-          if (!live.current || request !== latest.current) return;
-          logError('Reading page not shown', error);
-          busy.hide();
-          setPage({ kind: 'failed', day, reason: reasonOf(error) });
-        },
-      );
+    (next: ReadingDay) => {
+      setChosen(next);
+      if (next.url === shownUrl) loads.invalidate(readingPageKey(next.url));
     },
-    [address, busy, store],
+    [shownUrl],
   );
 
   const loadDocument = useCallback(() => {
-    const request = ++latest.current;
-    setDocument({ kind: 'loading' });
-    setPage({ kind: 'none' });
-    loadReadingDocument(address, store).then(
-      (loaded) => {
-        if (!live.current || request !== latest.current) return;
-        setDocument({ kind: 'ready', document: loaded });
-        if (loaded.today && showsToday(loaded)) open(loaded.today);
-      },
-      (error: unknown) => {
-        if (!live.current || request !== latest.current) return;
-        logError('Reading document not read', error);
-        setDocument({ kind: 'failed', reason: reasonOf(error) });
-      },
-    );
-  }, [address, open, store]);
-
-  useEffect(() => {
-    live.current = true;
-    loadDocument();
-    return () => {
-      live.current = false;
-    };
-  }, [loadDocument]);
+    setChosen(null);
+    loads.invalidate(readingDocumentKey(address));
+  }, [address]);
 
   // A connection that comes back retries what failed for the want of one.
   const retry = document.kind === 'failed' ? loadDocument : page.kind === 'failed' ? () => open(page.day) : null;
@@ -101,9 +95,9 @@ export function useDailyReading(address: string, busy: { show(): void; hide(): v
 
   const reload = useMemo(() => {
     if (document.kind === 'loading') return null;
-    if (page.kind === 'shown' || page.kind === 'failed' || page.kind === 'loading') {
-      const day = page.day;
-      return () => open(day);
+    if (page.kind !== 'none') {
+      const shownDay = page.day;
+      return () => open(shownDay);
     }
     return loadDocument;
   }, [document.kind, page, open, loadDocument]);

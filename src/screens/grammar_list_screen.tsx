@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -9,10 +9,11 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
-import { prepareStudyDatabase } from '../biz/db/DbHelper';
 import { Grammar } from '../biz/db/models/Grammar';
+import { grammarPoints } from '../biz/db/study_loads';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { clipboard } from '../platform/clipboard';
+import { dataOf, useLoad } from '../platform/loads';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { shareText } from '../platform/share';
@@ -36,11 +37,16 @@ export interface GrammarScreenProps {
 /** Pages rendered on each side of the current one; the rest are empty slides, so 200 points page smoothly. */
 const RENDER_WINDOW = 2;
 
-type Load = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; list: Grammar[]; start: number };
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** Points with a mark tapped, by id, over the list they were tapped on. */
+interface Edits {
+  over: readonly Grammar[] | undefined;
+  points: ReadonlyMap<number, Grammar>;
+}
+const NO_EDITS: ReadonlyMap<number, Grammar> = new Map();
 
 const SLIDE_STYLE = { flex: '0 0 100%', minWidth: 0, height: '100%' } as const;
 
@@ -62,7 +68,7 @@ const Slide = memo(function Slide({ type, grammar, index, count, near, current }
   );
 });
 
-const GrammarPager = memo(function GrammarPager({ type, title, list, start, onPage }: { type: LevelCode; title: string; list: Grammar[]; start: number; onPage: (index: number) => void }) {
+const GrammarPager = memo(function GrammarPager({ type, title, list, start, onPage }: { type: LevelCode; title: string; list: readonly Grammar[]; start: number; onPage: (index: number) => void }) {
   const [options] = useState(() => ({ startIndex: start }));
   const [viewportRef, embla] = useEmblaCarousel(options);
   // Named by a hidden Japanese caption rather than an aria-label, which cannot say its language.
@@ -146,40 +152,30 @@ export function GrammarScreen(props: GrammarScreenProps) {
   const { type, title } = props;
   const route = useRoute();
   const messenger = useMessenger();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const points = useLoad(grammarPoints(type));
   const navigator = useNavigator();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // Bumped by a jump from the favourites list: the pager starts again at the chosen page.
-  const [jumps, setJumps] = useState(0);
+  const [jump, setJump] = useState({ count: 0, start: 0 });
   const [page, setPage] = useState(Math.max(0, Math.trunc(props.page) || 0));
-  // Records are mutable; this bumps a rebuild after a favourite changes.
-  const [, setRevision] = useState(0);
+  // Marks tapped, shown over the points they were tapped on until the points are read again after the write.
+  const [edits, setEdits] = useState<Edits>({ over: undefined, points: new Map() });
   // Favourite writes still on their way to the database.
   const [saving, setSaving] = useState(0);
 
+  // A later read that fails (after a mark is saved) leaves the points in view.
+  const list = dataOf(points);
+  // Content may have shrunk since the page was saved: land on the last point rather than on nothing.
+  const [landed, setLanded] = useState(false);
+  if (list && !landed) {
+    setLanded(true);
+    const start = list.length === 0 ? 0 : Math.min(page, list.length - 1);
+    setPage(start);
+    setJump({ count: 0, start });
+  }
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        await prepareStudyDatabase();
-        const list = await Grammar.list(type, 0, -1);
-        logLine('Get words done!!!!!');
-        if (!live) return;
-        // Content may have shrunk since the page was saved: land on the last point rather than on nothing.
-        const start = list.length === 0 ? 0 : Math.min(page, list.length - 1);
-        setPage(start);
-        setLoad({ state: 'done', list, start });
-      } catch (error) {
-        logError('Grammar points not read', error);
-        if (live) setLoad({ state: 'failed', error });
-      }
-    })();
-    return () => {
-      live = false;
-    };
-    // Loaded once for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [type]);
+    if (landed) logLine('Get words done!!!!!');
+  }, [landed]);
 
   const onPage = useCallback(
     (index: number) => {
@@ -190,8 +186,9 @@ export function GrammarScreen(props: GrammarScreenProps) {
     [type],
   );
 
-  const list = load.state === 'done' ? load.list : [];
-  const current: Grammar | undefined = list[page];
+  const shownEdits = edits.over === list ? edits.points : NO_EDITS;
+  const marked = useMemo(() => (list && shownEdits.size > 0 ? list.map((point) => shownEdits.get(point.id) ?? point) : list), [list, shownEdits]);
+  const current: Grammar | undefined = marked?.[page];
 
   const share = async () => {
     if (!current) return;
@@ -209,17 +206,20 @@ export function GrammarScreen(props: GrammarScreenProps) {
 
   /** Flips one mark of the current point and stores it; on failure the page shows what is stored again. */
   const toggleMark = async (mark: 'favor' | 'remembered') => {
-    if (!current) return;
-    const was = current[mark];
-    current[mark] = was === 1 ? 0 : 1;
-    setRevision((n) => n + 1);
+    if (!current || !list) return;
+    const edited = Object.assign(new Grammar(), current, { [mark]: current[mark] === 1 ? 0 : 1 });
+    setEdits((e) => ({ over: list, points: new Map(e.over === list ? e.points : []).set(edited.id, edited) }));
     setSaving((n) => n + 1);
     try {
-      await Grammar.update(type, current);
+      await Grammar.update(type, edited);
     } catch (error) {
       logError('Grammar mark not saved', error);
-      if (current[mark] !== was) current[mark] = was;
-      setRevision((n) => n + 1);
+      setEdits((e) => {
+        if (e.points.get(edited.id) !== edited) return e;
+        const points = new Map(e.points);
+        points.delete(edited.id);
+        return { ...e, points };
+      });
       messenger.show({ text: Language.localized('没能保存，请稍后再试') });
     } finally {
       setSaving((n) => n - 1);
@@ -232,22 +232,21 @@ export function GrammarScreen(props: GrammarScreenProps) {
   /** Opens a list of the level's points; the one chosen becomes the page shown. */
   const openList = async (which: 'index' | 'favourites') => {
     setMenuAnchor(null);
-    if (load.state !== 'done') return;
+    if (!marked) return;
     const levelName = type.toUpperCase();
     const chosen = await navigator.push<number>(() =>
-      which === 'index' ? <GrammarIndexScreen levelName={levelName} points={load.list} current={page} /> : <FavouritesScreen levelName={levelName} points={load.list} />,
+      which === 'index' ? <GrammarIndexScreen levelName={levelName} points={marked} current={page} /> : <FavouritesScreen levelName={levelName} points={marked} />,
     );
     if (typeof chosen !== 'number') return;
-    setLoad({ ...load, start: chosen });
-    setJumps((n) => n + 1);
+    setJump((j) => ({ count: j.count + 1, start: chosen }));
     onPage(chosen);
   };
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        {load.state === 'failed' && <Typography sx={{ p: 2, pt: 6 }}>{'Sorry error: ' + describe(load.error)}</Typography>}
-        {load.state === 'done' && <GrammarPager key={jumps} type={type} title={title} list={load.list} start={load.start} onPage={onPage} />}
+        {points.status === 'failed' && !list && <Typography sx={{ p: 2, pt: 6 }}>{'Sorry error: ' + describe(points.error)}</Typography>}
+        {list && landed && <GrammarPager key={jump.count} type={type} title={title} list={list} start={jump.start} onPage={onPage} />}
       </Box>
 
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 45, height: 50 }}>
@@ -259,7 +258,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
         sx={{ position: 'absolute', right: 6, bottom: 50, background: '#fff', borderRadius: '10px', p: '4px', minWidth: 24, textAlign: 'center' }}
       >
         <Typography component="span" sx={{ fontWeight: 700, fontSize: 11 }}>
-          {list.length > 0 ? `${page + 1} / ${list.length}` : String(page + 1)}
+          {list && list.length > 0 ? `${page + 1} / ${list.length}` : String(page + 1)}
         </Typography>
       </Box>
 

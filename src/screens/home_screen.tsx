@@ -1,21 +1,21 @@
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useRef } from 'react';
 import { Box, Button, IconButton, Paper, Typography } from '@mui/material';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { DbHelper } from '../biz/db/DbHelper';
 import { GrammarCnt } from '../biz/db/models/Grammar';
 import { WordCnt } from '../biz/db/models/Word';
-import { readWordPageAhead } from '../biz/db/word_pages';
+import { dueCountLoad, studyDatabaseOpen, studyProgressLoad, wordPage } from '../biz/db/study_loads';
 import { LEVEL_CODES } from '../utils/level';
-import { fraction, studyProgress, type StudyProgress } from '../biz/db/progress';
+import { fraction } from '../biz/db/progress';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { adNetwork, type Interstitial } from '../platform/ads/network';
 import { clipboard } from '../platform/clipboard';
 import { useMessenger } from '../platform/messenger';
-import { isOnline } from '../platform/network';
-import { useNavigator, type NavigatorController } from '../platform/navigator';
+import { isOnline, savesBytes } from '../platform/network';
+import { dataOf, loads, useLoad } from '../platform/loads';
+import { useNavigator, useRouteVisibility, type NavigatorController } from '../platform/navigator';
 import { shareText } from '../platform/share';
 import { canLaunchUrl, launchUrl } from '../platform/url_opener';
 import { Ads } from '../utils/ads';
@@ -47,15 +47,6 @@ export const PROGRESS_NOT_READ_TEXT = '没能读出学习进度，请稍后再�
 export const PREPARE_FAILED_TEXT = '学习数据没能准备好，请检查网络连接后点“重试”。';
 export const RETRY_TEXT = '重试';
 
-type DbStatus = 'running' | 'ready' | 'failed';
-
-/** True once the study database is open; prepares it first when it is not (one preparation however often asked). */
-async function _initDB(): Promise<boolean> {
-  const helper = new DbHelper();
-  if (!helper.db) await helper.initDb();
-  return true;
-}
-
 /** Where the level's word list was left off. */
 function savedWordPage(level: LevelCode): number {
   return pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_WORD[level]));
@@ -63,13 +54,16 @@ function savedWordPage(level: LevelCode): number {
 
 /**
  * The next tap is likely a word card: its saved page is read now, and the face pieces of its first rows loaded, so
- * that screen shows its rows at once.
+ * that screen shows its rows at once. On a slow connection the pieces (a megabyte for both levels) wait for the screen
+ * that shows them.
  */
 function readSavedWordPages(): void {
   for (const level of LEVEL_CODES) {
-    readWordPageAhead(level, savedWordPage(level), PAGE_SIZE)
-      .then(loadFirstRowFaces)
-      .catch((error: unknown) => logError('Word page not read ahead', error));
+    loads.readAhead(wordPage(level, savedWordPage(level), PAGE_SIZE)).then(
+      (rows) => (savesBytes() ? undefined : loadFirstRowFaces(rows).catch((error: unknown) => logError('First rows\' faces not loaded', error))),
+      // Logged by the load; the word list reads the page itself.
+      () => undefined,
+    );
   }
 }
 
@@ -159,51 +153,39 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const loadingDialog = useLoadingDialog({ loadingMessage: FIRST_RUN_MESSAGE, textColor: argb(0xffff9800), textSize: 14, width: '100%', height: 200 });
-  const [dbStatus, setDbStatus] = useState<DbStatus>(() => (new DbHelper().db ? 'ready' : 'running'));
+  // The study data is prepared once (a first start copies it, which may take a while); 重试 prepares it again.
+  const database = useLoad(studyDatabaseOpen);
+  const dbStatus = database.status === 'failed' && !database.reloading ? 'failed' : database.status === 'ready' ? 'ready' : 'running';
   const interstitial = useRef<Interstitial | null>(null);
   const opening = useRef(false);
   // The battle level (1 or 2) stays as chosen for as long as the home screen lives.
   const battleLevel = useRef(1);
-  const [progress, setProgress] = useState<StudyProgress | null>(null);
-  const [due, setDue] = useState<number | null>(null);
-
-  // Read when the cards first show and again whenever a pushed page returns here, since it may have changed marks
-  // (and the page a word list left off at).
-  const refreshStudy = useCallback(() => {
-    if (!new DbHelper().db) return;
-    readSavedWordPages();
-    void (async () => {
-      try {
-        const { dueCount } = await import('../biz/db/review');
-        const [next, count] = await Promise.all([studyProgress(), dueCount()]);
-        setProgress(next);
-        setDue(count);
-      } catch (error) {
-        logError('Study progress not read', error);
-        messenger.show({ text: PROGRESS_NOT_READ_TEXT });
-      }
-    })();
-  }, [messenger]);
-
+  // Read while the cards show, and again when a pushed page returns here: the day may have turned meanwhile, and
+  // what changed underneath was invalidated. Hidden, the home screen reads nothing (so a swipe undone at once
+  // never reaches the schedule) and does not render for being hidden (so the next screen's first frame is its own).
+  const visibility = useRouteVisibility();
+  const ready = dbStatus === 'ready';
+  const progressView = useLoad(ready ? studyProgressLoad : null, { visibility });
+  const dueView = useLoad(ready ? dueCountLoad : null, { visibility });
+  const progress = dataOf(progressView) ?? null;
+  const due = dataOf(dueView) ?? null;
+  // Each failed read says so once; the next showing of the home screen tries again.
+  const progressFailed = progressView.status === 'failed' ? progressView.version : dueView.status === 'failed' ? dueView.version : null;
   useEffect(() => {
-    if (dbStatus === 'ready') refreshStudy();
-  }, [dbStatus, refreshStudy]);
+    if (progressFailed !== null) messenger.show({ text: PROGRESS_NOT_READ_TEXT });
+  }, [progressFailed, messenger]);
 
+  // The page a word list left off at may have moved too.
   useEffect(() => {
-    if (dbStatus !== 'running') return;
-    let live = true;
-    _initDB().then(
-      (open) => live && setDbStatus(open ? 'ready' : 'failed'),
-      (error: unknown) => {
-        // The learner is told, and 重试 prepares again; a failed preparation leaves nothing half made behind.
-        logError('Study data not prepared', error);
-        if (live) setDbStatus('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [dbStatus]);
+    if (!ready) return;
+    let shown = visibility.shown();
+    if (shown) readSavedWordPages();
+    return visibility.subscribe(() => {
+      if (shown === visibility.shown()) return;
+      shown = !shown;
+      if (shown) readSavedWordPages();
+    });
+  }, [ready, visibility]);
 
   useEffect(() => {
     const unitId = Ads.getInterstitialAdUnitId(Math.floor(Math.random() * 5));
@@ -222,7 +204,7 @@ export function HomeScreen() {
     logLine('Pressed here');
     const offset = savedWordPage(level);
     const title = LEVEL_NAMES[level] + 'の単語';
-    void navigator.push(() => <WordListScreen type={level} title={title} offset={offset} />).then(refreshStudy);
+    void navigator.push(() => <WordListScreen type={level} title={title} offset={offset} />);
   };
 
   const openGrammar = async (level: LevelCode) => {
@@ -240,7 +222,7 @@ export function HomeScreen() {
       if (ad && loaded) ad.show().catch((error: unknown) => logError('Interstitial not shown', error));
       const page = pageFromPref(SharePref.getPrefByKey(SharePref.KEY_PAGE_GRAMMAR[level]));
       const title = LEVEL_NAMES[level] + 'の文法';
-      void navigator.push(() => <GrammarScreen type={level} title={title} page={page} />).then(refreshStudy);
+      void navigator.push(() => <GrammarScreen type={level} title={title} page={page} />);
     } finally {
       opening.current = false;
     }
@@ -286,7 +268,7 @@ export function HomeScreen() {
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', p: '24px 20px', borderRadius: '16px', boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)' }}
         >
           <Typography sx={{ color: argb(Constants.textDark), fontSize: 16, textAlign: 'center' }}>{PREPARE_FAILED_TEXT}</Typography>
-          <Button variant="outlined" color="inherit" sx={{ color: argb(Constants.textDark), borderRadius: '20px', px: '24px' }} onClick={() => setDbStatus('running')}>
+          <Button variant="outlined" color="inherit" sx={{ color: argb(Constants.textDark), borderRadius: '20px', px: '24px' }} onClick={() => loads.invalidate(studyDatabaseOpen.key)}>
             {RETRY_TEXT}
           </Button>
         </Paper>
@@ -301,7 +283,7 @@ export function HomeScreen() {
     }
     return (
       <Box>
-        <ReviewCard due={due} onTap={() => void navigator.push(() => <ReviewScreen />).then(refreshStudy)} />
+        <ReviewCard due={due} onTap={() => void navigator.push(() => <ReviewScreen />)} />
         {studyCard('n1', 'words')}
         {studyCard('n1', 'grammar')}
         {/* A build without ad ids keeps no empty band between the cards. */}
@@ -339,7 +321,7 @@ export function HomeScreen() {
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         <Box component="header" sx={{ height: 56, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', px: '8px' }}>
           {/* Named by its hidden text rather than an aria-label, like the new review card. */}
-          <IconButton onClick={() => void navigator.push(() => <SearchScreen />).then(refreshStudy)} sx={{ color: '#fff' }}>
+          <IconButton onClick={() => void navigator.push(() => <SearchScreen />)} sx={{ color: '#fff' }}>
             <SearchIcon />
             <Box component="span" sx={visuallyHidden}>
               {Language.localized('搜索')}

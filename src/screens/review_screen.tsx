@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, Paper, Typography } from '@mui/material';
-import { prepareStudyDatabase } from '../biz/db/DbHelper';
-import { dueWords, gradeWord, nextIntervals, reviewHistory, type DueWord, type ReviewDay, type ReviewGrade } from '../biz/db/review';
+import { gradeWord, nextIntervals, type DueWord, type ReviewGrade } from '../biz/db/review';
+import { reviewSessionLoad } from '../biz/db/study_loads';
+import { useLoad } from '../platform/loads';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { showWordCard } from './word_card';
@@ -34,30 +35,18 @@ export function intervalText(ms: number): string {
   return `${Math.round((days / 365) * 10) / 10}年`;
 }
 
-type Load = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready'; queue: DueWord[]; history: ReviewDay[] };
-
 /** Today's due words one at a time: the headword, then on a tap its reading, meaning and sentence, then a grade. */
 export function ReviewScreen() {
   const route = useRoute();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  // Read again after each grade, which invalidates it.
+  const load = useLoad(reviewSessionLoad);
   const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [grading, setGrading] = useState(false);
+  // Until the queue after a grade is in, the word graded is still first: it must not be graded twice.
+  const busy = grading || (load.status === 'ready' && load.reloading);
+  const session = load.status === 'ready' ? load.data : undefined;
 
-  const refresh = useCallback(async () => {
-    await prepareStudyDatabase();
-    const now = new Date();
-    const [queue, history] = await Promise.all([dueWords(now), reviewHistory(now)]);
-    setLoad({ state: 'ready', queue, history });
-  }, []);
-
-  useEffect(() => {
-    refresh().catch((error: unknown) => {
-      logError('Review queue not read', error);
-      setLoad({ state: 'failed', error });
-    });
-  }, [refresh]);
-
-  const current = load.state === 'ready' ? load.queue[0] : undefined;
+  const current = session?.queue[0];
   const messenger = useMessenger();
   const navigator = useNavigator();
   const answer = useRef<HTMLDivElement>(null);
@@ -69,16 +58,15 @@ export function ReviewScreen() {
 
   const grade = async (choice: ReviewGrade) => {
     if (!current || busy) return;
-    setBusy(true);
+    setGrading(true);
     try {
       await gradeWord(current.level, current.word.word_item_id, choice);
       setShown(false);
-      await refresh();
     } catch (error) {
       logError('Grade not saved', error);
       messenger.show({ text: Language.localized('没能保存这次复习，请再试一次') });
     } finally {
-      setBusy(false);
+      setGrading(false);
     }
   };
 
@@ -86,15 +74,15 @@ export function ReviewScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: argb(Constants.lightBackground) }}>
       <BackBar title={Language.localized('复习')} onBack={() => route.pop()}>
-        {load.state === 'ready' && (
+        {session && (
           <Typography data-testid="review-due" aria-label={Language.localized('今日待复习')} sx={{ color: 'text.secondary', fontSize: 14 }}>
-            {Language.localized('待复习 ') + load.queue.length}
+            {Language.localized('待复习 ') + session.queue.length}
           </Typography>
         )}
       </BackBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        {load.state === 'failed' && <Typography>{'Sorry error: ' + String(load.error)}</Typography>}
-        {load.state === 'ready' && !word && (
+        {load.status === 'failed' && <Typography>{'Sorry error: ' + String(load.error)}</Typography>}
+        {session && !word && (
           <Paper elevation={0} sx={{ p: '24px', borderRadius: '16px', textAlign: 'center' }} role="status">
             <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{Language.localized('今天的复习完成了')}</Typography>
             <Typography sx={{ fontSize: 14, color: 'text.secondary', mt: 1 }}>{Language.localized('在单词列表中滑走的单词会按记忆规律回到这里')}</Typography>
@@ -146,12 +134,12 @@ export function ReviewScreen() {
             {shown && current && <GradeButtons due={current} busy={busy} onGrade={(choice) => void grade(choice)} />}
           </Paper>
         )}
-        {load.state === 'ready' && (
+        {session && (
           <Paper elevation={0} sx={{ p: '16px', borderRadius: '16px' }}>
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 1, color: argb(Constants.textDark) }}>
               {Language.localized('近30天')}
             </Typography>
-            <ReviewChart days={load.history} />
+            <ReviewChart days={session.history} />
           </Paper>
         )}
       </Box>

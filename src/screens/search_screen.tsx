@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, Chip, InputBase, Typography } from '@mui/material';
-import { prepareStudyDatabase } from '../biz/db/DbHelper';
 import { grammarPage, wordById } from '../biz/db/lookup';
-import { countStudy, HIT_LIMIT, searchStudy, type SearchHit } from '../biz/db/search';
+import { HIT_LIMIT, type SearchHit } from '../biz/db/search';
+import { searchResults } from '../biz/db/study_loads';
+import { loads, useLoad } from '../platform/loads';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { Language } from '../utils/lang';
@@ -35,8 +36,6 @@ const HitList = memo(function HitList({ query, hits, onOpen }: { query: string; 
     </ul>
   );
 });
-
-type Results = { state: 'idle' } | { state: 'done'; query: string; hits: SearchHit[]; total: number } | { state: 'failed' };
 
 const LEVEL_NAMES = { n1: 'N1', n2: 'N2' } as const;
 const WORD_LABEL = Language.localized('单词');
@@ -112,27 +111,19 @@ export function SearchScreen() {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const field = useRef<HTMLInputElement>(null);
-  const [results, setResults] = useState<Results>({ state: 'idle' });
   const [recent, setRecent] = useState(recentSearches);
-  // Each keystroke starts a search; only the newest may show its hits.
-  const latest = useRef(0);
+  const [asked, setAsked] = useState<{ text: string; limit: number } | null>(null);
+  // The hits of the last keystroke stay until the next one's are in; those of a keystroke overtaken never show.
+  const results = useLoad(asked && searchResults(asked.text, asked.limit), { keepPrevious: true });
 
-  // Started from the keystroke itself: the query runs in the worker at once.
   const search = useCallback((text: string, limit = HIT_LIMIT) => {
-    const ticket = ++latest.current;
     if (text.trim() === '') {
-      setResults({ state: 'idle' });
+      setAsked(null);
       return;
     }
-    prepareStudyDatabase()
-      .then(() => Promise.all([searchStudy(text, limit), countStudy(text)]))
-      .then(
-        ([hits, total]) => ticket === latest.current && setResults({ state: 'done', query: text, hits, total: Math.max(total, hits.length) }),
-        (error: unknown) => {
-          logError('Search failed', error);
-          if (ticket === latest.current) setResults({ state: 'failed' });
-        },
-      );
+    // Started from the keystroke itself, so the query runs in the worker at once.
+    void loads.readAhead(searchResults(text, limit)).catch(() => undefined);
+    setAsked({ text, limit });
   }, []);
   const back = useCallback(() => route.pop(), [route]);
 
@@ -148,7 +139,8 @@ export function SearchScreen() {
     });
   }, []);
 
-  const queryShown = results.state === 'done' ? results.query : '';
+  const found = results.status === 'ready' ? results.data : undefined;
+  const queryShown = found?.query ?? '';
   const open = useCallback(
     async (hit: SearchHit) => {
       remember(queryShown);
@@ -187,23 +179,23 @@ export function SearchScreen() {
       <SearchBar onBack={back} onQuery={search} field={field} />
       <style>{HIT_CSS}</style>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {results.state === 'idle' && <RecentSearches list={recent} onPick={pick} onClear={clearRecent} />}
-        {results.state === 'failed' && <p className="sr-note">{Language.localized('搜索暂时不可用')}</p>}
-        {results.state === 'done' && results.hits.length === 0 && (
+        {results.status === 'idle' && <RecentSearches list={recent} onPick={pick} onClear={clearRecent} />}
+        {results.status === 'failed' && <p className="sr-note">{Language.localized('搜索暂时不可用')}</p>}
+        {found && found.hits.length === 0 && (
           <p className="sr-note" role="status">
-            {Language.localized('没有找到') + '「' + results.query + '」'}
+            {Language.localized('没有找到') + '「' + found.query + '」'}
           </p>
         )}
-        {results.state === 'done' && results.hits.length > 0 && (
+        {found && found.hits.length > 0 && (
           <>
             <p className="sr-count" role="status" data-testid="search-count">
-              {Language.localized(`找到 ${results.total} 个结果`)}
+              {Language.localized(`找到 ${found.total} 个结果`)}
             </p>
-            <HitList query={results.query} hits={results.hits} onOpen={open} />
-            {results.hits.length < results.total && (
+            <HitList query={found.query} hits={found.hits} onOpen={open} />
+            {found.hits.length < found.total && (
               <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
-                <Button variant="outlined" color="inherit" onClick={() => search(results.query, results.hits.length + HIT_LIMIT)}>
-                  {Language.localized(`显示更多（还有 ${results.total - results.hits.length} 个）`)}
+                <Button variant="outlined" color="inherit" onClick={() => search(found.query, found.hits.length + HIT_LIMIT)}>
+                  {Language.localized(`显示更多（还有 ${found.total - found.hits.length} 个）`)}
                 </Button>
               </Box>
             )}

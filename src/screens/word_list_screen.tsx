@@ -3,9 +3,10 @@ import { Box, Button, Divider, IconButton, ListItemIcon, Menu, MenuItem, Paper, 
 import Check from '@mui/icons-material/Check';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Word, WordCnt } from '../biz/db/models/Word';
-import { wordPageReadAhead } from '../biz/db/word_pages';
+import { wordPage } from '../biz/db/study_loads';
 import { BannerBox, logBannerEvent } from '../platform/ads/banner_box';
 import { AudioPlayer } from '../platform/audio';
+import { loads, useLoad, type LoadView } from '../platform/loads';
 import { useMessenger } from '../platform/messenger';
 import { useNavigator, useRoute } from '../platform/navigator';
 import { speechEngine } from '../platform/speech';
@@ -48,7 +49,18 @@ export interface WordListScreenProps {
   offset: number;
 }
 
-type Body = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'ready' };
+/**
+ * The rows the learner works on: the words of a page not yet remembered, taken from one read of it, each a copy
+ * with its own colour. Swipes change them here and in the database; a later read of the page leaves them be.
+ */
+interface Rows {
+  offset: number;
+  /** The read they were taken from; -1 while the next read is awaited. */
+  version: number;
+  words: Word[];
+  /** Counts the reads taken, so that each shows afresh. */
+  taken: number;
+}
 
 /** The language the headwords and examples are spoken in. */
 export const JAPANESE = 'ja-JP';
@@ -64,9 +76,15 @@ function withColour(word: Word): Word {
   return word;
 }
 
-/** The words of a page not yet remembered, each with a fresh pale colour. */
-function wordsToStudy(records: Word[]): Word[] {
-  return records.filter(toStudy).map(withColour);
+/** The words of a page not yet remembered, each a copy of its own with a fresh pale colour. */
+function wordsToStudy(records: readonly Word[]): Word[] {
+  return records.filter(toStudy).map((word) => withColour(Object.assign(new Word(), word)));
+}
+
+/** The rows of the read shown, when it is one the rows have not been taken from yet. */
+function takenRows(rows: Rows, offset: number, page: LoadView<readonly Word[]>): Rows | undefined {
+  if (page.status !== 'ready' || page.reloading || (rows.offset === offset && rows.version !== -1)) return undefined;
+  return { offset, version: page.version, words: wordsToStudy(page.data), taken: rows.taken + 1 };
 }
 
 /** Whether the learner chose to cover the level's meanings; shown when the preferences cannot be read. */
@@ -77,13 +95,6 @@ function storedHideMeaning(level: LevelCode): boolean {
     logError('Hide-meaning choice not read', error);
     return false;
   }
-}
-
-/** The page at `offset` without the words already remembered. */
-async function _getData(level: LevelCode, offset: number): Promise<Word[]> {
-  const words = wordsToStudy(await Word.list(level, offset, PAGE_SIZE));
-  logLine('Get words done!!!!!');
-  return words;
 }
 
 const MENU: Array<{ label: string; action: WordListScreenAction } | 'divider'> = [
@@ -154,13 +165,17 @@ function WordList({ words, hideMeaning, dismissDirection, confirmDismiss, onDele
 export function WordListScreen({ type, title, offset: initialOffset }: WordListScreenProps) {
   const route = useRoute();
   const [offset, setOffset] = useState(initialOffset);
-  // Bumped for every load of a page, so a load or reset that finishes after the learner moved on is dropped.
-  const [generation, setGeneration] = useState(0);
+  // The page the home screen read ahead is held already: its rows come in the first frame.
+  const page = useLoad(wordPage(type, offset, PAGE_SIZE));
+  const [rows, setRows] = useState<Rows>(() => {
+    const none: Rows = { offset, version: -1, words: [], taken: 0 };
+    return takenRows(none, offset, page) ?? none;
+  });
+  const taken = takenRows(rows, offset, page);
+  if (taken) setRows(taken);
+  const words = rows.words;
+  // Bumped for a new showing of the same rows (a reset, the meanings covered), which plays the entrance again.
   const [showing, setShowing] = useState(0);
-  // The page the home screen read ahead, when it is still current: its rows come in the first frame.
-  const [readAhead] = useState(() => wordPageReadAhead(type, initialOffset, PAGE_SIZE));
-  const [words, setWords] = useState<Word[]>(() => (readAhead ? wordsToStudy(readAhead) : []));
-  const [body, setBody] = useState<Body>({ kind: readAhead ? 'ready' : 'loading' });
   const [dismissDirection, setDismissDirection] = useState<DismissDirection>('horizontal');
   const [confirmDismiss, setConfirmDismiss] = useState(false);
   const [player] = useState(() => new AudioPlayer());
@@ -169,44 +184,31 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
   const [hideMeaning, setHideMeaning] = useState(() => storedHideMeaning(type));
   const navigator = useNavigator();
   const messenger = useMessenger();
-  const page = useRef({ offset, generation });
-  page.current = { offset, generation };
-
   useEffect(() => () => player.dispose(), [player]);
   // A swipe's undo belongs to this page: it goes with it.
   useEffect(() => () => messenger.hide(), [messenger]);
 
-  // Started before the empty screen is painted, so the query overlaps that frame.
-  useLayoutEffect(() => {
-    // The first page came read ahead; every later load bumps the generation.
-    if (readAhead && generation === 0) return;
-    let live = true;
-    _getData(type, offset).then(
-      (list) => {
-        if (!live) return;
-        setWords(list);
-        setBody({ kind: 'ready' });
-      },
-      (error: unknown) => {
-        logError('Words not read', error);
-        if (live) setBody({ kind: 'error', error });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [type, offset, generation, readAhead]);
+  useEffect(() => {
+    if (rows.taken > 0) logLine('Get words done!!!!!');
+  }, [rows.taken]);
+
+  const shownRows = rows.offset === offset && rows.version !== -1;
+  const failure = !shownRows && page.status === 'failed' && !page.reloading ? { error: page.error } : undefined;
+
+  /** Shows the page at `at` afresh from a new read, unless the learner has moved on to another. */
+  const reread = (at: number) => {
+    setRows((r) => (r.offset === at ? { ...r, version: -1, words: [] } : r));
+    loads.invalidate(wordPage(type, at, PAGE_SIZE).key);
+  };
 
   const goTo = (newOffset: number) => {
-    setWords([]);
-    setBody({ kind: 'loading' });
     try {
       SharePref.savePref(SharePref.KEY_PAGE_WORD[type], String(newOffset));
     } catch (error) {
       logError('Word page not saved', error);
     }
-    setOffset(newOffset);
-    setGeneration((g) => g + 1);
+    if (newOffset === offset) reread(offset);
+    else setOffset(newOffset);
   };
 
   const handleReset = async () => {
@@ -216,7 +218,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
       confirm: '重置',
     });
     if (!asked) return;
-    const at = page.current;
+    const at = { offset, taken: rows.taken };
     const records = await Word.list(type, at.offset, PAGE_SIZE);
     const list: Word[] = [];
     let reset = 0;
@@ -229,9 +231,8 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
       list.push(withColour(word));
     }
     messenger.show({ text: reset === 0 ? Language.localized('本页没有记住的单词，无需重置') : Language.localized(`已重置：${reset}个单词回到了列表`) });
-    if (page.current.offset !== at.offset || page.current.generation !== at.generation) return;
-    setWords(list);
-    setBody({ kind: 'ready' });
+    // Unless the learner moved on meanwhile.
+    setRows((r) => (r.offset === at.offset && r.taken === at.taken ? { ...r, words: list } : r));
     setShowing((s) => s + 1);
     logLine('Reset done!');
   };
@@ -276,7 +277,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
           logError('Page reset not finished', error);
           messenger.show({ text: Language.localized('重置没有完成，请再试一次') });
           // Show the page as it now stands: the words reset before the failure are back.
-          if (page.current.offset === offset) setGeneration((g) => g + 1);
+          reread(offset);
         });
         break;
     }
@@ -292,7 +293,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
         messenger.show({ text: Language.localized('没能撤销，请稍后再试') });
         return;
       }
-      setWords((list) => (list.includes(word) ? list : [...list, word].sort((a, b) => a.word_item_id - b.word_item_id)));
+      setRows((r) => (r.words.includes(word) ? r : { ...r, words: [...r.words, word].sort((a, b) => a.word_item_id - b.word_item_id) }));
     },
     [messenger],
   );
@@ -307,7 +308,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
         messenger.show({ text: Language.localized('没能保存，请再试一次') });
         return false;
       }
-      setWords((list) => list.filter((candidate) => candidate !== word));
+      setRows((r) => ({ ...r, words: r.words.filter((candidate) => candidate !== word) }));
       messenger.show({
         text: Language.localized(`已记住：${word.word}`),
         durationMs: 5000,
@@ -370,9 +371,9 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
           ),
         )}
       </Menu>
-      {body.kind === 'error' && <Typography sx={{ p: 2 }}>{'Sorry error: ' + String(body.error)}</Typography>}
-      {body.kind === 'loading' && <Box sx={{ flex: 1 }} />}
-      {body.kind === 'ready' && (
+      {failure !== undefined && <Typography sx={{ p: 2 }}>{'Sorry error: ' + String(failure.error)}</Typography>}
+      {failure === undefined && !shownRows && <Box sx={{ flex: 1 }} />}
+      {shownRows && (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {words.length === 0 ? (
             <FinishedPage
@@ -382,7 +383,7 @@ export function WordListScreen({ type, title, offset: initialOffset }: WordListS
             />
           ) : (
             <WordList
-              key={`${generation}-${showing}`}
+              key={`${rows.taken}-${showing}`}
               words={words}
               hideMeaning={hideMeaning}
               dismissDirection={dismissDirection}

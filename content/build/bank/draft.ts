@@ -21,6 +21,8 @@ export interface Draft {
   grammar?: SourceGrammar;
   /** Among the questions of one sentence, the later ones are taken only after every sentence gave its first. */
   rank?: number;
+  /** The bare word with no sentence: taken only for a word no other question can ask. */
+  bare?: boolean;
 }
 
 /** Options turned down at build because the analyser read them otherwise in the filled sentence. */

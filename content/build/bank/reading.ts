@@ -54,6 +54,9 @@ export function alignReading(derived: Derived, word: string, reading: string): P
   return solve(0, 0);
 }
 
+/** Kana a reading can be: no small っ but before a k, s, t or p sound (はっれつ is no reading at all). */
+export const fairReading = (text: string) => /^[\p{Script=Hiragana}ー]+$/u.test(text) && !/(.)\1\1/u.test(text) && !/っ(?![かきくけこさしすせそたちつてとぱぴぷぺぽ])/u.test(text) && !/^[っんー]/u.test(text);
+
 type Category = 'other reading' | 'vowel length' | 'sokuon' | 'voicing' | 'similar sound' | 'another word';
 
 const baseOf = (kun: string) => kun.split('.')[0];
@@ -83,9 +86,8 @@ function commonOnReadings(derived: Derived): string[] {
  */
 export function wrongReadings(derived: Derived, stem: string, reading: string, following: string, key: string, others: readonly string[] = [], count = 3, noOwnReadings = false): string[] {
   const candidates = new Map<string, Category>();
-  // No small っ but before a k, s, t or p sound, where Japanese has it (はっれつ is no reading at all).
   const add = (text: string, category: Category) => {
-    if (text !== reading && !candidates.has(text) && /^[\p{Script=Hiragana}ー]+$/u.test(text) && !/(.)\1\1/u.test(text) && !/っ(?![かきくけこさしすせそたちつてとぱぴぷぺぽ])/u.test(text)) candidates.set(text, category);
+    if (text !== reading && !candidates.has(text) && fairReading(text)) candidates.set(text, category);
   };
   const pieces = alignReading(derived, stem, reading);
   if (!pieces) return [];

@@ -5,7 +5,9 @@ import type { Derived } from './derived';
 import { refuse, type Draft, type Note, type Refusals } from './draft';
 import { MARK_CLOSE, MARK_OPEN } from './kinds';
 import { distinctWord, pickWrong, sharesAny } from './pick';
-import { alignReading, readsOn, wrongReadings } from './reading';
+import { crossedWrong } from './centre';
+import { optionGloss, sensesOverlap, sharedHan, valencyPartners } from './gloss';
+import { alignReading, fairReading, readsOn, wrongReadings } from './reading';
 import { blankReading, optionFits } from './reread';
 import { headwordIsSense, sharesSense } from './senses';
 import { stableHash } from './stable';
@@ -34,18 +36,33 @@ function noteOf(f: WordFacts, withSentence: boolean): Note {
 }
 
 /** The analyser's reading of the blank's part where it stands on whole words of the sentence (not inside 向こう岸). */
-function readingInSentence(ctx: VocabularyContext, f: WordFacts): string | undefined {
+function readingInSentence(ctx: VocabularyContext, f: WordFacts, expected: string): string | undefined {
   const parts = around(f);
   if (!parts || !f.blank) return undefined;
   const reading = blankReading(ctx.analyser, parts.before, f.blank.answer, parts.after);
-  if (!reading) return undefined;
   let offset = 0;
   let kana = '';
+  let from = -1;
+  let to = -1;
   for (const token of ctx.analyser.tokens(f.word.sentence)) {
-    if (offset >= f.blank.start && offset < f.blank.end) kana += token.reading ?? token.surface;
-    offset += token.surface.length;
+    const end = offset + token.surface.length;
+    if (end > f.blank.start && offset < f.blank.end) {
+      kana += token.reading ?? token.surface;
+      if (from < 0) from = offset;
+      to = end;
+    }
+    offset = end;
   }
-  return toHiragana(kana);
+  const read = toHiragana(kana);
+  if (reading && from === f.blank.start && to === f.blank.end) return read;
+  // The word at one end of a compound (食中毒, 報道陣, 呆然と): its reading where the compound's reading ends or
+  // starts with it.
+  const head = f.word.sentence.slice(from, f.blank.start);
+  const tail = f.word.sentence.slice(f.blank.end, to);
+  if (from < 0 || (head !== '' && tail !== '') || !expected) return undefined;
+  if (head !== '' && read.endsWith(expected)) return expected;
+  if (tail !== '' && read.startsWith(expected)) return expected;
+  return undefined;
 }
 
 /** The word's sentence with its form marked, or the bare word marked where the sentence cannot show it. */
@@ -53,7 +70,7 @@ function marked(ctx: VocabularyContext, f: WordFacts, shown: (form: string) => s
   const parts = around(f);
   const form = f.blank?.answer;
   // In the sentence only where the sentence reads the word as asked (岸 in 向こう岸 reads ぎし).
-  if (parts && form && readingInSentence(ctx, f) === reading) {
+  if (parts && form && readingInSentence(ctx, f, reading) === reading) {
     return { subject: parts.before + MARK_OPEN + shown(form) + MARK_CLOSE + parts.after, form, inSentence: true };
   }
   return { subject: MARK_OPEN + shown(f.word.word) + MARK_CLOSE, form: f.word.word, inSentence: false };
@@ -88,12 +105,12 @@ export function readingQuestion(ctx: VocabularyContext, f: WordFacts): Draft | u
   const valid = new Set((ctx.derived.otherReadings.get(f.word.word) ?? []).map((reading) => reading.slice(0, reading.length - stem.okurigana.length) + tail));
   // More than needed, as a dictionary may give one of them as a right reading too (飛行 ひぎょう).
   // A word of one kanji may be read by the kanji's other readings too (敵: てき, かたき, あだ): none of those.
-  const wrong = wrongReadings(ctx.derived, stem.text, stem.reading, tail[0] ?? '', key, others, 6, stem.text.length === 1)
+  const singles = wrongReadings(ctx.derived, stem.text, stem.reading, tail[0] ?? '', key, others, 8, stem.text.length === 1)
     .map((reading) => reading + tail)
-    .filter((reading) => !valid.has(reading))
-    .slice(0, 3);
+    .filter((reading) => !valid.has(reading));
+  const wrong = crossedWrong(answer, singles, (reading) => !valid.has(reading) && fairReading(reading) && Math.abs([...reading].length - [...answer].length) <= 2);
   if (wrong.length < 3 || (shown.inSentence && outsideHolds(f, answer))) return undefined;
-  return { kind: 'reading', key, subject: shown.subject, answer, wrong, note: noteOf(f, shown.inSentence), word: f.word };
+  return { kind: 'reading', key, subject: shown.subject, answer, wrong, note: noteOf(f, shown.inSentence), word: f.word, bare: !shown.inSentence };
 }
 
 /** The stem with one kanji traded for a common one read alike: a spelling no dictionary word has. */
@@ -119,13 +136,11 @@ function wrongSpellings(ctx: VocabularyContext, f: WordFacts, tail: string, key:
     const tokens = ctx.analyser.tokens(text);
     return tokens.length === 1 && tokens[0].reading !== undefined;
   };
-  const chosen: string[] = [];
-  const seed = key;
-  for (const candidate of [...new Set(candidates)].sort((a, b) => stableRank(seed, a) - stableRank(seed, b))) {
-    if (chosen.length === 3) break;
-    if (!isWord(candidate.slice(0, candidate.length - tail.length) + stem.okurigana)) chosen.push(candidate);
-  }
-  return chosen;
+  // One kanji alone: every kanji of the reading is a right spelling of it somewhere (ひ: 碑, 卑, 批, 披).
+  if (pieces.filter((piece) => piece.kanji).length < 2) return [];
+  const fair = (candidate: string) => !isWord(candidate.slice(0, candidate.length - tail.length) + stem.okurigana);
+  const singles = [...new Set(candidates)].sort((a, b) => stableRank(key, a) - stableRank(key, b)).filter(fair).slice(0, 8);
+  return crossedWrong(stem.text + tail, singles, fair);
 }
 
 const stableRank = (seed: string, text: string) => stableHash(seed, text);
@@ -140,26 +155,49 @@ export function spellingQuestion(ctx: VocabularyContext, f: WordFacts): Draft | 
   const tail = shown.form.slice(stem.text.length);
   const wrong = wrongSpellings(ctx, f, tail, key);
   if (wrong.length < 3 || (shown.inSentence && (outsideHolds(f, shown.form) || outsideHolds(f, f.word.word)))) return undefined;
-  return { kind: 'spelling', key, subject: shown.subject, answer: shown.form, wrong, note: noteOf(f, shown.inSentence), word: f.word };
+  return { kind: 'spelling', key, subject: shown.subject, answer: shown.form, wrong, note: noteOf(f, shown.inSentence), word: f.word, bare: !shown.inSentence };
 }
 
 export function meaningQuestion(ctx: VocabularyContext, f: WordFacts): Draft | undefined {
   if (headwordIsSense(f.word.word, f.senses)) return undefined;
   const key = `meaning\t${f.word.word}\t${f.word.reading}\t${f.word.meaning}`;
   const kanjiWord = f.han.size > 0;
+  const answer = optionGloss(f.word.meaning);
+  if (answer === '') return undefined;
   const wrong = pickWrong(ctx.byPos.get(f.word.pos) ?? [], {
     key,
     tier: (o) => {
       if (!distinctWord(f, o, sharesSense) || o.word.meaning === f.word.meaning) return undefined;
+      // A sense a Chinese reader cannot tell from the key's, or the verb's partner, unmarked: a second answer.
+      if (sensesOverlap(f.senses, o.senses) || valencyPartners(f.word.word, o.word.word)) return undefined;
       // For a kanji word, meanings that hold its characters too, so that a shared character tells nothing.
       if (kanjiWord && sharesAny(f.han, o.meaningHan)) return 0;
       if (kanjiWord && sharesAny(f.han, o.han)) return 1;
       return sharesAny(f.meaningHan, o.meaningHan) ? 2 : 3;
     },
-    option: (o) => o.word.meaning,
+    option: (o) => {
+      const gloss = optionGloss(o.word.meaning);
+      return gloss === '' || gloss === answer ? undefined : gloss;
+    },
   });
   if (wrong.length < 3) return undefined;
-  return { kind: 'meaning', key, subject: f.word.word, answer: f.word.meaning, wrong, note: noteOf(f, false), word: f.word };
+  // A kanji of the headword in the key alone would point to it (緩やか: 缓慢).
+  const shared = sharedHan(f.word.word, answer);
+  if (shared.length > 0 && !wrong.some((o) => sharedHan(f.word.word, o).length > 0)) {
+    // None of its part of speech holds the kanji: one of another part of speech that does, so the kanji tells nothing.
+    const holder = pickWrong([...ctx.byPos.values()].flat(), {
+      key,
+      count: 1,
+      tier: (o) => (o !== f && o.word.word !== f.word.word && !sharesSense(f.senses, o.senses) && !sensesOverlap(f.senses, o.senses) && !valencyPartners(f.word.word, o.word.word) ? 0 : undefined),
+      option: (o) => {
+        const gloss = optionGloss(o.word.meaning);
+        return gloss !== '' && gloss !== answer && !wrong.includes(gloss) && sharedHan(f.word.word, gloss).length > 0 ? gloss : undefined;
+      },
+    });
+    if (holder.length === 0) return undefined;
+    wrong.splice(2, 1, holder[0]);
+  }
+  return { kind: 'meaning', key, subject: f.word.word, answer, wrong, note: noteOf(f, false), word: f.word };
 }
 
 /** An inflected option is read back as the word it was made from (not 避ける made into よけって and read as another). */

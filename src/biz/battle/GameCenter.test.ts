@@ -7,6 +7,7 @@ import { startGistServer, type LocalGistServer } from '../../../server/gist/loca
 import type { FetchLike } from '../../platform/http';
 import { muteConsole } from '../../testing/console';
 import { withFixtureDatabase } from '../../testing/fixture_database.node';
+import { quizSource } from '../../testing/quizzes';
 import { Pauses, until } from '../../testing/until';
 import { GameCenter, IDLE_OPPONENT_MS, START_FAILURE_TEXT, type GameCenterOptions } from './GameCenter';
 import { studyQuizSource } from './quiz_source';
@@ -289,7 +290,7 @@ describe('creating a game', () => {
     ['no service', { gist: { ...({} as GistConfig), baseUrl: 'http://127.0.0.1:1' } }],
     ['a gist id that is not a plain id', { fetch: traced((_url, init) => (init.method === 'POST' ? json({ id: '../../x' }, 201) : null)).fetch }],
     ['a comment id that is not a number', { fetch: traced((url) => (url.endsWith('/comments') ? json({ id: '7/../8' }, 201) : null)).fetch }],
-    ['no questions', { quizzes: { randomQuizs: () => Promise.reject(new Error('no db')), quizsFromIds: () => Promise.resolve([]), contentVersion: async () => '' } }],
+    ['no questions', { quizzes: quizSource({ randomQuizs: () => Promise.reject(new Error('no db')) }) }],
   ])('fails with %s and reports Error once', async (_, options) => {
     const host = center(true, options);
     await host.gameCenter.initGame('我', 2);

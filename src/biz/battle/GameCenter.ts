@@ -332,6 +332,33 @@ export class GameCenter {
     if (this._acked !== me.toJsonStr()) void me.updateInfo(this.gameInfo.gameId);
   }
 
+  /**
+   * The score and the questions behind this player, in its own record: the polling loop sends it, so the other player
+   * sees this one is still playing. Nothing changes once the record has ended (the battle may end first).
+   */
+  recordProgress(score: number, answered: number): void {
+    const me = this.userMe;
+    if (!me || me.state === GameState.End) return;
+    me.score = score;
+    me.answered = answered;
+  }
+
+  /** This player's final record, written at once; the polling loop sends it again until the service holds it. */
+  finish(score: number, at: number): void {
+    const me = this.userMe;
+    if (me && me.state !== GameState.End) {
+      me.state = GameState.End;
+      me.score = score;
+      me.updateInfo(this.gameInfo.gameId).then(
+        (accepted) => (accepted ? this.pollNow() : logError('Final record not accepted by the service; sent again at the next poll')),
+        (error: unknown) => logError('Final record not written; sent again at the next poll', error),
+      );
+    } else if (!me) {
+      logError('No own record to finish');
+    }
+    this.finishTime = at;
+  }
+
   /** One poll: reads every record, updates the other players', decides Start and End, and mends the service's copy of ours. */
   private async _cycle(): Promise<void> {
     const info = this.gameInfo;

@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startGistServer, type LocalGistServer } from '../../../server/gist/local_server';
 import { loggedLines, muteConsole } from '../../testing/console';
+import { quizSource } from '../../testing/quizzes';
 import { nextTask, Pauses, until } from '../../testing/until';
 import { GameCenter } from '../battle/GameCenter';
 import { GameState } from '../battle/GameState';
 import { DEFAULT_RETRY } from '../battle/http_req';
-import type { Quiz } from '../db/models/Quiz';
+import { reportOf } from './battle_snapshot';
 import { PkBloc } from './PkBloc';
 
 const TOKEN = '11112222333344445555666677778888';
@@ -26,11 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const quizzes = {
-  randomQuizs: async () => ({ ids: '1,2', items: [] as Quiz[] }),
-  quizsFromIds: async () => [] as Quiz[],
-  contentVersion: async () => '',
-};
+const quizzes = quizSource({ ids: '1,2' });
 
 /** A game center that keeps what the bloc started on it, so a test can wait for all of it to end. */
 class WatchedCenter extends GameCenter {
@@ -112,7 +109,26 @@ describe('PkBloc', () => {
     await gameCenter.settled();
     expect(states).toEqual([1, 2, 3, 4, 5]);
     expect(gameCenter.loops).toBe(1);
-    expect(bloc.add(GameState.Start)).toBe(false);
+    expect(bloc.add(reportOf(gameCenter, true))).toBe(false);
+  });
+
+  it('makes each snapshot from the report as it was made, not from the game center as it is later', async () => {
+    const games = factory();
+    const bloc = new PkBloc(null, true, 2, { createGameCenter: games.create });
+    await until(() => games.pauses.held === 1);
+    const gameCenter = games.made[0];
+    const states = observe(bloc);
+    gameCenter.gameInfo.state = GameState.Start;
+    bloc._gameCenterListener(gameCenter, gameCenter.gameInfo);
+    // Changed before the bloc handles the report.
+    gameCenter.gameInfo.state = GameState.End;
+    gameCenter.gameInfo.level = 1;
+    await until(() => states.length === 1);
+    expect(bloc.snapshot).toMatchObject({ state: GameState.Start, level: 2 });
+    expect(bloc.snapshot.answers?.level).toBe(2);
+    bloc.close();
+    games.pauses.release();
+    await gameCenter.settled();
   });
 
   it.each([

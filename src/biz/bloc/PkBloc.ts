@@ -4,7 +4,8 @@ import type { GameInfo } from '../battle/GameInfo';
 import { GameState } from '../battle/GameState';
 import { StateHolder } from '../../platform/state_holder';
 import { logLine } from '../../platform/log';
-import { snapshotOf, type BattleSnapshot } from './battle_snapshot';
+import { reportOf, snapshotFrom, snapshotOf, type BattleReport, type BattleSnapshot } from './battle_snapshot';
+import { centerPort, type PlayPort } from './play_port';
 
 export interface PkBlocOptions {
   /** Makes the battle's game center; tests point it at their own service. */
@@ -13,11 +14,11 @@ export interface PkBlocOptions {
 
 /**
  * Connects one game center to the battle screens: every accepted report of the game center is an
- * event, and the state counts them, so each report makes the screens rebuild even when the game state
- * did not change. The screens read `snapshot`, an immutable copy of what they show made with each new state,
- * and change the battle only through `leave` and `inviteCode` here or the play screen's own operations.
+ * event, a copy of what the center said then, and the state counts them, so each report makes the screens rebuild
+ * even when the game state did not change. The screens read `snapshot`, an immutable value made from the event,
+ * and change the battle only through commands: `leave` and `inviteCode` here, and the play's `port`.
  */
-export class PkBloc extends StateHolder<GameState, number> {
+export class PkBloc extends StateHolder<BattleReport, number> {
   gameCenter: GameCenter | null;
   readonly level: number;
   readonly isHost: boolean;
@@ -25,6 +26,7 @@ export class PkBloc extends StateHolder<GameState, number> {
   private _loopStarted = false;
   private _snapshot: BattleSnapshot;
   private _answers: AnswerSheet | null = null;
+  private _port: PlayPort | null = null;
 
   constructor(code: string | null, isHost: boolean, level: number, options: PkBlocOptions = {}) {
     super(0);
@@ -46,22 +48,21 @@ export class PkBloc extends StateHolder<GameState, number> {
     if (gameCenter.stopGame) return;
     // A failed creation or join is reported once, so the lobby can say why; nothing is polled then.
     if (gameInfo.state === GameState.Error) {
-      if (gameCenter.failure) this.add(gameInfo.state);
+      if (gameCenter.failure) this.add(reportOf(gameCenter, this.isHost));
       return;
     }
-    this.add(gameInfo.state);
+    this.add(reportOf(gameCenter, this.isHost));
     if (!this._loopStarted) {
       this._loopStarted = true;
       void gameCenter.loopGame();
     }
   }
 
-  protected handleEvent(event: GameState, state: number): number {
-    logLine(`GameState--------------> ${event.toString()}`);
-    const center = this.gameCenter;
+  protected handleEvent(event: BattleReport, state: number): number {
+    logLine(`GameState--------------> ${event.state.toString()}`);
     // Made when the questions first show, at the level of the game as read from the service.
-    if (center?.gameInfo.state === GameState.Start) this._answers ??= new AnswerSheet(center.gameInfo.level);
-    this._snapshot = snapshotOf(center, state + 1, this.isHost, this._answers);
+    if (event.state === GameState.Start) this._answers ??= new AnswerSheet(event.level);
+    this._snapshot = snapshotFrom(event, state + 1, this._answers);
     return state + 1;
   }
 
@@ -76,6 +77,14 @@ export class PkBloc extends StateHolder<GameState, number> {
   /** The invite code of a free slot, for the host to hand out. */
   inviteCode(playerId: string): string {
     return GameCenter.inviteCode(this._snapshot.gameId, playerId);
+  }
+
+  /** The play's questions and commands (answer, finish, leave); null once the battle is closed. */
+  get port(): PlayPort | null {
+    const center = this.gameCenter;
+    if (!center) return null;
+    this._port ??= centerPort(center);
+    return this._port;
   }
 
   /** Leaves the battle: nothing more is polled or reported, and the other player is told. */

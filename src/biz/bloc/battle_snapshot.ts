@@ -21,6 +21,8 @@ export interface BattleSnapshot {
   /** How many reports the battle has made: every report is a new snapshot, even with nothing else changed. */
   readonly reports: number;
   readonly state: GameState;
+  /** 1 or 2, as the game text gives it. */
+  readonly level: number;
   readonly isHost: boolean;
   readonly myId: string | null;
   readonly gameId: string;
@@ -32,11 +34,14 @@ export interface BattleSnapshot {
   readonly answers: AnswerSheet | null;
 }
 
-export function snapshotOf(center: GameCenter | null, reports: number, isHost: boolean, answers: AnswerSheet | null = null): BattleSnapshot {
+/** What one report of the game center says, copied when it is made: later changes of the center do not reach it. */
+export type BattleReport = Omit<BattleSnapshot, 'reports' | 'answers'>;
+
+export function reportOf(center: GameCenter | null, isHost: boolean): BattleReport {
   const info = center?.gameInfo;
   return Object.freeze({
-    reports,
     state: info?.state ?? GameState.Init,
+    level: info?.level ?? 1,
     isHost: center?.isHost ?? isHost,
     myId: center?.myId ?? null,
     gameId: info?.gameId ?? '',
@@ -55,8 +60,16 @@ export function snapshotOf(center: GameCenter | null, reports: number, isHost: b
     opponentSlow: center?.opponentSlow ?? false,
     failure: center?.failure ?? null,
     opponentGone: center?.opponentGone ?? null,
-    answers,
   });
+}
+
+/** The screens' value of one state: a report, how many came so far, and the battle's sheet of picks. */
+export function snapshotFrom(report: BattleReport, reports: number, answers: AnswerSheet | null = null): BattleSnapshot {
+  return Object.freeze({ ...report, reports, answers });
+}
+
+export function snapshotOf(center: GameCenter | null, reports: number, isHost: boolean, answers: AnswerSheet | null = null): BattleSnapshot {
+  return snapshotFrom(reportOf(center, isHost), reports, answers);
 }
 
 /** Final scores with the local player's first, whatever the slot order. */

@@ -110,6 +110,33 @@ describe('DbHelper', () => {
     expect(existsSync(join(dbDir, 'v2.0'))).toBe(false);
   });
 
+  it('a new install asks for the asset before the database directory has answered', async () => {
+    const order: string[] = [];
+    const { platform } = start(async () => {
+      order.push('asset');
+      return asset.slice();
+    });
+    const readTextFile = platform.readTextFile.bind(platform);
+    vi.spyOn(platform, 'readTextFile').mockImplementation(async (path) => {
+      order.push('directory');
+      return readTextFile(path);
+    });
+    await prepareStudyDatabase({ newInstall: true });
+    expect(order.slice(0, 2)).toEqual(['asset', 'directory']);
+    expect(platform.writes).toEqual([join(dbDir, 'libjiagu360.so')]);
+  });
+
+  it('a start taken for a new install that finds its copy opens that copy as it is', async () => {
+    start();
+    await helper.initDb();
+    await studyDatabase().update('n1_words', { remembered: 1 }, 'word_item_id = ?', [2]);
+
+    const next = start();
+    await prepareStudyDatabase({ newInstall: true });
+    expect(next.platform.writes).toEqual([]);
+    expect(await studyDatabase().rawQuery('select remembered from n1_words where word_item_id = 2')).toEqual([{ remembered: 1 }]);
+  });
+
   it('runs one preparation for calls that overlap', async () => {
     const { load } = start();
     const calls = [helper.initDb(), prepareStudyDatabase(), helper.initDb()];

@@ -1,7 +1,10 @@
 // Owns the one open study database: copies the shipped asset to a working file on first use and opens it.
 import type { SqlDatabase, SqlitePlatform } from '../../platform/sqlite';
+import { STUDY_ASSET } from './asset_names';
 import { carryMarks, installedContentVersion, parseContentVersion } from './content_update';
 import { debugLog, logError, logLine } from '../../platform/log';
+import { loadAsset } from '../../platform/sqlite/web/asset';
+import { studyDatabaseChanged } from './study_keys';
 
 export interface DbEnvironment {
   platform: SqlitePlatform;
@@ -25,13 +28,14 @@ function looksLikeDatabase(bytes: Uint8Array): boolean {
   return true;
 }
 
+/** The worker's code loads with the platform; the asset's loader is here already, so a download need not wait for it. */
 async function browserEnvironment(): Promise<DbEnvironment> {
   const web = await import('../../platform/sqlite/web');
-  return { platform: web.webSqlitePlatform(), loadAsset: web.loadAsset };
+  return { platform: web.webSqlitePlatform(), loadAsset };
 }
 
 export class DbHelper {
-  static readonly ASSET = 'assets/libs/jiagu360.so';
+  static readonly ASSET = STUDY_ASSET;
   static readonly DB_NAME = 'libjiagu360.so';
   static readonly MARKER = 'v2.0';
   static readonly VERSION = 1;
@@ -63,15 +67,26 @@ export class DbHelper {
 
   /** Installs an already open database (or forgets it), for Node tools and tests. */
   useDatabase(db: SqlDatabase | undefined): void {
-    this._db = db;
+    this._use(db);
     this._preparing = undefined;
   }
 
-  /** Prepares and opens the working database; a call while one runs shares its promise. */
-  initDb(): Promise<void> {
+  /** Whatever was read from the database in use before is stale once another one is. */
+  private _use(db: SqlDatabase | undefined): void {
+    const changed = db !== undefined && db !== this._db;
+    this._db = db;
+    if (changed) studyDatabaseChanged();
+  }
+
+  /**
+   * Prepares and opens the working database; a call while one runs shares its promise. `newInstall` (nothing was ever
+   * stored) starts the asset's download at once instead of after the worker has looked for a copy; a copy found all
+   * the same is opened as it is.
+   */
+  initDb({ newInstall = false }: { newInstall?: boolean } = {}): Promise<void> {
     if (this._db) return Promise.resolve();
     if (!this._preparing) {
-      const preparing = this._prepare();
+      const preparing = this._prepare(newInstall);
       this._preparing = preparing;
       // A failed preparation may be tried again by a later call.
       preparing.catch(() => undefined).finally(() => {
@@ -81,7 +96,10 @@ export class DbHelper {
     return this._preparing;
   }
 
-  private async _prepare(): Promise<void> {
+  private async _prepare(newInstall: boolean): Promise<void> {
+    const ahead = newInstall ? (this._env?.loadAsset ?? loadAsset)(DbHelper.ASSET) : undefined;
+    // Awaited only where the copy is made; a failure elsewhere is no one's.
+    ahead?.catch(() => undefined);
     const env = this._env ?? (await browserEnvironment());
     const { platform } = env;
     const directory = await platform.getDatabasesPath();
@@ -94,17 +112,17 @@ export class DbHelper {
     const current = (await platform.fileExists(marker)) && (await platform.databaseExists(path));
     if (!current) {
       const first = platform.join(directory, DbHelper.DB_NAME);
-      const bytes = await env.loadAsset(DbHelper.ASSET);
+      const bytes = await (ahead ?? env.loadAsset(DbHelper.ASSET));
       if (!looksLikeDatabase(bytes)) throw new Error(`The asset ${DbHelper.ASSET} is not an SQLite database`);
       await this._writeDataToFile([bytes, first], platform);
       if (named !== undefined) await platform.writeTextFile(pointer, DbHelper.DB_NAME);
       await platform.createFile(marker);
       logLine(`Study data copied to ${first}`);
-      this._db = await this._open(platform, first);
+      this._use(await this._open(platform, first));
       return;
     }
     const db = await this._open(platform, path);
-    this._db = (await this._updated(env, db, path, pointer)) ?? db;
+    this._use((await this._updated(env, db, path, pointer)) ?? db);
   }
 
   private _open(platform: SqlitePlatform, path: string): Promise<SqlDatabase> {
@@ -169,7 +187,7 @@ export function studyDatabase(): SqlDatabase {
   return db;
 }
 
-/** What the home screen calls on entry: prepares the database once; a no-op when it is open. */
-export function prepareStudyDatabase(): Promise<void> {
-  return new DbHelper().initDb();
+/** What start-up and the screens call: prepares the database once; a no-op when it is open. */
+export function prepareStudyDatabase(options?: { newInstall?: boolean }): Promise<void> {
+  return new DbHelper().initDb(options);
 }

@@ -6,6 +6,7 @@ import { LEVEL_CODES, requireLevel, type LevelCode } from '../../utils/level';
 import { Word } from './models/Word';
 import { asInt } from './models/row';
 import { CARD_COLUMNS, ensureReviewTables } from './review_schema';
+import { gradesChanged } from './study_keys';
 
 /**
  * A swipe puts a word on day-sized steps: the home card counts the words due today, and a word swiped away today
@@ -171,11 +172,15 @@ export async function gradeWord(level: LevelCode, wordId: number, grade: ReviewG
   await ensureReviewTables(db);
   const stored = await cardOf(code, wordId);
   const card = gradeScheduler.next(stored ?? rememberedCard(now), now, GRADE_RATING[grade]).card;
-  await db.execute(
-    `INSERT OR REPLACE INTO review_cards (level, word_item_id, ${CARD_COLUMNS}, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [code, wordId, ...cardValues(card), 1],
-  );
-  await db.execute('INSERT INTO review_log (level, word_item_id, rating, reviewed) VALUES (?, ?, ?, ?)', [code, wordId, GRADE_RATING[grade], now.getTime()]);
+  try {
+    await db.execute(
+      `INSERT OR REPLACE INTO review_cards (level, word_item_id, ${CARD_COLUMNS}, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [code, wordId, ...cardValues(card), 1],
+    );
+    await db.execute('INSERT INTO review_log (level, word_item_id, rating, reviewed) VALUES (?, ?, ?, ?)', [code, wordId, GRADE_RATING[grade], now.getTime()]);
+  } finally {
+    gradesChanged();
+  }
   return card;
 }
 

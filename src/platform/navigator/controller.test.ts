@@ -60,6 +60,17 @@ describe('NavigatorController stack', () => {
     expect(names()).toEqual(['consent', '/words']);
   });
 
+  it('has a page shown while only dialogs stand over it, hidden under another page', () => {
+    const { controller } = navigator();
+    const first = controller.stack[0].id;
+    const dialog = controller.openDialog(page);
+    expect([controller.isShown(first), controller.isShown(dialog.id)]).toEqual([true, true]);
+    void controller.pushNamed('/words');
+    expect([controller.isShown(first), controller.isShown(dialog.id), controller.isShown(controller.stack[2].id)]).toEqual([false, false, true]);
+    controller.pop();
+    expect(controller.isShown(first)).toBe(true);
+  });
+
   it('gives a dialog the options it names and the defaults for the rest', () => {
     const { controller } = navigator();
     void controller.showDialog(page, { barrierDismissible: false, transition: 'scale' });

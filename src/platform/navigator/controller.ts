@@ -120,6 +120,12 @@ export class NavigatorController {
     return this.routes[this.routes.length - 1]?.id === id;
   }
 
+  /** Whether the route is in view: the top page, or a dialog over it. */
+  isShown(id: number): boolean {
+    const index = this.routes.findIndex((route) => route.id === id);
+    return index >= 0 && !this.routes.slice(index + 1).some((route) => route.kind === 'page');
+  }
+
   contains(id: number): boolean {
     return this.routes.some((route) => route.id === id);
   }

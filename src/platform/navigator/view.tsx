@@ -25,6 +25,18 @@ export function useRoute(): RouteHandle {
   return route;
 }
 
+/** Whether a route is in view (false while another page is pushed over it), for code that follows it without rendering. */
+export interface RouteVisibility {
+  shown(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export function useRouteVisibility(): RouteVisibility {
+  const controller = useNavigator();
+  const { id } = useRoute();
+  return useMemo(() => ({ shown: () => controller.isShown(id), subscribe: (listener) => controller.subscribe(listener) }), [controller, id]);
+}
+
 /** Lets the calling page claim the system back action while it is the top route. */
 export function useBackHandler(handler: () => void, enabled = true): void {
   const controller = useNavigator();

@@ -21,6 +21,17 @@ function announce(apply: (() => void) | null): void {
 }
 
 const CHECK_EVERY_MS = 30 * 60 * 1000;
+const FACE_PIECE = /\.woff2$/;
+
+/**
+ * The first visit fetched its face pieces before the service worker took the page over; asked for again through the
+ * worker (from the browser's cache, not the network), they are kept for offline use like every later one.
+ */
+function keepFacePiecesFetched(): void {
+  for (const entry of performance.getEntriesByType('resource')) {
+    if (FACE_PIECE.test(new URL(entry.name).pathname)) void fetch(entry.name).catch(() => undefined);
+  }
+}
 
 /**
  * Registers the service worker of a production web build. A new build is fetched in the background and then
@@ -31,6 +42,9 @@ export async function registerServiceWorker(): Promise<void> {
   if (isNativePlatform() || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
   const { Workbox } = await import('workbox-window');
   const workbox = new Workbox('/sw.js');
+  workbox.addEventListener('controlling', (event) => {
+    if (!event.isUpdate) keepFacePiecesFetched();
+  });
   workbox.addEventListener('waiting', () => {
     announce(() => {
       workbox.addEventListener('controlling', () => window.location.reload());

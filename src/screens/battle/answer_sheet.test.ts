@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnswerSheet } from '../../biz/battle/answer_sheet';
+import { quietPort, type PlayQuiz } from '../../biz/bloc/play_port';
 import { keepOrder, playOnFakeClock, startPlay } from '../../testing/play';
-import { MAX_TIME, PlayState, type PlayCenter, type PlayQuiz } from './play_state';
+import { quiz as asked } from '../../testing/quizzes';
+import { MAX_TIME, PlayState } from './play_state';
 
-const quiz = (id: number, answer: string): PlayQuiz => ({ id, questionSubject: 'Q' + id, remark: '', answer, options: [answer, 'x', 'y', 'z'] });
+const quiz = (id: number, answer: string) => asked(answer, { id });
 const play = (items: PlayQuiz[], level?: number) => startPlay(items, { level }).state;
 
 playOnFakeClock();
@@ -11,11 +13,11 @@ playOnFakeClock();
 describe('answer sheet', () => {
   it('records a right pick, a wrong pick and a question whose time ran out, and lists the last two as wrong', () => {
     const state = play([quiz(10, 'a'), quiz(11, 'b'), quiz(12, 'c')], 2);
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     vi.advanceTimersByTime(2000);
     const wrongIndex = (state.correctIndex + 1) % 4;
     const wrongText = state.quiz?.options[wrongIndex];
-    state.checkAnswer(wrongIndex);
+    state.answer(wrongIndex);
     vi.advanceTimersByTime(2000);
     // No answer: the countdown runs out and the next (last) question ends the play.
     vi.advanceTimersByTime((MAX_TIME + 1) * 1000);
@@ -32,19 +34,18 @@ describe('answer sheet', () => {
 
   it('counts a second tap on an answered question once', () => {
     const state = play([quiz(1, 'a'), quiz(2, 'b')]);
-    state.checkAnswer(state.correctIndex);
-    state.checkAnswer((state.correctIndex + 1) % 4);
+    state.answer(state.correctIndex);
+    state.answer((state.correctIndex + 1) % 4);
     expect(state.sheet.answers).toHaveLength(1);
     expect(state.sheet.level).toBe(1);
   });
 
   it('fills the sheet it is given instead of one of its own', () => {
     const given = new AnswerSheet(2);
-    const center: PlayCenter = { gameInfo: { items: [quiz(1, 'a')], gameId: 'g' }, userMe: undefined, finishTime: -1, pollNow: () => undefined };
-    const state = new PlayState(center, { sheet: given, randomInt: keepOrder });
+    const state = new PlayState(quietPort([quiz(1, 'a')], 1), { sheet: given, randomInt: keepOrder });
     state.attach(() => undefined);
     state.start();
-    state.checkAnswer(1);
+    state.answer(1);
     expect(state.sheet).toBe(given);
     expect(given.answers.map((a) => [a.quiz.id, a.picked])).toEqual([[1, 'x']]);
   });

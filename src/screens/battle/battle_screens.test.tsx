@@ -4,10 +4,10 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { GameCenter, START_FAILURE_TEXT } from '../../biz/battle/GameCenter';
 import { DEFAULT_RETRY } from '../../biz/battle/http_req';
-import type { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
 import { muteConsole } from '../../testing/console';
 import { battlePageHooks, pushPage } from '../../testing/pages';
+import { quizSource } from '../../testing/quizzes';
 import { Base64 } from '../../utils/base64';
 import { checkInviteText } from './entry_dialogs';
 import { PkHome } from './pk_home';
@@ -58,7 +58,7 @@ describe('battle page', () => {
         createGameCenter: (host) =>
           new GameCenter(host, {
             gist: { baseUrl: 'http://127.0.0.1:9', token: 't', timeoutMs: 1000, retry: { ...DEFAULT_RETRY, baseDelayMs: 1, maxDelayMs: 2 } },
-            quizzes: { randomQuizs: async () => ({ ids: '', items: [] as Quiz[] }), quizsFromIds: async () => [], contentVersion: async () => '' },
+            quizzes: quizSource(),
           }),
       });
       made.push(bloc);

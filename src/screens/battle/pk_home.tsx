@@ -122,7 +122,7 @@ export function PkHome(props: PkHomeProps) {
   const bloc = usePkBloc(props);
   const battle = useBattle(bloc, props.isHost);
   const inBattle = useRef(false);
-  const gameCenter = bloc?.gameCenter ?? null;
+  const port = bloc?.port ?? null;
   const state = battle.state;
 
   // Once the questions have shown, leaving is leaving a battle, whatever shows now.
@@ -162,9 +162,9 @@ export function PkHome(props: PkHomeProps) {
   logLine('Current state ------------------> ' + state.toString());
 
   let body: ReactNode;
-  if (gameCenter && state === GameState.Start) {
-    body = <PkScreen gameCenter={gameCenter} opponentSlow={battle.opponentSlow} onExit={stop} claimBackAction={false} sheet={battle.answers} />;
-  } else if (gameCenter && state === GameState.End) {
+  if (port && state === GameState.Start) {
+    body = <PkScreen port={port} opponentSlow={battle.opponentSlow} claimBackAction={false} sheet={battle.answers} />;
+  } else if (port && state === GameState.End) {
     body = <PkResult scores={scoreList(battle.players, battle.myId)} sheet={battle.answers} opponent={opponentOutcome(battle)} />;
   } else {
     const users = battle.players;
@@ -186,7 +186,7 @@ export function PkHome(props: PkHomeProps) {
           <CircleList
             origin={{ x: 0, y: 0 }}
             children={
-              gameCenter
+              port
                 ? users.map((user, index) => (
                     <HeadView key={user.id ?? index} user={user} battle={battle} onTap={(tag) => void _onClickHeadIcon(tag)} />
                   ))

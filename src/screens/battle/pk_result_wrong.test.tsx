@@ -10,6 +10,7 @@ import { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
 import type { NavigatorController } from '../../platform/navigator';
 import { battlePageHooks, pushPage } from '../../testing/pages';
+import { quiz as asked } from '../../testing/quizzes';
 import { PkHome } from './pk_home';
 import { PkResult } from './pk_result';
 
@@ -18,7 +19,7 @@ vi.mock('../../widgets/explosion_effect/capture', () => ({
   captureRgba: async () => ({ byteData: new Uint8ClampedArray(0), imageSize: { width: 0, height: 0 } }),
 }));
 
-const quiz = (id: number, subject: string, answer: string) => ({ id, questionSubject: subject, remark: '', answer, options: [answer, 'x'] });
+const quiz = (id: number, subject: string, answer: string) => asked(answer, { id, subject, options: [answer, 'x'] });
 
 const showResult = (sheet: AnswerSheet) => pushPage(() => <PkResult scores={[300, 200]} sheet={sheet} />);
 

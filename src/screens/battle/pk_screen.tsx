@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import type { AnswerSheet } from '../../biz/battle/answer_sheet';
-import type { GameCenter } from '../../biz/battle/GameCenter';
+import type { PlayPort } from '../../biz/bloc/play_port';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { lockPortrait } from '../../platform/orientation';
 import { argb } from '../../utils/const';
@@ -9,14 +9,14 @@ import { Language } from '../../utils/lang';
 import { RainbowText } from '../../widgets/rainbow_text';
 import { visuallyHidden } from '../../widgets/visually_hidden';
 import { askExit } from './exit_dialog';
-import { PlayState } from './play_state';
-import { answerButton, QuestionView, usePlay } from './question_view';
+import { PlayState, type PlaySnapshot } from './play_state';
+import { answerButtons, QuestionView, usePlay } from './question_view';
 
 export interface PkScreenProps {
-  gameCenter: GameCenter;
+  /** The battle's questions and the commands the play sends it (answer, finish, leave). */
+  port: PlayPort;
   /** From the battle's snapshot: the other player has not finished 50 s after us. */
   opponentSlow: boolean;
-  onExit: () => void;
   /**
    * Whether this screen answers the system back action itself. The lobby that shows it keeps the back action
    * for its own, equivalent dialog.
@@ -31,23 +31,19 @@ const SLOW_TEXT = '对手答题太慢，你可以点击退出或者继续等待�
 const WAIT_TEXT = 'お待ちください。\n\n正在计算最终成绩';
 
 /** Said to assistive technology once a question is answered: right and wrong are never told by colour alone. */
-export function answerAnnouncement(play: Pick<PlayState, 'answered' | 'chosenIndex' | 'correctIndex' | 'quiz'>): string {
+export function answerAnnouncement(play: Pick<PlaySnapshot, 'answered' | 'chosenIndex' | 'correctIndex' | 'quiz'>): string {
   if (!play.answered) return '';
   if (play.chosenIndex === play.correctIndex) return '回答正确';
   const answer = play.quiz?.options[play.correctIndex] ?? play.quiz?.answer ?? '';
   return '回答错误，正确答案：' + answer;
 }
 
-function genQuizButtons(play: PlayState): ReactNode[] {
-  return (play.quiz?.options ?? []).map((option, index) => answerButton(play, option, index));
-}
-
 /** The questions against the clock; the lobby replaces it with the result once both players have finished. */
-export function PkScreen({ gameCenter, opponentSlow, onExit, claimBackAction = true, sheet }: PkScreenProps) {
+export function PkScreen({ port, opponentSlow, claimBackAction = true, sheet }: PkScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [play] = useState(() => new PlayState(gameCenter, { sheet }));
-  usePlay(play);
+  const [play] = useState(() => new PlayState(port, { sheet }));
+  const shown = usePlay(play);
 
   useEffect(() => {
     void lockPortrait();
@@ -55,8 +51,7 @@ export function PkScreen({ gameCenter, opponentSlow, onExit, claimBackAction = t
 
   const _showExitDialog = async () => {
     if (await askExit(navigator, true)) {
-      play.timerStopped = true;
-      onExit();
+      play.leave();
       route.pop();
     }
   };
@@ -66,11 +61,11 @@ export function PkScreen({ gameCenter, opponentSlow, onExit, claimBackAction = t
   const waitText = Language.localized(slow ? SLOW_TEXT : WAIT_TEXT);
 
   return (
-    <QuestionView play={play} view="battle" onExit={() => void _showExitDialog()} exitCaption={'逃げる\n'} answers={genQuizButtons(play)}>
+    <QuestionView play={shown} view="battle" onExit={() => void _showExitDialog()} exitCaption={'逃げる\n'} answers={answerButtons(shown, (index) => play.answer(index))}>
       <Box role="status" aria-live="polite" data-testid="answer-status" sx={visuallyHidden}>
-        {answerAnnouncement(play)}
+        {answerAnnouncement(shown)}
       </Box>
-      {play.finished && (
+      {shown.finished && (
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: argb(0xee333333), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
           <ButtonBase
             aria-label={waitText}

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../biz/battle/GameState';
 import { playOnFakeClock, startPlay } from '../../testing/play';
-import { secureShuffle, type PlayQuiz } from './play_state';
+import { quiz as asked } from '../../testing/quizzes';
+import { secureShuffle } from './play_state';
 
-function quiz(answer: string, options: string[]): PlayQuiz {
-  return { questionSubject: 'Q', remark: 'R', answer, options: [...options] };
-}
+const quiz = (answer: string, options: string[]) => asked(answer, { options });
 
 playOnFakeClock();
 
@@ -17,20 +16,20 @@ describe('play state', () => {
   ])('a correct answer %s scores 100 + 10 per second left', (_, ticks, points) => {
     const { state } = startPlay([quiz('a', ['a', 'b'])]);
     vi.advanceTimersByTime(ticks * 1000);
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     expect(state.points).toBe(points);
     expect(state).toMatchObject({ locked: true, answered: true, timerStopped: true });
   });
 
   it('scores nothing for a wrong answer, a tap at 0, a second tap or a tap during the pause', () => {
     const { state } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd']), quiz('e', ['e', 'f'])]);
-    state.checkAnswer(1 - state.correctIndex);
+    state.answer(1 - state.correctIndex);
     expect(state.points).toBe(0);
     expect(state.optionColor(state.chosenIndex)).toBe(0xfff44336);
     expect(state.optionColor(state.correctIndex)).toBe(0xff4caf50);
-    state.checkAnswer(state.correctIndex); // second tap
+    state.answer(state.correctIndex); // second tap
     vi.advanceTimersByTime(1500);
-    state.checkAnswer(state.correctIndex); // during the pause
+    state.answer(state.correctIndex); // during the pause
     expect(state.points).toBe(0);
 
     vi.advanceTimersByTime(500);
@@ -38,7 +37,7 @@ describe('play state', () => {
     expect(state).toMatchObject({ locked: false, answered: false, chosenIndex: -1, remainingSeconds: 10 });
     vi.advanceTimersByTime(10_000);
     expect(state.remainingSeconds).toBe(0);
-    state.checkAnswer(state.correctIndex); // the count shows 0
+    state.answer(state.correctIndex); // the count shows 0
     expect(state.points).toBe(0);
     vi.advanceTimersByTime(1000); // the eleventh tick moves on
     expect(state.quizIndex).toBe(2);
@@ -47,7 +46,7 @@ describe('play state', () => {
   it('a question without answer or options shows no correct option; a missing answer is appended', () => {
     const { state } = startPlay([quiz('', ['a', 'b']), quiz('x', []), quiz('z', ['a', 'b'])]);
     expect(state.correctIndex).toBe(-1);
-    state.checkAnswer(0);
+    state.answer(0);
     expect(state.points).toBe(0);
     vi.advanceTimersByTime(2000);
     expect(state.correctIndex).toBe(-1);
@@ -59,7 +58,7 @@ describe('play state', () => {
   it('writes the final record once with End, the score and the finish time', () => {
     vi.setSystemTime(1_000_000);
     const { state, writes, gameCenter } = startPlay([quiz('a', ['a', 'b'])]);
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     vi.advanceTimersByTime(2000);
     expect(state.finished).toBe(true);
     expect(writes).toEqual([{ gameId: 'g1', state: GameState.End, score: 200 }]);
@@ -73,7 +72,7 @@ describe('play state', () => {
     const { state, gameCenter, writes } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd']), quiz('e', ['e', 'f'])]);
     const me = gameCenter.userMe!;
     expect(me).toMatchObject({ answered: 0, score: 0 });
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     expect(me.answered).toBe(0); // still on the first question during the pause
     vi.advanceTimersByTime(2000);
     expect(me).toMatchObject({ answered: 1, score: 200, state: GameState.Ready });
@@ -89,11 +88,11 @@ describe('play state', () => {
   it('changes and writes nothing once the battle ended for the player before the last question', () => {
     const { state, gameCenter, writes } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd'])]);
     const me = gameCenter.userMe!;
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     vi.advanceTimersByTime(2000);
     // The other player left: the game center ended the own record with the score as it stood.
     me.state = GameState.End;
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     vi.advanceTimersByTime(2000);
     expect(me).toMatchObject({ answered: 1, score: 200 });
     expect(writes).toEqual([]);
@@ -108,7 +107,7 @@ describe('play state', () => {
   it('after the screen is gone ticks change nothing, but a pending last answer still writes the record', () => {
     const { state, writes, rebuilds, detach } = startPlay([quiz('a', ['a', 'b'])]);
     vi.advanceTimersByTime(3000);
-    state.checkAnswer(state.correctIndex);
+    state.answer(state.correctIndex);
     const before = rebuilds.count;
     detach();
     vi.advanceTimersByTime(2000);
@@ -168,5 +167,38 @@ describe('secure shuffle', () => {
       expect(count, order).toBeGreaterThan(800);
       expect(count, order).toBeLessThan(1200);
     }
+  });
+});
+
+describe('the play seam', () => {
+  it('shuffles into a copy: the battle questions keep their options, and the shown ones cannot be changed', () => {
+    const items = [quiz('a', ['a', 'b', 'c', 'd']), quiz('z', ['a', 'b'])];
+    const { state } = startPlay(items, { randomInt: () => 0 });
+    expect(state.quiz?.options).toEqual(['b', 'c', 'd', 'a']);
+    vi.advanceTimersByTime(11_000);
+    expect(state.quiz?.options).toEqual(['b', 'z', 'a']);
+    expect(items.map((item) => item.options)).toEqual([['a', 'b', 'c', 'd'], ['a', 'b']]);
+    const shown = state.snapshot;
+    expect(Object.isFrozen(shown) && Object.isFrozen(shown.quiz) && Object.isFrozen(shown.quiz?.options)).toBe(true);
+    expect(() => (shown.quiz?.options as string[]).push('x')).toThrow(TypeError);
+  });
+
+  it('publishes a new frozen snapshot with each rebuild, which later changes of the play do not reach', () => {
+    const { state } = startPlay([quiz('a', ['a', 'b'])]);
+    const before = state.snapshot;
+    state.answer(state.correctIndex);
+    expect(before).toMatchObject({ quizIndex: 0, answered: false, points: 0, total: 1 });
+    expect(state.snapshot).toMatchObject({ quizIndex: 0, answered: true, locked: true, points: 200, chosenIndex: state.correctIndex });
+    expect(() => Object.assign(state.snapshot, { points: 1 })).toThrow(TypeError);
+  });
+
+  it('leaving stops the clock and leaves the battle: its own record says so and nothing more is polled', () => {
+    const { state, gameCenter } = startPlay([quiz('a', ['a', 'b']), quiz('c', ['c', 'd'])]);
+    vi.advanceTimersByTime(3000);
+    state.leave();
+    vi.advanceTimersByTime(20_000);
+    expect(state).toMatchObject({ quizIndex: 0, remainingSeconds: 7, timerStopped: true });
+    expect(gameCenter.stopGame).toBe(true);
+    expect(gameCenter.userMe).toMatchObject({ left: true, state: GameState.End, answered: 0 });
   });
 });

@@ -1,34 +1,13 @@
 // The play screen's clock and scoring, kept apart from the view so the timing can be driven by fake timers.
-import { GameState } from '../../biz/battle/GameState';
-import { AnswerSheet, type AskedQuiz } from '../../biz/battle/answer_sheet';
+import { AnswerSheet } from '../../biz/battle/answer_sheet';
 import { MAX_TIME, pointsFor } from '../../biz/battle/scoring';
-import { logError, logLine } from '../../platform/log';
+import type { PlayPort, PlayQuiz } from '../../biz/bloc/play_port';
+import { logLine } from '../../platform/log';
 
 export { MAX_TIME };
+export type { PlayPort, PlayQuiz };
 const TICK_MS = 1000;
 const ANSWER_PAUSE_MS = 2000;
-
-export interface PlayQuiz extends AskedQuiz {
-  /** Shuffled in place when the question is shown. */
-  options: string[];
-}
-
-export interface PlayUser {
-  state: GameState;
-  score: number;
-  /** Questions behind the player, for a record that reports progress; the polling loop sends it on. */
-  answered?: number | null;
-  updateInfo(gameId: string): Promise<boolean>;
-}
-
-/** What the play screen needs of the game center. */
-export interface PlayCenter {
-  readonly gameInfo: { readonly items: readonly PlayQuiz[]; readonly gameId: string; readonly level?: number };
-  readonly userMe: PlayUser | undefined;
-  finishTime: number;
-  /** Polls at once instead of after the pause, so the other player's end is read right after our own. */
-  pollNow(): void;
-}
 
 export interface PlayTimers {
   setInterval(fn: () => void, ms: number): unknown;
@@ -55,6 +34,7 @@ export function secureRandomInt(bound: number): number {
   }
 }
 
+/** Shuffles `list` in place; the play gives it its own copy of a question's options. */
 export function secureShuffle<T>(list: T[], randomInt: (bound: number) => number = secureRandomInt): void {
   for (let i = list.length - 1; i > 0; i--) {
     const j = randomInt(i + 1);
@@ -78,36 +58,107 @@ export interface PlayStateOptions {
   sheet?: AnswerSheet | null;
 }
 
-/** One shown play screen: the current question, its countdown and the score so far. */
+/** What the view shows of the play at one rebuild; a new frozen value with each. */
+export interface PlaySnapshot {
+  readonly quizIndex: number;
+  /** The current question, its options in the order shown. */
+  readonly quiz: PlayQuiz | null;
+  readonly total: number;
+  readonly correctIndex: number;
+  readonly chosenIndex: number;
+  readonly answered: boolean;
+  readonly locked: boolean;
+  readonly remainingSeconds: number;
+  readonly points: number;
+  readonly finished: boolean;
+  readonly themeImage: string;
+  readonly textColor: number;
+}
+
+/** The fill of option `index`: white until answered, then green for the right one and red for a wrong pick. */
+export function optionColorOf(play: Pick<PlaySnapshot, 'answered' | 'correctIndex' | 'chosenIndex'>, index: number): number {
+  if (!play.answered) return 0xffffffff;
+  if (index === play.correctIndex) return 0xff4caf50;
+  if (index === play.chosenIndex) return 0xfff44336;
+  return 0xffffffff;
+}
+
+/** A question with its options shuffled into a copy (the right answer added when missing), and where it went. */
+function shownQuiz(quiz: PlayQuiz, randomInt: (bound: number) => number): { quiz: PlayQuiz; correctIndex: number } {
+  if (quiz.answer === '' || quiz.options.length === 0) return { quiz, correctIndex: -1 };
+  const options = quiz.options.includes(quiz.answer) ? [...quiz.options] : [...quiz.options, quiz.answer];
+  secureShuffle(options, randomInt);
+  // Read field by field: a stored question's subject as shown is a getter, which a spread would drop.
+  const copy: PlayQuiz = { id: quiz.id, type: quiz.type, questionSubject: quiz.questionSubject, remark: quiz.remark, answer: quiz.answer, options: Object.freeze(options) };
+  return { quiz: Object.freeze(copy), correctIndex: options.indexOf(quiz.answer) };
+}
+
+/**
+ * One shown play screen: the current question, its countdown and the score so far. The view reads `snapshot` and
+ * changes the play only by its commands (`answer`, `leave`); the battle hears of it only through its port.
+ */
 export class PlayState {
-  quizIndex = -1;
-  quiz: PlayQuiz | null = null;
-  correctIndex = -1;
-  chosenIndex = -1;
-  answered = false;
-  locked = false;
-  remainingSeconds = MAX_TIME;
-  timerStopped = false;
-  points = 0;
-  finished = false;
+  private _quizIndex = -1;
+  private _quiz: PlayQuiz | null = null;
+  private _correctIndex = -1;
+  private _chosenIndex = -1;
+  private _answered = false;
+  private _locked = false;
+  private _remainingSeconds = MAX_TIME;
+  private _timerStopped = false;
+  private _points = 0;
+  private _finished = false;
   readonly themeNumber: number;
   readonly sheet: AnswerSheet;
 
   private _mounted = false;
   private _started = false;
   private _recorded = false;
+  private _snapshot: PlaySnapshot;
   private readonly _listeners = new Set<() => void>();
   private readonly _timers: PlayTimers;
   private readonly _randomInt: (bound: number) => number;
 
   constructor(
-    readonly gameCenter: PlayCenter,
+    private readonly port: PlayPort,
     options: PlayStateOptions = {},
   ) {
     this._timers = options.timers ?? browserTimers;
     this._randomInt = options.randomInt ?? secureRandomInt;
     this.themeNumber = this._randomInt(4);
-    this.sheet = options.sheet ?? new AnswerSheet(gameCenter.gameInfo.level ?? 1);
+    this.sheet = options.sheet ?? new AnswerSheet(port.level);
+    this._snapshot = this._snap();
+  }
+
+  get quizIndex(): number {
+    return this._quizIndex;
+  }
+  get quiz(): PlayQuiz | null {
+    return this._quiz;
+  }
+  get correctIndex(): number {
+    return this._correctIndex;
+  }
+  get chosenIndex(): number {
+    return this._chosenIndex;
+  }
+  get answered(): boolean {
+    return this._answered;
+  }
+  get locked(): boolean {
+    return this._locked;
+  }
+  get remainingSeconds(): number {
+    return this._remainingSeconds;
+  }
+  get timerStopped(): boolean {
+    return this._timerStopped;
+  }
+  get points(): number {
+    return this._points;
+  }
+  get finished(): boolean {
+    return this._finished;
   }
 
   get themeImage(): string {
@@ -122,6 +173,11 @@ export class PlayState {
     return this._mounted;
   }
 
+  /** The play as of the latest rebuild. */
+  get snapshot(): PlaySnapshot {
+    return this._snapshot;
+  }
+
   /** The view is shown; gives the function that marks it gone. Rebuilds asked for while gone are ignored. */
   attach(listener: () => void): () => void {
     this._mounted = true;
@@ -131,6 +187,9 @@ export class PlayState {
       this._mounted = this._listeners.size > 0;
     };
   }
+
+  /** `attach` for `useSyncExternalStore`, one function for the play's life. */
+  readonly watch = (listener: () => void): (() => void) => this.attach(listener);
 
   /** Shows the first question; later calls do nothing. */
   start(): void {
@@ -144,33 +203,30 @@ export class PlayState {
   }
 
   nextQuiz(): void {
-    this.timerStopped = false;
-    this.remainingSeconds = MAX_TIME;
-    this.correctIndex = -1;
-    this.quizIndex += 1;
-    logLine('Quezi======> ' + this.quizIndex);
-    const items = this.gameCenter.gameInfo.items;
-    this._recordProgress(Math.min(this.quizIndex, items.length));
-    if (this.quizIndex < items.length) {
-      const quiz = items[this.quizIndex];
-      this.quiz = quiz;
-      if (quiz && quiz.answer !== '' && quiz.options.length > 0) {
-        if (!quiz.options.includes(quiz.answer)) quiz.options.push(quiz.answer);
-        secureShuffle(quiz.options, this._randomInt);
-        this.correctIndex = quiz.options.indexOf(quiz.answer);
-      }
-    } else {
+    this._timerStopped = false;
+    this._remainingSeconds = MAX_TIME;
+    this._correctIndex = -1;
+    this._quizIndex += 1;
+    logLine('Quezi======> ' + this._quizIndex);
+    const items = this.port.items;
+    this._recordProgress(Math.min(this._quizIndex, items.length));
+    const next = items[this._quizIndex];
+    if (this._quizIndex < items.length && next !== undefined) {
+      const shown = shownQuiz(next, this._randomInt);
+      this._quiz = shown.quiz;
+      this._correctIndex = shown.correctIndex;
+    } else if (this._quizIndex >= items.length) {
       this._recordEnd();
     }
     this._rebuild(() => {
-      this.locked = false;
-      this.answered = false;
-      this.chosenIndex = -1;
-      if (this.quizIndex < this.gameCenter.gameInfo.items.length) {
+      this._locked = false;
+      this._answered = false;
+      this._chosenIndex = -1;
+      if (this._quizIndex < this.port.items.length) {
         this.startTimer();
       } else {
-        this.timerStopped = true;
-        this.finished = true;
+        this._timerStopped = true;
+        this._finished = true;
       }
     });
   }
@@ -183,74 +239,76 @@ export class PlayState {
         return;
       }
       this._rebuild(() => {
-        if (this.timerStopped) {
+        if (this._timerStopped) {
           this._timers.clearInterval(id);
-        } else if (this.remainingSeconds > 0) {
-          this.remainingSeconds -= 1;
+        } else if (this._remainingSeconds > 0) {
+          this._remainingSeconds -= 1;
         } else {
           this._timers.clearInterval(id);
-          this.sheet.record(this.quiz, null);
+          this.sheet.record(this._quiz, null);
           this.nextQuiz();
         }
       });
     }, TICK_MS);
   }
 
-  checkAnswer(index: number): void {
-    if (!(this.remainingSeconds > 0) || this.timerStopped || this.locked || this.answered) return;
-    this.chosenIndex = index;
-    this.sheet.record(this.quiz, this.quiz?.options[index] ?? null);
+  /** The learner picks option `index` of the current question. */
+  answer(index: number): void {
+    if (!(this._remainingSeconds > 0) || this._timerStopped || this._locked || this._answered) return;
+    this._chosenIndex = index;
+    this.sheet.record(this._quiz, this._quiz?.options[index] ?? null);
     this._rebuild(() => {
-      if (index === this.correctIndex) this.points += pointsFor(this.remainingSeconds);
-      this.timerStopped = true;
-      this.locked = true;
-      this.answered = true;
+      if (index === this._correctIndex) this._points += pointsFor(this._remainingSeconds);
+      this._timerStopped = true;
+      this._locked = true;
+      this._answered = true;
     });
     // Runs even if the screen goes meanwhile, so a last answer still writes the final record.
     this._timers.setTimeout(() => this.nextQuiz(), ANSWER_PAUSE_MS);
   }
 
-  /** The fill of option `index`: white until answered, then green for the right one and red for a wrong pick. */
+  /** The learner leaves: the clock stops and the battle is told. */
+  leave(): void {
+    this._timerStopped = true;
+    this.port.leave();
+  }
+
   optionColor(index: number): number {
-    if (!this.answered) return 0xffffffff;
-    if (index === this.correctIndex) return 0xff4caf50;
-    if (index === this.chosenIndex) return 0xfff44336;
-    return 0xffffffff;
+    return optionColorOf(this, index);
   }
 
-  /**
-   * The score and the questions behind the player, in the own record: the polling loop sends it, so the other
-   * player sees this one is still playing. Nothing changes once the record has ended (the battle may end first).
-   */
   private _recordProgress(through: number): void {
-    const me = this.gameCenter.userMe;
-    if (!me || me.state === GameState.End) return;
-    me.score = this.points;
-    if (me.answered !== undefined) me.answered = through;
+    this.port.answer(this._points, through);
   }
 
-  /** The player's final record, written once at once; the polling loop sends it again until the service holds it. */
+  /** The player's final record, sent once. */
   private _recordEnd(): void {
     if (this._recorded) return;
     this._recorded = true;
-    const center = this.gameCenter;
-    const me = center.userMe;
-    if (me && me.state !== GameState.End) {
-      me.state = GameState.End;
-      me.score = this.points;
-      me.updateInfo(center.gameInfo.gameId).then(
-        (accepted) => (accepted ? center.pollNow() : logError('Final record not accepted by the service; sent again at the next poll')),
-        (error: unknown) => logError('Final record not written; sent again at the next poll', error),
-      );
-    } else if (!me) {
-      logError('No own record to finish');
-    }
-    center.finishTime = this.currentTimeMillis();
+    this.port.finish(this._points, this.currentTimeMillis());
+  }
+
+  private _snap(): PlaySnapshot {
+    return Object.freeze({
+      quizIndex: this._quizIndex,
+      quiz: this._quiz,
+      total: this.port.items.length,
+      correctIndex: this._correctIndex,
+      chosenIndex: this._chosenIndex,
+      answered: this._answered,
+      locked: this._locked,
+      remainingSeconds: this._remainingSeconds,
+      points: this._points,
+      finished: this._finished,
+      themeImage: this.themeImage,
+      textColor: this.textColor,
+    });
   }
 
   private _rebuild(change: () => void): void {
     if (!this._mounted) return;
     change();
+    this._snapshot = this._snap();
     for (const listener of [...this._listeners]) listener();
   }
 }

@@ -1,11 +1,11 @@
-import { useEffect, useReducer, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { argb } from '../../utils/const';
 import { ExplosionWidget } from '../../widgets/explosion_effect';
 import { GlowContainer } from '../../widgets/glow_container';
-import { MAX_TIME, type PlayState } from './play_state';
+import { MAX_TIME, optionColorOf, type PlaySnapshot, type PlayState } from './play_state';
 import { QuestionText } from './question_text';
 import { langAttribute, quizLanguages } from './quiz_language';
 
@@ -20,19 +20,24 @@ function pressOnKey(event: KeyboardEvent<HTMLElement>): void {
   }
 }
 
-/** Rebuilds the calling view with every change of the play, and shows the first question once it is mounted. */
-export function usePlay(play: PlayState): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const detach = play.attach(rebuild);
-    play.start();
-    return detach;
-  }, [play]);
+/** The play as the calling view shows it, new with every change; the first question shows once it is mounted. */
+export function usePlay(play: PlayState): PlaySnapshot {
+  const shown = useSyncExternalStore(play.watch, () => play.snapshot);
+  // After the subscription above, so the first question's rebuild reaches the view.
+  useEffect(() => play.start(), [play]);
+  return shown;
 }
 
-/** One answer of the question; the battle and the solo quiz share it. `key` sets when a new question remounts it. */
-export function answerButton(play: PlayState, text: string, index: number, key: string | number = index): ReactNode {
-  const color = argb(play.optionColor(index));
+/**
+ * The answers of the shown question; the battle and the solo quiz share them. `remount` gives each question new
+ * buttons instead of the same ones with new texts.
+ */
+export function answerButtons(play: PlaySnapshot, onAnswer: (index: number) => void, remount = false): ReactNode[] {
+  return (play.quiz?.options ?? []).map((text, index) => answerButton(play, onAnswer, text, index, remount ? `${play.quizIndex}-${index}` : index));
+}
+
+function answerButton(play: PlaySnapshot, onAnswer: (index: number) => void, text: string, index: number, key: string | number): ReactNode {
+  const color = argb(optionColorOf(play, index));
   const fill = play.answered ? (index === play.correctIndex ? 'correct' : index === play.chosenIndex ? 'wrong' : 'plain') : 'plain';
   // A mark beside the colour, so right and wrong read without telling green from red.
   const mark = fill === 'correct' ? <CheckCircleRounded aria-hidden="true" sx={{ mr: '8px', fontSize: 22 }} /> : fill === 'wrong' ? <CancelRounded aria-hidden="true" sx={{ mr: '8px', fontSize: 22 }} /> : null;
@@ -41,7 +46,7 @@ export function answerButton(play: PlayState, text: string, index: number, key: 
       key={key}
       tag={'Explosion Text Answer' + index}
       explodeOnTap={index === play.correctIndex}
-      tapCallback={() => play.checkAnswer(index)}
+      tapCallback={() => onAnswer(index)}
       fullWidth
       child={
         <div
@@ -83,7 +88,7 @@ export function answerButton(play: PlayState, text: string, index: number, key: 
 }
 
 export interface QuestionViewProps {
-  play: PlayState;
+  play: PlaySnapshot;
   /** Names the view in the page: `data-battle-view` or `data-solo-view` is "play". */
   view: 'battle' | 'solo';
   onExit: () => void;

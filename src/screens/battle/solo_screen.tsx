@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import type { AnswerSheet } from '../../biz/battle/answer_sheet';
-import { GameState } from '../../biz/battle/GameState';
 import { prepareStudyDatabase } from '../../biz/db/DbHelper';
 import { Quiz } from '../../biz/db/models/Quiz';
+import { quietPort } from '../../biz/bloc/play_port';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { lockPortrait } from '../../platform/orientation';
 import { Language } from '../../utils/lang';
 import { askExit } from './exit_dialog';
-import { PlayState, type PlayCenter } from './play_state';
-import { answerButton, QuestionView, usePlay } from './question_view';
+import { PlayState } from './play_state';
+import { answerButtons, QuestionView, usePlay } from './question_view';
 import { WrongAnswerList } from './wrong_answers';
 import { logError } from '../../platform/log';
 
@@ -18,28 +18,17 @@ export interface SoloHomeProps {
   level: number;
 }
 
-/** A game center with no opponent: the final record goes nowhere, and there is nothing to poll. */
-function soloCenter(items: Quiz[], level: number): PlayCenter {
-  return {
-    gameInfo: { items, gameId: 'solo', level },
-    userMe: { state: GameState.Start, score: 0, updateInfo: () => Promise.resolve(true) },
-    finishTime: -1,
-    pollNow: () => undefined,
-  };
-}
-
 /** The questions against the clock, on the battle's rules: same timing, scoring and explosion. */
 function SoloPlay({ play, onExit }: { play: PlayState; onExit: () => void }) {
-  usePlay(play);
-  const total = play.gameCenter.gameInfo.items.length;
-  const options = play.quiz?.options ?? [];
+  const shown = usePlay(play);
+  const total = shown.total;
   return (
     <QuestionView
-      play={play}
+      play={shown}
       view="solo"
       onExit={onExit}
-      scoreNote={{ label: Language.localized('题号'), text: `${Math.min(play.quizIndex + 1, total)} / ${total}` }}
-      answers={options.map((text, index) => answerButton(play, text, index, `${play.quizIndex}-${index}`))}
+      scoreNote={{ label: Language.localized('题号'), text: `${Math.min(shown.quizIndex + 1, total)} / ${total}` }}
+      answers={answerButtons(shown, (index) => play.answer(index), true)}
     />
   );
 }
@@ -95,7 +84,7 @@ export function SoloHome({ level }: SoloHomeProps) {
       .then(
         ({ items }) => {
           if (!live) return;
-          const play = new PlayState(soloCenter(items, level));
+          const play = new PlayState(quietPort(items, level));
           setPhase({ kind: 'play', play });
         },
         (error: unknown) => {
@@ -123,7 +112,7 @@ export function SoloHome({ level }: SoloHomeProps) {
       return;
     }
     if (await askExit(navigator, true)) {
-      phase.play.timerStopped = true;
+      phase.play.leave();
       route.pop();
     }
   };

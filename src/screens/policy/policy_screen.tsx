@@ -1,19 +1,30 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useLoad, type Load } from '../../platform/loads';
 import { useNavigator } from '../../platform/navigator';
 import { SharePref } from '../../utils/sharepref';
 import { RouteNames } from '../route_names';
 import { ConsentView, type ConsentAction } from './consent_view';
 import { takeEarlyConsentAction } from './early_consent';
 
+/** Whether consent was given before, once the preferences are open (a failure to open shows its own page). */
+const consentGiven: Load<boolean> = {
+  key: ['preferences', 'consent'],
+  failure: 'Earlier consent not read',
+  read: async () => {
+    await SharePref.whenOpen();
+    return SharePref.getPrefByKey(SharePref.KEY_ACCEPT) === '1';
+  },
+};
+
 /** The consent screen shown until the learner accepts the user agreement and privacy policy. */
 export function PolicyScreen() {
   const navigator = useNavigator();
   const leaving = useRef(false);
-  const goHome = () => {
+  const goHome = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
     navigator.pushReplacementNamed(RouteNames.home);
-  };
+  }, [navigator]);
   // On a new install this screen shows while the preferences still open; a tap waits for them (a failure to open
   // replaces the whole page with its own message).
   const accept = () => {
@@ -30,22 +41,17 @@ export function PolicyScreen() {
     else void navigator.pushNamed(action === 'agreement' ? RouteNames.agreement : RouteNames.privacy);
   };
   useEffect(() => {
-    let live = true;
     // A tap on the screen drawn into the page before the app had started.
     const early = takeEarlyConsentAction();
     if (early) act(early);
-    // Consent given before, though this browser had lost the note that anything was stored.
-    SharePref.whenOpen().then(
-      () => {
-        if (live && SharePref.getPrefByKey(SharePref.KEY_ACCEPT) === '1') goHome();
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
     // Once, for the screen's first showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Consent given before, though this browser had lost the note that anything was stored.
+  const given = useLoad(consentGiven);
+  const alreadyGiven = given.status === 'ready' && given.data;
+  useEffect(() => {
+    if (alreadyGiven) goHome();
+  }, [alreadyGiven, goHome]);
   return <ConsentView onAction={act} />;
 }

@@ -13,7 +13,7 @@ export function toStudy(word: Word): boolean {
 }
 
 /** Loads the face pieces the first rows of a page are drawn in (headword and reading in Japanese, meaning in Chinese). */
-export async function loadFirstRowFaces(words: Word[]): Promise<void> {
+export async function loadFirstRowFaces(words: readonly Word[]): Promise<void> {
   const rows = words.filter(toStudy).slice(0, firstChunk());
   await Promise.all([
     loadFacePieces(JAPANESE_FACE, rows.map((word) => word.word + word.word_phonetic).join('')),

@@ -1,6 +1,7 @@
 import type { Row, SqlValue } from '../../../platform/sqlite';
 import { studyDatabase } from '../DbHelper';
 import { requireLevel, type LevelCode } from '../../../utils/level';
+import { grammarMarksChanged } from '../study_keys';
 import { asInt, limitNumber } from './row';
 
 /** Grammar points per level. */
@@ -73,8 +74,12 @@ export class Grammar {
 
   /** Writes every column of the point into the level's table; the number of rows changed. */
   static async update(level: string, grammar: Grammar): Promise<number> {
-    const table = requireLevel(level) + '_grammars';
-    return studyDatabase().update(table, grammar.toMap(), 'id = ?', [grammar.id]);
+    const code = requireLevel(level);
+    try {
+      return await studyDatabase().update(code + '_grammars', grammar.toMap(), 'id = ?', [grammar.id]);
+    } finally {
+      grammarMarksChanged(code);
+    }
   }
 
   compareTo(other: Grammar): number {

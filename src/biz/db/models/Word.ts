@@ -1,15 +1,8 @@
 import type { Row } from '../../../platform/sqlite';
 import { studyDatabase } from '../DbHelper';
 import { requireLevel, type LevelCode } from '../../../utils/level';
+import { wordMarksChanged } from '../study_keys';
 import { flagColumn, limitNumber, requiredInt, textColumn } from './row';
-
-/** Bumped by every change of a remembered mark, so a page read before it is known to be stale. */
-let markChanges = 0;
-
-/** How many remembered marks have been changed in this run of the app. */
-export function wordMarkChanges(): number {
-  return markChanges;
-}
 
 /** Words per level: paging bounds and the home screen's totals. */
 export const WordCnt: Readonly<Record<LevelCode, number>> = { n1: 3326, n2: 3202 };
@@ -67,10 +60,13 @@ export class Word {
 
   /** Sets the flag of the word with this id in its level's table; the number of rows changed. */
   static async setRememberedById(level: string, wordId: number, remembered: number): Promise<number> {
-    const table = requireLevel(level) + '_words';
-    // Counted before the write is sent: a read sent after it sees the new mark, one sent before may not.
-    markChanges++;
-    return studyDatabase().update(table, { remembered }, 'word_item_id = ?', [wordId]);
+    const code = requireLevel(level);
+    try {
+      return await studyDatabase().update(code + '_words', { remembered }, 'word_item_id = ?', [wordId]);
+    } finally {
+      // After the write, even a failed one: reads on their way when it was sent may not have seen it.
+      wordMarksChanged(code);
+    }
   }
 
   compareTo(other: Word): number {
