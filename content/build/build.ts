@@ -13,6 +13,7 @@ import { readParaphrases } from './bank/paraphrase';
 import { CONTENT_INFO_SCHEMA, quizNotesSchema, quizWordsSchema, schema } from './schema';
 import { SEARCH_RANK, SEARCH_SCHEMA, searchRows, type SearchRow } from './search_rows';
 import { notesByWord, parseContrasts } from './contrast_source';
+import { drillsFile, readDrills } from './drills';
 import { parseGrammar, parseWords } from './sources';
 
 export interface BuildOptions {
@@ -117,6 +118,8 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
   const search: SearchRow[] = [];
   const summary: LevelSummary[] = [];
   const sources: string[] = [];
+  // Each level's grammar-form questions may take an option from the other level's points.
+  const grammarOf = new Map(LEVELS.map((level) => [level, parseGrammar(join(options.contentDir, level, 'grammar.json'))]));
   for (const level of LEVELS) {
     const wordsFile = join(options.contentDir, level, 'words.tsv');
     const grammarFile = join(options.contentDir, level, 'grammar.json');
@@ -125,16 +128,20 @@ export async function buildAsset(options: BuildOptions): Promise<LevelSummary[]>
     const paraphraseFile = join(options.contentDir, level, 'paraphrase.tsv');
     sources.push(...(existsSync(paraphraseFile) ? [paraphraseFile] : []));
     if (existsSync(contrastsFile)) sources.push(contrastsFile);
+    const drillFile = drillsFile(options.contentDir, level);
+    const drills = readDrills(drillFile);
+    if (drills) sources.push(drillFile);
     const words = parseWords(wordsFile);
     const notes = notesByWord(contrastsFile, parseContrasts(contrastsFile), words);
-    const grammar = parseGrammar(grammarFile);
+    const grammar = grammarOf.get(level) ?? [];
+    const otherGrammar = LEVELS.filter((other) => other !== level).flatMap((other) => grammarOf.get(other) ?? []);
     const paraphrases = readParaphrases(paraphraseFile);
     if (!options.sampleRows && (words.length < COUNTS[level].words || grammar.length < COUNTS[level].grammars)) {
       throw new SourceError(
         `${level}: ${words.length} of ${COUNTS[level].words} words and ${grammar.length} of ${COUNTS[level].grammars} grammar points; every row must be real`,
       );
     }
-    levels.set(level, levelRows(level, { words, grammar, paraphrases, paraphraseFile, derived }, analyser, audioHost, notes));
+    levels.set(level, levelRows(level, { words, grammar, otherGrammar, paraphrases, paraphraseFile, drills, derived }, analyser, audioHost, notes));
     search.push(...searchRows(level, words, grammar, analyser));
     summary.push({
       level,

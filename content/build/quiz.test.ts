@@ -6,7 +6,8 @@ import { KIND } from './bank/kinds';
 import { conjugate } from './conjugate';
 import { COUNTS } from './counts';
 import { questionBank } from './quiz';
-import { parseGrammar, parseWords, type SourceWord } from './sources';
+import { drillsFile, parseDrills, readDrills } from './drills';
+import { parseGrammar, parseWords, type SourceGrammar, type SourceWord } from './sources';
 import { FIXTURE_GRAMMAR, FIXTURE_WORDS, wordsTsv } from './testing/fixture';
 
 let analyser: Analyser;
@@ -34,13 +35,36 @@ describe('the question bank', () => {
     expect(cloze.options.every((o) => /(って|いで|んで|めて)$/.test(o))).toBe(true);
   });
 
+  it('asks the grammar of the drills: the marked part blanked, the others in its form as options, pieces around it', () => {
+    const point = (gramma: string, meaning: string): SourceGrammar => ({ gramma, meaning: [meaning], struct: [`名词 + ${gramma.slice(1)}`], similar: [], example: [], extra: [] });
+    const grammar = [point('～に先立って', '在……之前'), point('～に基づいて', '根据'), point('～に反して', '与……相反'), point('～に沿って', '沿着'), point('～に伴って', '伴随')];
+    const tsv = [
+      'gramma\tsentence\ttranslation',
+      '～に先立って\t映画の公開【に先立ち】、記者会見が行われた。\t电影上映之前举行了记者会。',
+      '～に先立って\t試合【に先立って】行われた開会式は短かった。\t比赛之前举行的开幕式很短。',
+      '～に先立ち\t工事【に先立ち】、説明会が開かれた。\t施工之前召开了说明会。',
+    ];
+    const drills = parseDrills('fixture/grammar_drills.tsv', tsv.join('\n'));
+    const built = questionBank('n2', { words, grammar, drills, paraphrases: [], paraphraseFile: '-', derived }, analyser);
+    const form = built.questions.find((q) => q.kind === 'grammarForm' && q.subject.startsWith('映画'));
+    expect([form?.subject, form?.answer]).toEqual(['映画の公開______、記者会見が行われた。', 'に先立ち']);
+    expect(form?.options.filter((o) => o !== 'に先立ち').every((o) => ['に基づき', 'に反し', 'に沿い', 'に伴い'].includes(o))).toBe(true);
+    expect(built.questions.some((q) => q.kind === 'ordering' && q.note.translation.startsWith('試合に先立って行われた開会式は短かった。'))).toBe(true);
+    // A drill whose gramma names no point makes no question (the drill check reports it).
+    expect(built.questions.some((q) => q.subject.includes('説明会'))).toBe(false);
+  });
+
   describe('built from the real N2 content', () => {
     let real: SourceWord[];
     let grammar: ReturnType<typeof parseGrammar>;
     let built: ReturnType<typeof questionBank>;
-    const build = (source: SourceWord[]) => questionBank('n2', { words: source, grammar, paraphrases: [], paraphraseFile: '-', derived }, analyser);
+    let drills: ReturnType<typeof readDrills>;
+    let otherGrammar: ReturnType<typeof parseGrammar>;
+    const build = (source: SourceWord[]) => questionBank('n2', { words: source, grammar, otherGrammar, drills, paraphrases: [], paraphraseFile: '-', derived }, analyser);
     beforeAll(() => {
       grammar = parseGrammar('content/n2/grammar.json');
+      otherGrammar = parseGrammar('content/n1/grammar.json');
+      drills = readDrills(drillsFile('content', 'n2'));
       real = parseWords('content/n2/words.tsv');
       built = build(real);
     }, 60_000);

@@ -3,25 +3,27 @@
 import { createHash } from 'node:crypto';
 import { isKana } from 'wanakana';
 import type { Analyser } from '../check/analyser';
-import { GRAMMAR_KINDS, GRAMMAR_TARGET, KIND_WEIGHTS, splitByWeight, VOCABULARY_KINDS } from './bank/allocate';
+import { GRAMMAR_FLOOR, GRAMMAR_KINDS, grammarBudget, KIND_WEIGHTS, splitByWeight, VOCABULARY_KINDS } from './bank/allocate';
 import type { Derived } from './bank/derived';
 import type { Draft, Refusals } from './bank/draft';
 import { grammarFormQuestion } from './bank/grammar_form';
 import { INSTRUCTION, KIND, type KindName } from './bank/kinds';
 import { orderingQuestions } from './bank/ordering';
 import { paraphraseQuestions, type ParaphraseEntry } from './bank/paraphrase';
+import { findForm, matchAt, type FormMatch } from './bank/pattern_form';
 import { examplesOf } from './bank/patterns';
 import { stableHash, stableIds, stableShuffle } from './bank/stable';
 import { clozeQuestion, endingKey, meaningQuestion, readingQuestion, spellingQuestion, type VocabularyContext } from './bank/vocabulary';
 import { wordFacts, type WordFacts } from './bank/words';
 import { COUNTS, type Level } from './counts';
+import { markedPart, plainSentence, type SourceDrill } from './drills';
 import { SourceError } from './errors';
 import type { QuizRow } from './rows';
 import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
 
 /** Questions per example sentence of a grammar point at most: other windows of the sentence, another ★. */
-const ORDERINGS_PER_EXAMPLE = 3;
+const ORDERINGS_PER_EXAMPLE = 4;
 
 export interface QuizNoteRow {
   quiz_id: number;
@@ -35,6 +37,10 @@ export interface BankSources {
   words: readonly SourceWord[];
   grammar: readonly SourceGrammar[];
   paraphrases: readonly ParaphraseEntry[];
+  /** The other level's grammar points: wrong grammar-form options where the level's own give too few. */
+  otherGrammar?: readonly SourceGrammar[];
+  /** New sentences for the grammar questions; none while the level's file is not there. */
+  drills?: readonly SourceDrill[];
   /** Where the paraphrases come from, for messages. */
   paraphraseFile: string;
   derived: Derived;
@@ -80,12 +86,46 @@ function drafts(sources: BankSources, analyser: Analyser, refusals: Refusals): M
     put(meaningQuestion(ctx, f));
   }
   for (const draft of paraphraseQuestions({ analyser, file: sources.paraphraseFile, refusals }, sources.paraphrases, facts)) put(draft);
-  const grammarCtx = { analyser, points: sources.grammar, refusals };
+  const grammarCtx = { analyser, points: sources.grammar, others: sources.otherGrammar, refusals };
+  const sentences = grammarSentences(analyser, sources);
+  const asked = new Set<SourceGrammar>();
+  for (const { point, sentence, translation, match } of sentences) {
+    const form = grammarFormQuestion(grammarCtx, point, sentence, translation, match);
+    const orderings = orderingQuestions(grammarCtx, point, sentence, translation, ORDERINGS_PER_EXAMPLE, match);
+    put(form);
+    orderings.forEach((draft, rank) => put({ ...draft, rank }));
+    if (form || orderings.length > 0) asked.add(point);
+  }
+  // A point no question asks yet: a form question whose options fit no form before the blank, rather than none.
+  for (const { point, sentence, translation, match } of sentences) {
+    if (!asked.has(point)) put(grammarFormQuestion(grammarCtx, point, sentence, translation, match, true));
+  }
+  return out;
+}
+
+/**
+ * The sentences grammar questions are made from: each point's examples, where the pattern is found, and the
+ * drills, where their mark holds a form of the point (the drill check reports those that do not).
+ */
+function grammarSentences(analyser: Analyser, sources: BankSources): { point: SourceGrammar; sentence: string; translation: string; match: FormMatch | undefined }[] {
+  const out: { point: SourceGrammar; sentence: string; translation: string; match: FormMatch | undefined }[] = [];
+  const seen = new Set<string>();
   for (const point of sources.grammar) {
     for (const example of examplesOf(point)) {
-      put(grammarFormQuestion(grammarCtx, point, example.sentence, example.translation));
-      orderingQuestions(analyser, point, example.sentence, example.translation, ORDERINGS_PER_EXAMPLE).forEach((draft, rank) => put({ ...draft, rank }));
+      seen.add(example.sentence);
+      out.push({ point, sentence: example.sentence, translation: example.translation, match: findForm(analyser, example.sentence, point) });
     }
+  }
+  const byGramma = new Map(sources.grammar.map((point) => [point.gramma, point]));
+  for (const drill of sources.drills ?? []) {
+    const point = byGramma.get(drill.gramma);
+    const marked = markedPart(drill.sentence);
+    if (!point || !marked) continue;
+    const sentence = plainSentence(marked);
+    if (seen.has(sentence)) continue;
+    seen.add(sentence);
+    const match = matchAt(analyser, sentence, point, marked.before.length, marked.before.length + marked.text.length);
+    if (match) out.push({ point, sentence, translation: drill.translation, match });
   }
   return out;
 }
@@ -129,12 +169,12 @@ export function questionBank(level: Level, sources: BankSources, analyser: Analy
   const weights = KIND_WEIGHTS[level];
   const pick = (kinds: readonly KindName[]) => Object.fromEntries(kinds.map((k) => [k, weights[k]]));
 
-  const grammarAvailable = GRAMMAR_KINDS.reduce((sum, kind) => sum + (available[kind] ?? 0), 0);
-  const grammarBudget = Math.min(grammarAvailable, Math.round(total * GRAMMAR_TARGET));
-  if (complete && grammarBudget < Math.ceil(total * 0.15)) {
-    throw new SourceError(`${level} grammar.json: the examples give ${grammarAvailable} grammar questions, ${Math.ceil(total * 0.15)} (15%) are needed; add examples`);
+  const grammar = grammarBudget(total, weights, available);
+  const floor = Math.ceil(total * GRAMMAR_FLOOR);
+  if (complete && grammar < floor) {
+    throw new SourceError(`${level} grammar.json and grammar_drills.tsv: the examples and drills give ${grammar} grammar questions, ${floor} (15%) are needed; add drills`);
   }
-  const counts = { ...splitByWeight(grammarBudget, pick(GRAMMAR_KINDS), available), ...splitByWeight(total - grammarBudget, pick(VOCABULARY_KINDS), available) };
+  const counts = { ...splitByWeight(grammar, pick(GRAMMAR_KINDS), available), ...splitByWeight(total - grammar, pick(VOCABULARY_KINDS), available) };
 
   // Kinds with few items choose first, so the large ones can take up whatever is still unasked.
   const covered = new Set<string>();

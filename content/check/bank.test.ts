@@ -42,6 +42,17 @@ describe('the bank check', () => {
     expect(breachesWith(change).join('\n')).toContain(rule);
   });
 
+  it.each([
+    // pieces (the answer first), the rule expected or none
+    ['the pattern and the verbs around it', ['なく', '聞く', 'とも', '聞いて'], '＿＿＿ ＿＿＿ ＿★＿ ＿＿＿ いたら、懐かしい曲が流れてきた。', undefined],
+    ['a noun with を that may stand first (ラジオを聞くともなく)', ['なく', 'とも', '聞く', 'ラジオを'], '＿＿＿ ＿＿＿ ＿★＿ ＿＿＿ 聞いていたら、懐かしい曲が流れてきた。', 'ordering pieces that can scramble'],
+  ])('an ordering question of %s', (_case, pieces, subject, rule) => {
+    const ordering: CheckedQuestion = { id: 4, type: 8, remark: INSTRUCTION.ordering, subject, answer: pieces[0], options: pieces, grammar: { id: 2, gramma: '～ともなく' } };
+    const breaches = checkBank(analyser, 'n1', [...structuredClone(good), ordering], 3, 2).breaches.join('\n');
+    if (rule) expect(breaches).toContain(`文の組み立て: ${rule}: 1`);
+    else expect(breaches).not.toContain('文の組み立て');
+  });
+
   it('requires grammar questions at 15% and every word asked', () => {
     const breaches = breachesWith((q) => q.splice(3, 1));
     expect(breaches.join('\n')).toMatch(/grammar questions are 0\.0% of the bank/);

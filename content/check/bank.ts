@@ -4,8 +4,10 @@ import * as OpenCC from 'opencc-js';
 import { isKana } from 'wanakana';
 import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../build/bank/kinds';
 import { keyIsCentre } from '../build/bank/centre';
+import { loosePieces } from '../build/bank/free_pieces';
 import { optionGloss, sensesOverlap, sharedHan, valencyPartners } from '../build/bank/gloss';
-import { blankReading, optionFits } from '../build/bank/reread';
+import { doubled } from '../build/bank/patterns';
+import { blankReading, optionFits, optionReads } from '../build/bank/reread';
 import type { Bank } from '../build/quiz';
 import type { SourceGrammar, SourceWord } from '../build/sources';
 import type { Analyser } from './analyser';
@@ -21,6 +23,8 @@ export interface CheckedQuestion {
   options: string[];
   word?: { id: number; word: string; reading: string; meaning: string };
   grammar?: { id: number; gramma: string };
+  /** The sentence and its translation shown after the quiz (an ordering question's tells the pieces' order). */
+  note?: string;
 }
 
 export interface KindFigures {
@@ -93,6 +97,34 @@ function spearman(pairs: [number, number][]): number {
     db += (b[i] - mean) ** 2;
   }
   return num / Math.sqrt(da * db);
+}
+
+/** The options in the order of the note's sentence where it holds them all; as they are otherwise. */
+function inSentenceOrder(q: CheckedQuestion): [string[], string, { ordered: boolean; after: string }] {
+  const last = Math.max(q.subject.lastIndexOf(SLOT), q.subject.lastIndexOf(STAR_SLOT));
+  const after = q.subject.slice(last + SLOT.length);
+  const pieces = piecesInOrder(q);
+  return [pieces ?? q.options, q.grammar?.gramma ?? '', { ordered: pieces !== undefined, after }];
+}
+
+/** The options as the note's sentence has them after the text before the places; undefined where it does not. */
+function piecesInOrder(q: CheckedQuestion): string[] | undefined {
+  const first = Math.min(...[SLOT, STAR_SLOT].map((slot) => q.subject.indexOf(slot)).filter((at) => at >= 0));
+  const head = q.subject.slice(0, first).replace(/\s/g, '').replace(/[「『（]+$/u, '');
+  const sentence = q.note ?? '';
+  if (!sentence.startsWith(head)) return undefined;
+  let at = head.length;
+  const left = [...q.options];
+  const order: string[] = [];
+  while (left.length > 0) {
+    while (/[、。，！？!?「」『』（）\s]/u.test(sentence[at] ?? '')) at++;
+    const next = left.filter((piece) => sentence.startsWith(piece, at)).sort((a, b) => b.length - a.length)[0];
+    if (next === undefined) return undefined;
+    order.push(next);
+    left.splice(left.indexOf(next), 1);
+    at += next.length;
+  }
+  return order;
 }
 
 interface Counter {
@@ -205,7 +237,11 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
           const by = type === KIND.cloze ? 'last inflecting word' : 'last word';
           const answer = blankReading(analyser, before, q.answer, after, by);
           if (!answer) add('answer does not read as a word');
-          else for (const option of wrong) if (!optionFits(analyser, before, answer, option, after, by)) add('malformed options');
+          else {
+            // After the first half of a pattern said twice (遅かれ|早かれ) the options' forms are the question.
+            const fits = q.grammar && doubled(q.grammar.gramma) ? optionReads : optionFits;
+            for (const option of wrong) if (!fits(analyser, before, answer, option, after, by)) add('malformed options');
+          }
         }
       }
       if (type === KIND.reading || type === KIND.spelling || type === KIND.paraphrase) {
@@ -216,6 +252,8 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
       if (type === KIND.ordering) {
         const slots = q.subject.split(SLOT).length - 1;
         if (slots !== 3 || q.subject.split(STAR_SLOT).length !== 2) breach(q, 'needs three places and one ★');
+        // A piece that can stand elsewhere gives a second order, and perhaps another piece at ★.
+        if (loosePieces(analyser, ...inSentenceOrder(q)).length > 0) add('ordering pieces that can scramble');
       }
     }
 
@@ -254,6 +292,7 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
       count('answer does not read as a word');
     }
     if (type === KIND.reading || type === KIND.spelling || type === KIND.paraphrase) count('answer outside the mark');
+    if (type === KIND.ordering) count('ordering pieces that can scramble');
     if (c['remark not the instruction']) count('remark not the instruction');
     const linked = list.filter((q) => q.word || q.grammar).map((q): [number, number] => [q.id, q.word?.id ?? q.grammar?.id ?? 0]);
     const order = spearman(linked);
@@ -261,7 +300,7 @@ export function checkBank(analyser: Analyser, level: string, questions: CheckedQ
     kinds.push({ type, name: KIND_NAMES[type] ?? `type ${type}`, questions: list.length, figures });
 
     const name = KIND_NAMES[type] ?? `type ${type}`;
-    for (const rule of ['key is the centre', 'no sentence', 'quotes Japanese', 'option overlaps the key', 'valency partner', 'only the key holds a headword kanji', 'katakana option', 'okurigana differs', 'headword is a sense', 'option shares a sense', 'answer outside the blank', 'answer outside the mark', 'malformed options', 'answer does not read as a word', 'remark not the instruction']) {
+    for (const rule of ['key is the centre', 'no sentence', 'quotes Japanese', 'option overlaps the key', 'valency partner', 'only the key holds a headword kanji', 'katakana option', 'okurigana differs', 'headword is a sense', 'option shares a sense', 'answer outside the blank', 'answer outside the mark', 'malformed options', 'answer does not read as a word', 'remark not the instruction', 'ordering pieces that can scramble']) {
       if (c[rule]) breaches.push(`${level} ${name}: ${rule}: ${c[rule]}, such as ${(examples[rule] ?? []).join('; ')}`);
     }
     if (list.length >= 50 && Math.abs(order) > MAX_ORDER_CORRELATION) breaches.push(`${level} ${name}: ids follow the order of the items asked (${order.toFixed(2)})`);
@@ -282,7 +321,8 @@ export function formatBankReport(report: BankReport, refused?: Readonly<Record<n
     `${report.level}: ${report.total} questions, grammar ${percent(report.grammarShare, 1)}, words asked ${report.wordsAsked[0]}/${report.wordsAsked[1]}, grammar points asked ${report.grammarAsked[0]}/${report.grammarAsked[1]}`,
   ];
   for (const kind of report.kinds) {
-    const extra = refused?.[kind.type] !== undefined ? [['options refused at build', String(refused[kind.type])] as [string, string]] : [];
+    const refusedWhat = kind.type === KIND.ordering ? 'windows refused at build (pieces that can scramble)' : 'options refused at build';
+    const extra = refused?.[kind.type] !== undefined ? [[refusedWhat, String(refused[kind.type])] as [string, string]] : [];
     lines.push(`  ${kind.type} ${kind.name}: ${kind.questions} (${percent(kind.questions, report.total)})`);
     for (const [name, value] of [...kind.figures, ...extra]) lines.push(`      ${name}: ${value}`);
   }
@@ -302,5 +342,6 @@ export function bankQuestions(bank: Bank, words: readonly SourceWord[], grammar:
     options: q.options,
     word: q.word && { id: wordId.get(q.word) ?? 0, word: q.word.word, reading: q.word.reading, meaning: q.word.meaning },
     grammar: q.grammar && { id: grammarId.get(q.grammar) ?? 0, gramma: q.grammar.gramma },
+    note: q.note.translation,
   }));
 }

@@ -19,9 +19,11 @@ export function assetQuestions(file: string, level: Level): CheckedQuestion[] {
       }
     }
     const grammar = new Map<number, CheckedQuestion['grammar']>();
+    const notes = new Map<number, string>();
     if (hasTable(db, `${level}_quiz_notes`)) {
-      for (const row of db.prepare(`SELECT n.quiz_id, g.id, g.gramma FROM ${level}_quiz_notes n JOIN ${level}_grammars g ON g.id = n.grammar_id`).all() as Row[]) {
+      for (const row of db.prepare(`SELECT n.quiz_id, n.translation, g.id, g.gramma FROM ${level}_quiz_notes n JOIN ${level}_grammars g ON g.id = n.grammar_id`).all() as Row[]) {
         grammar.set(Number(row.quiz_id), { id: Number(row.id), gramma: String(row.gramma) });
+        notes.set(Number(row.quiz_id), decode(row.translation));
       }
     }
     return (db.prepare(`SELECT * FROM ${level}_quiz ORDER BY _id`).all() as Row[]).map((row) => {
@@ -39,6 +41,7 @@ export function assetQuestions(file: string, level: Level): CheckedQuestion[] {
           .map(decode),
         word: words.get(id),
         grammar: grammar.get(id),
+        note: notes.get(id),
       };
     });
   } finally {

@@ -6,12 +6,14 @@ import { readParaphrases } from '../build/bank/paraphrase';
 import { LEVELS, type Level } from '../build/counts';
 import { parseContrasts } from '../build/contrast_source';
 import { questionBank } from '../build/quiz';
+import { drillsFile, readDrills } from '../build/drills';
 import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../build/sources';
 import { applyAllowList, readAllowList, type Sorted } from './allow';
 import { loadAnalyser, type Analyser } from './analyser';
 import { bankQuestions, checkBank, formatBankReport } from './bank';
 import { checkContrasts, type LevelContrasts } from './contrasts';
 import type { Finding } from './findings';
+import { checkDrills, formatDrillFigures, type LevelDrills } from './drills';
 import { checkGrammar, type LevelGrammar } from './grammar';
 import { checkReading, emptyFigures, type ReadingFigures } from './reading';
 import { readLibrary } from '../reading_source/library';
@@ -26,10 +28,12 @@ export interface ContentReport extends Sorted {
   reading: ReadingFigures;
   /** The question bank of each level: its figures, printed, and the rules it breaks (each fails the check). */
   bank: { figures: string[]; breaches: string[] };
+  /** The grammar drills of each level, printed. */
+  drills: string[];
 }
 
 /** Builds each level's question bank as the asset will hold it, and checks it. */
-function checkBanks(contentDir: string, analyser: Analyser, words: LevelWords[], grammar: LevelGrammar[]): ContentReport['bank'] {
+function checkBanks(contentDir: string, analyser: Analyser, words: LevelWords[], grammar: LevelGrammar[], drills: LevelDrills[]): ContentReport['bank'] {
   const derived = loadDerived();
   const figures: string[] = [];
   const breaches: string[] = [];
@@ -37,7 +41,9 @@ function checkBanks(contentDir: string, analyser: Analyser, words: LevelWords[],
     const levelWords = words.find((l) => l.level === level)?.words ?? [];
     const points = grammar.find((l) => l.level === level)?.points ?? [];
     const paraphraseFile = join(contentDir, level, 'paraphrase.tsv');
-    const bank = questionBank(level, { words: levelWords, grammar: points, paraphrases: readParaphrases(paraphraseFile), paraphraseFile, derived }, analyser);
+    const levelDrills = drills.find((l) => l.level === level)?.drills;
+    const otherGrammar = grammar.filter((l) => l.level !== level).flatMap((l) => l.points);
+    const bank = questionBank(level, { words: levelWords, grammar: points, otherGrammar, paraphrases: readParaphrases(paraphraseFile), paraphraseFile, drills: levelDrills, derived }, analyser);
     const report = checkBank(analyser, level, bankQuestions(bank, levelWords, points), levelWords.length, points.length);
     const refused = Object.fromEntries(Object.entries(bank.refusals).map(([kind, n]) => [KIND[kind as KindName], n]));
     figures.push(formatBankReport(report, refused));
@@ -59,6 +65,11 @@ export async function checkContent(contentDir: string, levelLists?: string): Pro
     const text = readGrammarText(file);
     return { level, file, points: parseGrammar(file, text), lines: grammarLines(text) };
   });
+  const drills: LevelDrills[] = grammar.map(({ level, points }) => {
+    const file = drillsFile(contentDir, level);
+    return { level, file, drills: readDrills(file), points };
+  });
+  const drillReport = checkDrills(analyser, drills);
   const contrasts: LevelContrasts[] = words.map(({ level, file: wordsFile, words }) => {
     const file = join(contentDir, level, 'contrasts.tsv');
     return { level, wordsFile, words, file, contrasts: parseContrasts(file) };
@@ -67,9 +78,9 @@ export async function checkContent(contentDir: string, levelLists?: string): Pro
   const readingDir = join(contentDir, 'reading');
   const passages = existsSync(readingDir) ? readLibrary(readingDir) : [];
   const reading = existsSync(readingDir) ? checkReading(analyser, readWordLists(contentDir), passages) : { findings: [], figures: emptyFigures() };
-  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar), ...checkContrasts(analyser, contrasts), ...reading.findings];
-  const levelOfFile = new Map<string, Level>([...words, ...grammar, ...contrasts, ...passages].map((l) => [l.file, l.level]));
+  const findings = [...checkWords(analyser, lists, words), ...checkGrammar(grammar), ...drillReport.findings, ...checkContrasts(analyser, contrasts), ...reading.findings];
+  const levelOfFile = new Map<string, Level>([...words, ...grammar, ...drills, ...contrasts, ...passages].map((l) => [l.file, l.level]));
   const { lines, faults } = readAllowList(allowFile);
   const sorted = applyAllowList(findings, lines, (f: Finding) => levelOfFile.get(f.file) ?? '');
-  return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined, reading: reading.figures, bank: checkBanks(contentDir, analyser, words, grammar) };
+  return { ...sorted, allowFaults: faults, levelListsFound: lists !== undefined, reading: reading.figures, bank: checkBanks(contentDir, analyser, words, grammar, drills), drills: formatDrillFigures(drillReport.figures) };
 }

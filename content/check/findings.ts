@@ -15,7 +15,8 @@ export type Check =
   | 'contrast'
   | 'question'
   | 'glossary'
-  | 'library';
+  | 'library'
+  | 'drill';
 
 export interface Finding {
   file: string;

@@ -11,6 +11,7 @@ try {
   for (const fault of report.allowFaults) console.error(fault);
   if (!report.levelListsFound) console.warn('The JLPT level lists are not beside the project; the level check was skipped.');
   for (const line of formatFigures(report.reading)) console.log(line);
+  for (const line of report.drills) console.log(line);
   for (const figures of report.bank.figures) console.log(figures);
   for (const breach of report.bank.breaches) console.error(breach);
   const failed = report.open.length + report.unused.length + report.allowFaults.length + report.bank.breaches.length;

@@ -18,6 +18,20 @@ export const GRAMMAR_KINDS: readonly KindName[] = ['grammarForm', 'ordering'];
 
 /** The share of grammar questions a full bank aims at; the check requires at least 15%. */
 export const GRAMMAR_TARGET = 0.17;
+export const GRAMMAR_FLOOR = 0.15;
+
+/**
+ * How many grammar questions a bank of `total` holds: as many as keep 文法形式の判断 and 文の組み立て at the
+ * exam's weights with the form questions the content gives, between 15% and the target; never below 15%
+ * while the content gives that many (文の組み立て then takes more than its weight).
+ */
+export function grammarBudget(total: number, weights: Readonly<Record<KindName, number>>, available: Partial<Record<KindName, number>>): number {
+  const form = available.grammarForm ?? 0;
+  const all = form + (available.ordering ?? 0);
+  const atWeights = Math.floor((form * (weights.grammarForm + weights.ordering)) / weights.grammarForm);
+  const budget = Math.max(Math.ceil(total * GRAMMAR_FLOOR), Math.min(atWeights, Math.round(total * GRAMMAR_TARGET)));
+  return Math.min(budget, all);
+}
 
 /**
  * `budget` split by weight, no kind above what it can give; what a kind cannot take goes to the others by

@@ -2,14 +2,13 @@
 // one; the learner puts them in order and picks the piece at ★.
 import type { Analyser, Token } from '../../check/analyser';
 import type { SourceGrammar } from '../sources';
-import type { Draft } from './draft';
+import { refuse, type Draft, type Refusals } from './draft';
+import { loosePieces } from './free_pieces';
 import { SLOT, STAR_SLOT } from './kinds';
-import { findPattern, patternForms } from './patterns';
+import { doubled, findPattern, patternForms } from './patterns';
 import { mixHash, textHash } from './stable';
 
 const INDEPENDENT = new Set(['名詞', '動詞', '形容詞', '副詞', '連体詞', '接続詞', '感動詞', '接頭詞']);
-/** A piece ending so moves freely within its clause (駅で, 友達を, 毎日): it cannot fix its own place. */
-const MOVABLE_ENDING = /(が|を|に|で|と|へ|から|まで|より|は|も)$/;
 const MAX_PIECE = 10;
 
 interface Piece {
@@ -22,6 +21,8 @@ function startsPiece(token: Token, previous: Token | undefined): boolean {
   if (!previous) return true;
   if (!INDEPENDENT.has(token.pos)) return false;
   if (previous.pos === '接頭詞') return false;
+  // わが and its noun are one word (わがまま, わが家), which the analyser reads as two.
+  if (previous.surface === 'わが' && previous.pos === '連体詞' && token.pos === '名詞') return false;
   if (token.posDetail === '接尾') return false;
   // A verbal noun and its する are one word (留学する).
   if (token.pos === '動詞' && token.base === 'する' && previous.pos === '名詞') return false;
@@ -33,8 +34,12 @@ function startsPiece(token: Token, previous: Token | undefined): boolean {
  * The sentence in pieces (文節), a piece boundary at each end of the pattern's span (widened to whole tokens);
  * `pattern` and `patternEnd` are the first and last piece of the span.
  */
-export function piecesOf(analyser: Analyser, sentence: string, span: { start: number; end: number }): { pieces: Piece[]; pattern: number; patternEnd: number } | undefined {
+export function piecesOf(analyser: Analyser, sentence: string, span: { start: number; end: number }, halves: readonly { start: number; end: number }[] = []): { pieces: Piece[]; pattern: number; patternEnd: number } | undefined {
   const pieces: Piece[] = [];
+  // The pattern's other half (寒い|だの|と of 暑いだの寒いだのと) is a piece as the first is, whatever the analyser joins.
+  const within = (at: number) => halves.some((h) => at > h.start && at < h.end);
+  const opensHalf = (at: number) => halves.some((h) => at === h.start);
+  const closes = (at: number) => at === span.end || halves.some((h) => at === h.end);
   let offset = 0;
   let previous: Token | undefined;
   let pattern = -1;
@@ -43,6 +48,7 @@ export function piecesOf(analyser: Analyser, sentence: string, span: { start: nu
     const start = offset;
     offset += token.surface.length;
     const inPattern = offset > span.start && start < span.end;
+    // (Inside the pattern a one-kana formal word (ん of のなんのって) starts no piece of its own.)
     // A pattern that begins with what a verb form needs (降っ|ては, 見|がてら) stays with that verb.
     const bound = previous !== undefined && ['動詞', '形容詞', '助動詞'].includes(previous.pos) && !['基本形', '体言接続', '*'].includes(previous.conjugatedForm);
     const startsPattern = inPattern && start <= span.start && !bound;
@@ -58,7 +64,10 @@ export function piecesOf(analyser: Analyser, sentence: string, span: { start: nu
     } else if (token.pos === '記号' && pieces.length > 0) {
       pieces[pieces.length - 1].text += token.surface;
       pieces[pieces.length - 1].tokens.push(token);
-    } else if (pieces.length === 0 || startsPattern || afterClosing || startsPiece(token, previous)) {
+    } else if (within(start) && pieces.length > 0) {
+      pieces[pieces.length - 1].text += token.surface;
+      pieces[pieces.length - 1].tokens.push(token);
+    } else if (pieces.length === 0 || startsPattern || afterClosing || opensHalf(start) || (closes(start) && token.pos === '名詞') || (startsPiece(token, previous) && !(inPattern && !startsPattern && token.posDetail === '非自立' && token.surface.length === 1))) {
       pieces.push({ text: token.surface, tokens: [token] });
     } else {
       pieces[pieces.length - 1].text += token.surface;
@@ -73,18 +82,23 @@ export function piecesOf(analyser: Analyser, sentence: string, span: { start: nu
 
 const PUNCTUATION = /[、。，！？!?「」『』（）・…―]/u;
 
-function movable(piece: Piece): boolean {
-  return MOVABLE_ENDING.test(piece.text) || (piece.tokens.length === 1 && piece.tokens[0].pos === '副詞');
-}
-
 const TRAILING = /[、。，！？!?」』）]+$/u;
 const LEADING = /^[「『（]+/u;
 
-/** Up to `count` questions from one sentence, each from another window or another ★. */
-export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sentence: string, translation: string, count: number): Draft[] {
-  const match = findPattern(analyser, sentence, point) ?? looseMatch(sentence, point);
+export interface OrderingContext {
+  analyser: Analyser;
+  refusals: Refusals;
+}
+
+/**
+ * Up to `count` questions from one sentence, each from another window or another ★. `span` is where the
+ * sentence has the pattern when the source marks it; otherwise it is looked for.
+ */
+export function orderingQuestions(ctx: OrderingContext, point: SourceGrammar, sentence: string, translation: string, count: number, span?: { start: number; end: number }): Draft[] {
+  const { analyser } = ctx;
+  const match = span ?? findPattern(analyser, sentence, point) ?? looseMatch(sentence, point);
   if (!match) return [];
-  const split = piecesOf(analyser, sentence, match);
+  const split = piecesOf(analyser, sentence, match, doubled(point.gramma) ? otherHalves(sentence, point, match) : []);
   if (!split) return [];
   const { pieces, pattern, patternEnd } = split;
   const choices: { start: number; star: number; rank: number }[] = [];
@@ -100,9 +114,15 @@ export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sent
     if (start === 0 && start + 4 === pieces.length) continue;
     const texts = window.map(own);
     if (texts.some((t) => t === '' || PUNCTUATION.test(t) || [...t].length > MAX_PIECE) || new Set(texts).size < 4) continue;
+    const after = mark(window[3]) + pieces.slice(start + 4).map((p) => p.text).join('');
+    if (loosePieces(analyser, texts, point.gramma, { inSentence: window.map((p) => p.tokens), ordered: true, after }).length > 0) {
+      refuse(ctx.refusals, 'ordering');
+      continue;
+    }
+    // Windows of the pattern's own pieces and the word it follows first: the fewer others, the better.
+    const others = window.filter((_, i) => start + i < pattern - 1 || start + i > patternEnd).length;
     for (const star of [1, 2, 0, 3]) {
-      if (movable({ ...window[star], text: texts[star] })) continue;
-      choices.push({ start, star, rank: mixHash(seed, start * 4 + star) + (star === 1 || star === 2 ? 0 : 2 ** 32) });
+      choices.push({ start, star, rank: others * 2 ** 34 + (star === 1 || star === 2 ? 0 : 2 ** 32) + mixHash(seed, start * 4 + star) });
     }
   }
   choices.sort((a, b) => a.rank - b.rank);
@@ -129,6 +149,16 @@ export function orderingQuestions(analyser: Analyser, point: SourceGrammar, sent
   }
   return drafts;
 }
+/** Where else the sentence writes the half of a pattern said twice (形といい after 色といい). */
+function otherHalves(sentence: string, point: SourceGrammar, match: { start: number; end: number }): { start: number; end: number }[] {
+  const half = point.gramma.split('～').filter((part) => part !== '')[0].replace(/[（）]/g, '');
+  const found: { start: number; end: number }[] = [];
+  for (let at = sentence.indexOf(half); at >= 0; at = sentence.indexOf(half, at + half.length)) {
+    if (at + half.length <= match.start || at >= match.end) found.push({ start: at, end: at + half.length });
+  }
+  return found;
+}
+
 /**
  * Where the sentence has the pattern otherwise than as written: its parts in turn (多かれ少なかれ for ～かれ～かれ),
  * or a form cut back to the stem the sentence inflects (及びません for には及ばない, 控え for を控えて).

@@ -73,14 +73,15 @@ export function labelsBefore(analyser: Analyser, text: string): Set<string> {
   const labels = new Set<string>();
   if (!last) return labels;
   const plain = ['普通形', '名词修饰形'];
+  const verbal = ['动词普通形', ...plain];
   if (last.pos === '名詞') labels.add(last.posDetail === '形容動詞語幹' ? 'な形容词词干' : '名词');
-  if (last.pos === '動詞' && last.conjugatedForm === '基本形') ['动词辞书形', ...plain].forEach((l) => labels.add(l));
+  if (last.pos === '動詞' && last.conjugatedForm === '基本形') ['动词辞书形', ...verbal].forEach((l) => labels.add(l));
   if (last.pos === '動詞' && last.conjugatedForm === '連用形') labels.add('动词ます形（去ます）');
   if (last.pos === '動詞' && last.conjugatedForm === '仮定形') labels.add('动词ば形');
   if (last.pos === '助詞' && (last.surface === 'て' || last.surface === 'で')) labels.add('动词て形');
   if (last.pos === '助詞' && last.surface === 'ば') labels.add('动词ば形');
-  if (last.pos === '助動詞' && (last.surface === 'た' || last.surface === 'だ')) ['动词た形', ...plain].forEach((l) => labels.add(l));
-  if (last.pos === '助動詞' && (last.surface === 'ない' || last.base === 'ない')) ['动词ない形', ...plain].forEach((l) => labels.add(l));
+  if (last.pos === '助動詞' && (last.surface === 'た' || last.surface === 'だ')) ['动词た形', ...verbal].forEach((l) => labels.add(l));
+  if (last.pos === '助動詞' && (last.surface === 'ない' || last.base === 'ない')) ['动词ない形', ...verbal].forEach((l) => labels.add(l));
   if (last.pos === '助動詞' && (last.surface === 'う' || last.surface === 'よう')) labels.add('动词意向形');
   if (last.pos === '動詞' && last.conjugatedForm === '未然形') labels.add('动词ない形（去ない）');
   if (last.pos === '形容詞') labels.add(last.conjugatedForm === '基本形' ? 'い形容词辞书形' : 'い形容词词干（去い）');
@@ -99,14 +100,19 @@ export function findPattern(analyser: Analyser, sentence: string, point: SourceG
     if (start < 0 || sentence.indexOf(form.text, start + 1) >= 0) continue;
     const end = start + form.text.length;
     if (!starts.has(start) || !starts.has(end)) continue;
-    // The structure lines that write this form and fit the word before it; any that write it where none fits.
+    // The structure lines that write this form; any where none does.
     const writing = forms.filter((f) => f.text === form.text && f.labels.length > 0);
     const all = [...new Set((writing.length > 0 ? writing : forms).flatMap((f) => f.labels))];
-    const before = labelsBefore(analyser, sentence.slice(0, start));
-    const fitting = all.filter((label) => before.has(label));
-    return { ...form, labels: fitting.length > 0 ? fitting : all, start, end };
+    return { ...form, labels: fittingLabels(analyser, sentence.slice(0, start), all), start, end };
   }
   return undefined;
+}
+
+/** Of the forms a pattern follows, those the end of `before` stands in; all of them where none fits. */
+export function fittingLabels(analyser: Analyser, before: string, labels: readonly string[]): string[] {
+  const ends = labelsBefore(analyser, before);
+  const fitting = labels.filter((label) => ends.has(label));
+  return fitting.length > 0 ? fitting : [...labels];
 }
 
 /** The example sentences of a point with their translations (the line after each, in brackets). */
@@ -117,3 +123,12 @@ export function examplesOf(point: SourceGrammar): { sentence: string; translatio
   }
   return out;
 }
+
+/** A pattern of two like halves (～といい～といい, ～かれ～かれ): the first half shows what the second must be. */
+export function doubled(gramma: string): boolean {
+  const parts = gramma.split('～').filter((part) => part !== '');
+  return parts.length === 2 && parts[0] === parts[1];
+}
+
+/** The labels `labelsBefore` can tell; of any other (动词可能形) it cannot say that the word before is not in it. */
+export const TOLD_LABELS: ReadonlySet<string> = new Set(['名词', 'な形容词词干', '动词辞书形', '动词普通形', '普通形', '名词修饰形', '动词ます形（去ます）', '动词ば形', '动词て形', '动词た形', '动词ない形', '动词意向形', '动词ない形（去ない）', 'い形容词辞书形', 'い形容词词干（去い）']);

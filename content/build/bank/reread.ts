@@ -5,6 +5,9 @@ import type { Analyser, Token } from '../../check/analyser';
 const KANA = /^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u;
 
 const conjugates = (token: Token | undefined) => token !== undefined && token.conjugatedForm !== '*';
+const conditional = (token: Token | undefined) => token !== undefined && (token.conjugatedForm === '仮定形' || (token.pos === '助詞' && token.surface === 'ば'));
+const ends = (token: Token | undefined) => token !== undefined && (token.conjugatedForm === '基本形' || (token.pos === '助詞' && token.posDetail.includes('終助詞')));
+const isCopulaDe = (token: Token) => token.surface === 'で' && token.base === 'だ' && token.conjugatedForm === '連用形';
 
 interface Reading {
   /** Token boundaries fall at both ends of the filled part. */
@@ -61,6 +64,20 @@ export function optionFits(analyser: Analyser, before: string, answer: Reading, 
   const filled = readFilled(analyser, before, option, after, by);
   if (!filled.aligned || filled.unknown || !filled.last) return false;
   if (!same(filled.next, answer.next) || !same(filled.previous, answer.previous)) return false;
+  // A pattern that ends in the copula's で (のもとで) joins its clause as one ending in a particle does (にあたって).
+  if (by === 'last word' && [answer.last, filled.last].every((t) => t !== undefined && (!conjugates(t) || isCopulaDe(t)))) return true;
+  // A pattern ending in a dictionary form (かねない, ずに済む, ものがある) ends or modifies as any other does, one
+  // ending in a conditional (ものなら, としたら, ば) opens its clause as any other does.
+  if (by === 'last word' && answer.last?.conjugatedForm === '基本形' && filled.last.conjugatedForm === '基本形') return true;
+  if (by === 'last word' && conditional(answer.last) && conditional(filled.last)) return true;
+  // Before a comma a conditional and a conjunctive particle each close a clause (ものなら、 ものの、 ものを、).
+  const closesClause = (t: Token | undefined) => conditional(t) || (t?.pos === '助詞' && t.posDetail === '接続助詞');
+  if (by === 'last word' && after.startsWith('、') && closesClause(answer.last) && closesClause(filled.last)) return true;
+  // Before a noun, a dictionary form, な and の each make the phrase modify it (言いたげな顔, 言いがたい顔).
+  const attributive = (t: Token | undefined) => t !== undefined && (t.conjugatedForm === '基本形' || t.conjugatedForm === '体言接続' || (t.pos === '助詞' && t.posDetail === '連体化'));
+  if (by === 'last word' && answer.next?.pos === '名詞' && attributive(answer.last) && attributive(filled.last)) return true;
+  // At the end of the sentence any dictionary form or final particle ends it (負けてたまるか, 負けてはいられない).
+  if (by === 'last word' && /^[。！？!?]*$/u.test(after) && ends(answer.last) && ends(filled.last)) return true;
   if (conjugates(answer.last) || conjugates(filled.last)) {
     return filled.last.pos === answer.last?.pos && stemForm(filled.last) === stemForm(answer.last);
   }
@@ -76,4 +93,13 @@ function stemForm(token: Token): string {
   if (token.conjugatedForm === '連用形' && !/^五段/.test(token.conjugatedType)) return '連用て';
   if (token.conjugatedForm === '連用形' && token.conjugatedType === '五段・サ行') return '連用て';
   return token.conjugatedForm;
+}
+
+/**
+ * The option reads in the sentence as whole known words with its neighbours as before, whatever its form: for a
+ * pattern said twice (遅かれ早かれ), where the first half decides the form and no other pattern shares it.
+ */
+export function optionReads(analyser: Analyser, before: string, answer: Reading, option: string, after: string): boolean {
+  const filled = readFilled(analyser, before, option, after);
+  return filled.aligned && !filled.unknown && filled.last !== undefined && same(filled.next, answer.next) && same(filled.previous, answer.previous);
 }
