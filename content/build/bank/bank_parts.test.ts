@@ -9,7 +9,7 @@ import { vowelLengths } from './kana';
 import { SLOT, STAR_SLOT } from './kinds';
 import { loosePieces } from './free_pieces';
 import { inflectLike, restyleLike, writtenForm } from './pattern_form';
-import { orderingQuestions } from './ordering';
+import { orderingQuestions, sameTextOtherOrder } from './ordering';
 import { readParaphrases } from './paraphrase';
 import { wrongReadings } from './reading';
 import { stableIds } from './stable';
@@ -204,5 +204,16 @@ describe('the paraphrase list', () => {
   ])('refuses %s, naming file and line', (_case, text, message) => {
     expect(() => readParaphrases(file(text))).toThrow(SourceError);
     expect(() => readParaphrases(file(text))).toThrow(message);
+  });
+});
+
+describe('ordering pieces that spell the sentence again in another order', () => {
+  it.each<[string[], boolean]>([
+    [['と', 'いうか', '寂しい', 'というか'], true],
+    [['というか', '寂しい', 'と', 'いうか'], true],
+    [['彼の', '発言', 'を', '皮切りに'], false],
+    [['故郷', 'の', 'ような', 'ものだ'], false],
+  ])('%j: %s', (texts, expected) => {
+    expect(sameTextOtherOrder(texts)).toBe(expected);
   });
 });

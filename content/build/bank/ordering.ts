@@ -114,6 +114,11 @@ export function orderingQuestions(ctx: OrderingContext, point: SourceGrammar, se
     if (start === 0 && start + 4 === pieces.length) continue;
     const texts = window.map(own);
     if (texts.some((t) => t === '' || PUNCTUATION.test(t) || [...t].length > MAX_PIECE) || new Set(texts).size < 4) continue;
+    // Pieces that spell the same sentence in another order (と + いうか beside というか) have two right answers.
+    if (sameTextOtherOrder(texts)) {
+      refuse(ctx.refusals, 'ordering');
+      continue;
+    }
     const after = mark(window[3]) + pieces.slice(start + 4).map((p) => p.text).join('');
     if (loosePieces(analyser, texts, point.gramma, { inSentence: window.map((p) => p.tokens), ordered: true, after }).length > 0) {
       refuse(ctx.refusals, 'ordering');
@@ -149,6 +154,14 @@ export function orderingQuestions(ctx: OrderingContext, point: SourceGrammar, se
   }
   return drafts;
 }
+/** True when another order of the pieces writes exactly the same text. */
+export function sameTextOtherOrder(texts: readonly string[]): boolean {
+  const whole = texts.join('');
+  const orders = (rest: readonly number[]): number[][] =>
+    rest.length === 0 ? [[]] : rest.flatMap((i) => orders(rest.filter((j) => j !== i)).map((order) => [i, ...order]));
+  return orders(texts.map((_, i) => i)).some((order) => order.some((i, at) => i !== at) && order.map((i) => texts[i]).join('') === whole);
+}
+
 /** Where else the sentence writes the half of a pattern said twice (形といい after 色といい). */
 function otherHalves(sentence: string, point: SourceGrammar, match: { start: number; end: number }): { start: number; end: number }[] {
   const half = point.gramma.split('～').filter((part) => part !== '')[0].replace(/[（）]/g, '');
