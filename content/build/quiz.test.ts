@@ -54,6 +54,8 @@ describe('the question bank', () => {
     expect(built.questions.some((q) => q.subject.includes('説明会'))).toBe(false);
   });
 
+  // Building a level's whole bank takes tens of seconds, more on a busy machine; the guard only catches a hang.
+  const BUILD_GUARD_MS = 300_000;
   describe('built from the real N2 content', () => {
     let real: SourceWord[];
     let grammar: ReturnType<typeof parseGrammar>;
@@ -67,7 +69,7 @@ describe('the question bank', () => {
       drills = readDrills(drillsFile('content', 'n2'));
       real = parseWords('content/n2/words.tsv');
       built = build(real);
-    }, 60_000);
+    }, BUILD_GUARD_MS);
 
     it('asks grammar at 15% or more, each point at least once', () => {
       const grammarRows = built.rows.filter((r) => r.type === KIND.grammarForm || r.type === KIND.ordering);
@@ -85,7 +87,7 @@ describe('the question bank', () => {
       const untouched = kept.filter((q) => !before.get(q.key)?.options.some((o) => o === gone.meaning || o.includes(gone.word) || o.startsWith(gone.reading)));
       expect(untouched.filter((q) => before.get(q.key)?.options.join() !== q.options.join()).length / untouched.length).toBeLessThan(0.01);
       expect(after.version).not.toBe(built.version);
-    }, 60_000);
+    }, BUILD_GUARD_MS);
   });
 
   it.each([
