@@ -29,7 +29,7 @@ export function clientKey(address: string): string {
 export function proxyList(trusted: string[]): BlockList {
   const list = new BlockList();
   for (const entry of trusted) {
-    const [address, bits] = entry.split('/');
+    const [address = '', bits] = entry.split('/');
     const type = isIP(address) === 6 ? 'ipv6' : 'ipv4';
     if (bits === undefined) list.addAddress(address, type);
     else list.addSubnet(address, Number(bits), type);
@@ -74,9 +74,9 @@ export function clientOf(settings: ProxySettings): ClientOf {
     if (!trusted(peer)) return clientKey(peer);
     const named = (c.req.header(settings.header) ?? '').split(',').map((entry) => entry.trim());
     // Each proxy appends the address it saw: from the right, the first that is not one of ours is the client.
-    for (let i = named.length - 1; i >= 0; i--) {
-      if (isIP(plainAddress(named[i])) === 0) break;
-      if (!trusted(named[i])) return clientKey(named[i]);
+    for (const entry of named.reverse()) {
+      if (isIP(plainAddress(entry)) === 0) break;
+      if (!trusted(entry)) return clientKey(entry);
     }
     return clientKey(peer);
   };

@@ -149,7 +149,7 @@ export class SqliteGistStore implements GistStore {
   private migrate(): void {
     this.db.transaction(() => {
       const done = this.db.pragma('user_version', { simple: true }) as number;
-      for (let step = done; step < MIGRATIONS.length; step++) this.db.exec(MIGRATIONS[step]);
+      for (const migration of MIGRATIONS.slice(done)) this.db.exec(migration);
       if (done < MIGRATIONS.length) this.db.pragma(`user_version = ${MIGRATIONS.length}`);
     }).immediate();
   }
