@@ -2,6 +2,7 @@
 // address that proxy names in its header. A header from anyone else is not believed: it is the client's to forge.
 import type { Context } from 'hono';
 import { BlockList, isIP } from 'node:net';
+import { requestHeader } from './request_headers';
 
 export interface ProxySettings {
   /** Addresses and CIDR ranges of the proxies in front of the server. */
@@ -72,9 +73,11 @@ export function clientOf(settings: ProxySettings): ClientOf {
   return (c) => {
     const peer = socketAddress(c);
     if (!trusted(peer)) return clientKey(peer);
-    const named = (c.req.header(settings.header) ?? '').split(',').map((entry) => entry.trim());
+    const header = requestHeader(c, settings.header) ?? '';
+    // One proxy in front names one address: no list to split.
+    const named = header.includes(',') ? header.split(',').map((entry) => entry.trim()).reverse() : [header.trim()];
     // Each proxy appends the address it saw: from the right, the first that is not one of ours is the client.
-    for (const entry of named.reverse()) {
+    for (const entry of named) {
       if (isIP(plainAddress(entry)) === 0) break;
       if (!trusted(entry)) return clientKey(entry);
     }
