@@ -1,5 +1,4 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { createMiddleware } from 'hono/factory';
 import { HTTPException } from 'hono/http-exception';
@@ -8,6 +7,7 @@ import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { answer, API_HEADERS } from '../answers';
 import { clientKey, socketAddress, type ClientOf } from '../client_address';
 import { TokenBuckets } from '../rate_limit';
+import { requestBytes, TOO_LARGE } from '../request_body';
 import { requestHeader, type HeaderSource } from '../request_headers';
 import { startExpirySweep } from './expiry_sweep';
 import { commentsLink } from './paging_links';
@@ -108,6 +108,8 @@ function refuse(status: Refusal, message: string, headers?: Record<string, strin
 }
 const refuseChecked = (failed: { message: string; tooLarge?: boolean }): never => refuse(failed.tooLarge ? 413 : 400, failed.message);
 const TOKEN_WRONG = 'access token missing or wrong';
+// The unread rest of an oversized body makes the connection unusable, so it is closed after the answer.
+const tooLarge = () => refuse(413, 'request body too large', { Connection: 'close' });
 
 const JSON_MEDIA_TYPE = /^application\/json\s*(;|$)/i;
 /**
@@ -196,13 +198,13 @@ export function createGistService(options: GistServiceOptions): GistService {
   app.use('*', originCheck);
 
   // Writes must be JSON: a browser sends a cross-site JSON request only after asking, and the origin list answers.
-  // The unread rest of an oversized body makes the connection unusable, so it is closed after the answer.
   // Registered for the methods with a body only, so a read does not pass through them.
-  app.on(
-    [...BODY_METHOD_LIST, 'DELETE'],
-    '*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: () => refuse(413, 'request body too large', { Connection: 'close' }) }),
-  );
+  // A body declared too large is refused before anything else is looked at; one that grows too large as it is read
+  // is refused by jsonBody.
+  app.on([...BODY_METHOD_LIST, 'DELETE'], '*', async (c, next) => {
+    if (Number(requestHeader(c, 'content-length')) > MAX_BODY_BYTES) tooLarge();
+    await next();
+  });
   app.on(BODY_METHOD_LIST, '*', async (c, next) => {
     if (!JSON_MEDIA_TYPE.test(requestHeader(c, 'content-type') ?? '')) refuse(415, 'writes must be application/json');
     await next();
@@ -219,7 +221,8 @@ export function createGistService(options: GistServiceOptions): GistService {
    * object, else 400. Its text is left in the request's body cache, where Hono's validator reads it.
    */
   const jsonBody = createMiddleware(async (c, next) => {
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    const bytes = await requestBytes(c, MAX_BODY_BYTES);
+    if (bytes === TOO_LARGE) return tooLarge();
     const text = strictText(bytes);
     // The bytes themselves when they are not UTF-8: the check says so in its words.
     const body = parseObject(text ?? bytes);
