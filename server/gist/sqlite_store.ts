@@ -15,6 +15,7 @@ import {
   type StoredComment,
   type StoredGist,
 } from './store';
+import { startCheckpoints, type Checkpoints } from './sqlite_checkpoints';
 
 interface GistRow {
   id: string;
@@ -103,18 +104,23 @@ const promised = <T>(run: () => T) => new Promise<T>((resolve) => resolve(run())
 export class SqliteGistStore implements GistStore {
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly checkpoints: Checkpoints;
   /** Each write's transaction, made once: better-sqlite3 builds five functions for each transaction() call. */
   private readonly writes;
   private readonly reads;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, 'gists.sqlite'));
+    const file = join(dataDir, 'gists.sqlite');
+    this.db = new Database(file);
     try {
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = NORMAL');
       this.db.pragma('foreign_keys = ON');
       this.migrate();
+      // Checkpoints run on their own thread (sqlite_checkpoints.ts), not inside a commit on the event loop.
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.checkpoints = startCheckpoints(file);
     } catch (error) {
       this.db.close();
       throw error;
@@ -304,9 +310,9 @@ export class SqliteGistStore implements GistStore {
     });
   }
 
-  close(): Promise<void> {
-    return promised(() => {
-      if (this.db.open) this.db.close();
-    });
+  async close(): Promise<void> {
+    if (!this.db.open) return;
+    await this.checkpoints.stop();
+    this.db.close();
   }
 }
