@@ -157,7 +157,7 @@ for (const kind of kinds) {
       }
       // A write with the token only in the query is not accepted either.
       expect((await call('PATCH', `/${gistId}/comments/${commentId}?access_token=${TOKEN}`, { body: 'x' })).status).toBe(401);
-      expect(((await read(`/${gistId}/comments`)).json as { body: string }[])[0].body).toBe('body');
+      expect((await read(`/${gistId}/comments`)).json).toMatchObject([{ body: 'body' }]);
     });
 
     it('answers malformed bodies with 400 and changes nothing', async () => {
@@ -201,7 +201,7 @@ for (const kind of kinds) {
       expect((await call('PATCH', '/0123abcd', { access_token: TOKEN, files: { test: { content: 'x' } } })).status).toBe(404);
       expect((await call('PATCH', `/${gistId}/comments/${foreign}`, { access_token: TOKEN, body: 'x' })).status).toBe(404);
       expect((await call('PATCH', `/${gistId}/comments/abc`, { access_token: TOKEN, body: 'x' })).status).toBe(404);
-      expect(((await read(`/${other}/comments`)).json as { body: string }[])[0].body).toBe('theirs');
+      expect((await read(`/${other}/comments`)).json).toMatchObject([{ body: 'theirs' }]);
     });
 
     it('keeps gists and comments across a restart', async () => {
