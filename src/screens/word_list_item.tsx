@@ -71,8 +71,7 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
     if (!element || !entrance) return;
     entrance.add(element, index);
     return () => entrance.remove(element);
-    // The entrance order is the index the row first mounted with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entrance order is the index the row first mounted with
   }, [entrance]);
 
   // Made at the first touch, by a handler: it reaches the row's elements, which a render must not.
