@@ -52,12 +52,12 @@ for (const kind of kinds) {
       const created = await call('POST', '', { access_token: TOKEN, files: { test: { content: '{"a": "b\\n"}' } }, description: 'xxxxxx', public: 'false' });
       expect(created.status).toBe(201);
       expect(created.type).toBe('application/json; charset=utf-8');
-      const gistId = (created.json as { id: unknown }).id;
+      const gistId = String((created.json as { id: unknown }).id);
       expect(gistId).toMatch(/^[0-9a-f]{32}$/);
 
-      const commentId = await createComment(gistId as string, 'first');
+      const commentId = await createComment(gistId, 'first');
       expect(Number.isInteger(commentId)).toBe(true);
-      const second = await createComment(gistId as string, 'second');
+      const second = await createComment(gistId, 'second');
       expect(second).toBeGreaterThan(commentId);
 
       const patched = await call('PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: 'changed' });

@@ -25,7 +25,7 @@ export interface StoreKind {
 export interface StoreKinds {
   kinds: StoreKind[];
   /** Stops the PostgreSQL server, if one was started. */
-  stop(): Promise<void>;
+  stop: () => Promise<void>;
 }
 
 const sqlite: StoreKind = {
