@@ -38,9 +38,13 @@ const SETTLE_MS = 2000;
 const SETTLE_WINDOWS = 6;
 const TARGET_P99_MS = 50;
 const MAX_BATTLES = 40000;
-const STEPS_PER_CONFIG = 9;
-/** The whole run stops searching once this is spent; figures found so far are printed as lower bounds. */
-const BUDGET_MS = envNumber('RELAY_BUDGET_SECONDS', 420, 60, 1200) * 1000;
+const STEPS_PER_CONFIG = 8;
+/**
+ * The whole run's time for its searches, shared out: each configuration may spend what is left divided by the
+ * configurations still to run, so one slow search cannot starve the next. A search that runs out of its share
+ * before it found a count not held prints its largest count held as a lower bound.
+ */
+const BUDGET_MS = envNumber('RELAY_BUDGET_SECONDS', 480, 60, 1800) * 1000;
 const CLIENTS = envNumber('RELAY_CLIENTS', Math.min(6, Math.max(2, Math.floor(availableParallelism() / 3))), 1, 16);
 /** Keep-alive connections of each load process, as a load balancer keeps to the servers behind it. */
 const CONNECTIONS = envNumber('RELAY_CONNECTIONS', 64, 1, 1024);
@@ -249,7 +253,7 @@ interface Outcome {
   held: number;
   /** The smallest step not held, if one was found. */
   notHeld?: number;
-  /** The search stopped on the time budget or the battle cap rather than on a step not held. */
+  /** No step was found not held before the search stopped on its time or battle bound: `held` is a lower bound. */
   bounded: boolean;
   server?: { origin: string };
 }
@@ -260,10 +264,11 @@ interface Outcome {
  * windows until one is within the target (a queue left by the ramp or by a step not held drains), at most
  * SETTLE_WINDOWS; then the measured seconds, whose errors include those of the ramp and the settling. Going down
  * from a step not held, the count first drops to the largest held, so that the queue the overload left drains.
- * A step missed by a little is measured once more. 500 and 2,000 battles, then up by half while held; then
- * halfway between the largest held and the smallest not held (twice at most) while they differ by more than 30 %.
+ * A step missed by a little is measured once more. 500 and 2,000 battles; then straight to `hint` (the largest
+ * count a configuration before held) if it is larger, and up by half while held; then halfway between the
+ * largest held and the smallest not held (twice at most) while they differ by more than 30 %.
  */
-async function search(config: Config, players: Players, deadline: number): Promise<Outcome> {
+async function search(config: Config, players: Players, deadline: number, hint: number): Promise<Outcome> {
   const steps = new Map<number, Step>();
   let lo = 0;
   let hi = Infinity;
@@ -323,7 +328,7 @@ async function search(config: Config, players: Players, deadline: number): Promi
   while (steps.size < STEPS_PER_CONFIG) {
     let next: number;
     if (!Number.isFinite(hi)) {
-      next = niceRound(lo * 1.5);
+      next = lo < hint && !steps.has(hint) ? hint : niceRound(lo * 1.5);
       if (next > MAX_BATTLES) {
         bounded = true;
         break;
@@ -335,7 +340,7 @@ async function search(config: Config, players: Players, deadline: number): Promi
     }
     // The longest step: a drain, a ramp, settling, two measured windows.
     if (Date.now() + 2 * SETTLE_WINDOWS * SETTLE_MS + 10_000 + 2 * MEASURE_MS > deadline) {
-      bounded = true;
+      bounded = !Number.isFinite(hi);
       break;
     }
     await at(next);
@@ -356,7 +361,7 @@ async function idleCost(): Promise<Cost | null> {
 
 async function main() {
   const started = Date.now();
-  const deadline = started + BUDGET_MS;
+  const runDeadline = started + BUDGET_MS;
   console.log(
     `relay: battles polling every ${POLL_MS / 1000} s; each step a ramp of 6 to 10 s, settling, then ${MEASURE_MS / 1000} s measured;` +
       ` held = p99 <= ${TARGET_P99_MS} ms and no error; ${CLIENTS} load processes of ${CONNECTIONS} connections;` +
@@ -375,12 +380,15 @@ async function main() {
       // Commits are acknowledged before their WAL is flushed, the durability SQLite's WAL with synchronous=NORMAL gives.
       postgres = await startPostgres({ settings: { synchronous_commit: 'off', max_connections: '200', shared_buffers: '256MB' } });
     }
-    for (const config of CONFIGS) {
+    for (const [index, config] of CONFIGS.entries()) {
+      const share = (runDeadline - Date.now()) / (CONFIGS.length - index);
+      const deadline = Date.now() + Math.max(60_000, share);
+      const hint = Math.max(0, ...outcomes.map((o) => o.held));
       const databaseUrl = config.store === 'pg' ? await postgres?.createDatabase() : undefined;
       const server = await startServer(config, databaseUrl);
       try {
         await players.open(server.origin);
-        const outcome = await search(config, players, deadline);
+        const outcome = await search(config, players, deadline, hint);
         outcomes.push(outcome);
         const top = outcome.steps.get(outcome.held);
         if (config === CONFIGS.at(-1) && top) {
@@ -403,13 +411,17 @@ async function main() {
 
   console.log('\nlargest number of concurrent battles held (p99 <= 50 ms, no error)');
   for (const o of outcomes) {
-    const bound = o.bounded ? ' (at least: the search stopped on its time or battle bound)' : o.notHeld ? `; ${o.notHeld} not held` : '';
+    const bound = o.bounded ? ' or more (a lower bound: the search stopped on its time or battle bound before a count not held)' : o.notHeld ? `; ${o.notHeld} not held` : '';
     console.log(`  ${label(o.config).padEnd(24)} ${String(o.held).padStart(6)}${bound}`);
   }
   const first = outcomes.find((o) => o.config.store === 'sqlite' && o.config.workers === 1);
   const last = outcomes.find((o) => o.config.store === 'pg' && o.config.workers === 4);
   if (first && last && first.held > 0) {
-    console.log(`  ratio ${label(last.config)} / ${label(first.config)}: ${(last.held / first.held).toFixed(2)}x (target >= 3x)`);
+    const ratio = `ratio ${label(last.config)} / ${label(first.config)}: ${(last.held / first.held).toFixed(2)}x`;
+    // A lower bound over a result is itself only a lower bound; a result over a lower bound is no bound at all.
+    if (first.bounded) console.log(`  ${ratio} (not compared with the target of 3x: ${label(first.config)} is a lower bound)`);
+    else if (last.bounded) console.log(`  ${ratio} or more (a lower bound, not compared with the target of 3x)`);
+    else console.log(`  ${ratio} (target >= 3x)`);
   }
   console.log('\n2,000 concurrent battles beside 500');
   for (const o of outcomes) {

@@ -1,4 +1,4 @@
-import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type Env, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { createMiddleware } from 'hono/factory';
 import { HTTPException } from 'hono/http-exception';
@@ -21,7 +21,6 @@ import {
   fault,
   gistChange,
   headerToken,
-  isObject,
   LIMITS,
   MAX_BODY_BYTES,
   newGist,
@@ -86,16 +85,6 @@ const ANSWER_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'access-control-expose-headers': EXPOSED_HEADERS.join(','),
   vary: 'Origin',
 });
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-/** The text of UTF-8 bytes; null when they are not UTF-8. */
-function strictText(bytes: Uint8Array): string | null {
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    return null;
-  }
-}
 
 // One call rather than a Hash object per request.
 const digest = (text: string) => hash('sha256', text, 'buffer');
@@ -200,7 +189,7 @@ export function createGistService(options: GistServiceOptions): GistService {
   // Writes must be JSON: a browser sends a cross-site JSON request only after asking, and the origin list answers.
   // Registered for the methods with a body only, so a read does not pass through them.
   // A body declared too large is refused before anything else is looked at; one that grows too large as it is read
-  // is refused by jsonBody.
+  // is refused by writeOf.
   app.on([...BODY_METHOD_LIST, 'DELETE'], '*', async (c, next) => {
     if (Number(requestHeader(c, 'content-length')) > MAX_BODY_BYTES) tooLarge();
     await next();
@@ -217,37 +206,27 @@ export function createGistService(options: GistServiceOptions): GistService {
   };
 
   /**
-   * The strict reading of a write's body: UTF-8 (Hono's own reading would replace a bad byte) holding a JSON
-   * object, else 400. Its text is left in the request's body cache, where Hono's validator reads it.
-   */
-  const jsonBody = createMiddleware(async (c, next) => {
-    const bytes = await requestBytes(c, MAX_BODY_BYTES);
-    if (bytes === TOO_LARGE) return tooLarge();
-    const text = strictText(bytes);
-    // The bytes themselves when they are not UTF-8: the check says so in its words.
-    const body = parseObject(text ?? bytes);
-    if (!body.ok || text === null) return refuse(400, body.ok ? 'body is not valid UTF-8' : body.message);
-    // Hono keeps each reading of a body as a promise of it, whatever its type says.
-    (c.req.bodyCache as { text?: Promise<string> }).text = Promise.resolve(text);
-    await next();
-  });
-
-  /**
-   * The checked body of a write whose token matches, as `check` reads it. The token is looked at before the
-   * body's shape, so a stranger's body costs no more than its parse.
+   * The checked body of a write whose token matches, as `check` reads it, for `c.req.valid('json')`. The body is
+   * read strictly: UTF-8 (Hono's own reading would replace a bad byte) holding a JSON object, else 400; and parsed
+   * once (Hono's validator would parse the text again). The token is looked at before the body's shape, so a
+   * stranger's body costs no more than its parse.
    */
   const writeOf = <T>(check: (body: Record<string, unknown>) => Checked<T>) =>
-    validator('json', (value: unknown, c): T => {
-      const body = isObject(value) ? value : refuse(400, 'body must be a JSON object');
+    createMiddleware<Env, string, { in: { json: T }; out: { json: T } }>(async (c, next) => {
+      const bytes = await requestBytes(c, MAX_BODY_BYTES);
+      if (bytes === TOO_LARGE) return tooLarge();
+      const parsed = parseObject(bytes);
+      const body = parsed.ok ? parsed.value : refuse(400, parsed.message);
       if (!tokenMatches(presented(c, () => tokenOf(body)))) refuse(401, TOKEN_WRONG);
       const shape = checkShape(body);
       if (!shape.ok) refuse(400, shape.message);
       const checked = check(body);
-      return checked.ok ? checked.value : refuseChecked(checked);
+      c.req.addValidatedData('json', checked.ok ? checked.value : refuseChecked(checked));
+      await next();
     });
 
   if (options.faults) {
-    app.post('/_faults', jsonBody, writeOf(fault), (c) => {
+    app.post('/_faults', writeOf(fault), (c) => {
       const checked = c.req.valid('json');
       pendingFault = checked.count > 0 ? checked : null;
       return json(c, { pending: checked.count });
@@ -290,7 +269,7 @@ export function createGistService(options: GistServiceOptions): GistService {
     await next();
   });
 
-  app.post('/', creationLimit, jsonBody, writeOf(newGist), async (c) => {
+  app.post('/', creationLimit, writeOf(newGist), async (c) => {
     const created = c.req.valid('json');
     const id = randomBytes(16).toString('hex');
     const gist = await store.createGist(id, created.files, created.description, created.public, LIMITS);
@@ -305,7 +284,7 @@ export function createGistService(options: GistServiceOptions): GistService {
     return json(c, gistAnswer(gist));
   });
 
-  app.patch('/:id', jsonBody, writeOf(gistChange), async (c) => {
+  app.patch('/:id', writeOf(gistChange), async (c) => {
     const gist = (await store.updateGist(c.req.param('id'), c.req.valid('json'), LIMITS)) ?? refuse(404, 'no such gist');
     if (gist === OVER_LIMIT) refuse(413, FILES_LIMIT);
     return json(c, gistAnswer(gist));
@@ -316,7 +295,7 @@ export function createGistService(options: GistServiceOptions): GistService {
     return noContent(c);
   });
 
-  app.post('/:id/comments', jsonBody, writeOf(commentBody), async (c) => {
+  app.post('/:id/comments', writeOf(commentBody), async (c) => {
     const comment = (await store.createComment(c.req.param('id'), c.req.valid('json'), LIMITS)) ?? refuse(404, 'no such gist');
     if (comment === OVER_LIMIT) refuse(413, `a gist holds at most ${LIMITS.commentsPerGist} comments`);
     return json(c, commentAnswer(comment), 201);
@@ -338,7 +317,7 @@ export function createGistService(options: GistServiceOptions): GistService {
     return json(c, commentAnswer(comment));
   });
 
-  app.patch('/:id/comments/:commentId', jsonBody, writeOf(commentBody), commentAddress, async (c) => {
+  app.patch('/:id/comments/:commentId', writeOf(commentBody), commentAddress, async (c) => {
     const { gistId, commentId } = c.req.valid('param');
     const comment = (await store.updateComment(gistId, commentId, c.req.valid('json'), LIMITS)) ?? refuse(404, 'no such comment');
     if (comment === OVER_LIMIT) refuse(413, `a comment holds at most ${LIMITS.bytesPerComment} bytes`);
