@@ -127,6 +127,20 @@ function commentAnswer(comment: StoredComment): unknown {
   return { id: comment.id, body: comment.body, created_at: comment.createdAt, updated_at: comment.updatedAt };
 }
 
+/**
+ * The answer's text of a page of comments (read with one more than it holds). A store that keeps a page until
+ * its game's next write hands the same one to every poll until then, and it is written out once.
+ */
+const pageTexts = new WeakMap<readonly StoredComment[], string>();
+function pageText(comments: readonly StoredComment[], limit: number): string {
+  let text = pageTexts.get(comments);
+  if (text === undefined) {
+    text = JSON.stringify(comments.slice(0, limit).map(commentAnswer));
+    pageTexts.set(comments, text);
+  }
+  return text;
+}
+
 /** The id of a comment in the address, or null for one that names none (answered as no such comment). */
 const commentNumber = (text: string | undefined) => (text !== undefined && COMMENT_ID.test(text) ? Number(text) : null);
 
@@ -211,7 +225,7 @@ export function createGistService(options: GistServiceOptions): GistService {
    * once (Hono's validator would parse the text again). The token is looked at before the body's shape, so a
    * stranger's body costs no more than its parse.
    */
-  const writeOf = <T>(check: (body: Record<string, unknown>) => Checked<T>) =>
+  const writeOf = <T extends object | string>(check: (body: Record<string, unknown>) => Checked<T>) =>
     createMiddleware<Env, string, { in: { json: T }; out: { json: T } }>(async (c, next) => {
       const bytes = await requestBytes(c, MAX_BODY_BYTES);
       if (bytes === TOO_LARGE) return tooLarge();
@@ -308,7 +322,7 @@ export function createGistService(options: GistServiceOptions): GistService {
     // One more than the page holds tells whether a next page exists, without counting.
     const comments = (await store.listComments(c.req.param('id'), page.value.offset, page.value.limit + 1)) ?? refuse(404, 'no such gist');
     const link = commentsLink(c, publicOrigin, page.value, comments.length > page.value.limit);
-    return json(c, comments.slice(0, page.value.limit).map(commentAnswer), 200, link ? { link } : undefined);
+    return answer(pageText(comments, page.value.limit), 200, headersFor(c, link ? { link } : undefined));
   });
 
   app.get('/:id/comments/:commentId', requireReader, commentAddress, async (c) => {

@@ -15,6 +15,7 @@ import {
   type StoredComment,
   type StoredGist,
 } from './store';
+import { CommentPages, type CommentPage } from './comment_pages';
 import { startCheckpoints, type Checkpoints } from './sqlite_checkpoints';
 
 interface GistRow {
@@ -108,6 +109,9 @@ export class SqliteGistStore implements GistStore {
   /** Each write's transaction, made once: better-sqlite3 builds five functions for each transaction() call. */
   private readonly writes;
   private readonly reads;
+  private readonly pages = new CommentPages();
+  /** The file's data version as this connection last saw it: it changes when another connection commits. */
+  private seenVersion = 0;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
@@ -154,6 +158,7 @@ export class SqliteGistStore implements GistStore {
       ),
       storedBytes: this.db.prepare<[], { n: number }>('SELECT bytes AS n FROM store_usage'),
       ping: this.db.prepare('SELECT 1'),
+      dataVersion: this.db.prepare<[], number>('PRAGMA data_version').pluck(),
     };
     // Writes that read first take the write lock at BEGIN; reads of two statements see one snapshot.
     const immediate = <A extends unknown[], R>(run: (...args: A) => R) => {
@@ -231,6 +236,7 @@ export class SqliteGistStore implements GistStore {
 
   private createCommentNow(gistId: string, body: string, limits: GistLimits): StoredComment | null | OverLimit {
     if (!this.statements.gistExists.get(gistId)) return null;
+    this.pages.forget(gistId);
     if ((this.statements.commentCount.get(gistId)?.n ?? 0) >= limits.commentsPerGist) return OVER_LIMIT;
     const now = new Date().toISOString();
     const row = this.statements.insertComment.get(gistId, body, now, now);
@@ -246,6 +252,7 @@ export class SqliteGistStore implements GistStore {
   private updateCommentNow(gistId: string, commentId: number, body: string): StoredComment | null {
     const before = this.statements.commentBytes.get(commentId, gistId);
     if (!before) return null;
+    this.pages.forget(gistId);
     const now = new Date().toISOString();
     const row = this.statements.updateComment.get(body, now, commentId, gistId);
     if (!row) return null;
@@ -253,8 +260,19 @@ export class SqliteGistStore implements GistStore {
     return toComment(row);
   }
 
-  listComments(gistId: string, offset: number, limit: number): Promise<StoredComment[] | null> {
-    return promised(() => this.reads.listComments(gistId, offset, limit));
+  listComments(gistId: string, offset: number, limit: number): Promise<CommentPage | null> {
+    return promised(() => {
+      // Another process's commit may have changed any game: what this one kept is forgotten.
+      const version = this.statements.dataVersion.get() ?? 0;
+      if (version !== this.seenVersion) {
+        this.pages.clearAll();
+        this.seenVersion = version;
+      }
+      const kept = this.pages.get(gistId, offset, limit);
+      if (kept) return kept;
+      const page = this.reads.listComments(gistId, offset, limit);
+      return page && this.pages.keep(gistId, offset, limit, page);
+    });
   }
 
   private listCommentsNow(gistId: string, offset: number, limit: number): StoredComment[] | null {
@@ -276,6 +294,7 @@ export class SqliteGistStore implements GistStore {
   private deleteCommentNow(gistId: string, commentId: number): boolean {
     const before = this.statements.commentBytes.get(commentId, gistId);
     if (!before) return false;
+    this.pages.forget(gistId);
     this.statements.deleteComment.run(commentId, gistId);
     this.statements.gistWritten.run(new Date().toISOString(), -before.n, gistId);
     return true;
@@ -286,6 +305,7 @@ export class SqliteGistStore implements GistStore {
   }
 
   private removeGist(id: string): boolean {
+    this.pages.forget(id);
     this.statements.deleteComments.run(id);
     return this.statements.deleteGist.run(id).changes > 0;
   }

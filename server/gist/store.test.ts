@@ -100,6 +100,31 @@ for (const kind of kinds) {
       expect(await store.listComments(await gist(), 0, 20)).toEqual([]);
     });
 
+    it('shows every write at the next read of a page read before it, whichever copy on the same place wrote', async () => {
+      const other = await kind.open(place);
+      try {
+        const writes: [string, (writer: GistStore, id: string, first: number) => Promise<unknown>, string[] | null][] = [
+          ['a new comment', (w, id) => w.createComment(id, 'new', LIMITS), ['first', 'new']],
+          ['a changed comment', (w, id, first) => w.updateComment(id, first, 'changed', LIMITS), ['changed']],
+          ['a deleted comment', (w, id, first) => w.deleteComment(id, first), []],
+          ['a deleted game', (w, id) => w.deleteGist(id), null],
+        ];
+        for (const [writerName, writer] of [['this copy', store], ['another copy', other]] as const) {
+          for (const [what, write, bodies] of writes) {
+            const id = await gist();
+            const first = await comment(id, 'first');
+            for (const reader of [store, other]) expect((await reader.listComments(id, 0, 10))?.map((c) => c.body)).toEqual(['first']);
+            await write(writer, id, first.id);
+            for (const reader of [store, other]) {
+              expect((await reader.listComments(id, 0, 10))?.map((c) => c.body) ?? null, `${what} by ${writerName}`).toEqual(bodies);
+            }
+          }
+        }
+      } finally {
+        await other.close();
+      }
+    });
+
     it('answers null for what does not exist, and writes nothing', async () => {
       const id = await gist();
       const other = await gist();

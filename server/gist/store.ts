@@ -55,7 +55,7 @@ export interface GistStore {
   /** Null when the gist or the comment (on that gist) does not exist. */
   updateComment(gistId: string, commentId: number, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit>;
   /** Null when the gist does not exist; ascending by id. */
-  listComments(gistId: string, offset: number, limit: number): Promise<StoredComment[] | null>;
+  listComments(gistId: string, offset: number, limit: number): Promise<readonly StoredComment[] | null>;
   /** Null when the gist or the comment (on that gist) does not exist. */
   getComment(gistId: string, commentId: number): Promise<StoredComment | null>;
   /** False when the gist or the comment (on that gist) does not exist. */
