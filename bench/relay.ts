@@ -23,7 +23,7 @@ import { parseArgs } from 'node:util';
 import { startPostgres, type LocalPostgres } from '../server/gist/pg_local';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
 import { freePort } from './lib/server';
-import { measureCost, type Cost } from './relay_cost';
+import { cpuSeconds, measureCost, type Cost } from './relay_cost';
 import { FORMS, type LoadCommand, type LoadReport, type PlayerKind } from './relay_load';
 
 function envNumber(name: string, fallback: number, min: number, max: number): number {
@@ -83,12 +83,28 @@ interface Step {
   errors: number;
   firstError: string;
   finished: number;
+  /** CPU of the server's processes and of the busiest load process over the measured window, in % of one core. */
+  serverCpu: number;
+  playerCpu: number;
   forms: { form: string; n: number; p50: number; p99: number }[];
 }
 const held = (s: Step) => s.errors === 0 && s.p99 <= TARGET_P99_MS;
 
 function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
+}
+
+/** The server being measured: its process and, with workers, theirs. */
+let serverPid: number | undefined;
+/** CPU seconds of the server's processes so far (Linux); NaN elsewhere. */
+function serverCpuSeconds(): number {
+  if (serverPid === undefined) return NaN;
+  try {
+    const children = readFileSync(`/proc/${serverPid}/task/${serverPid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+    return [serverPid, ...children.map(Number)].reduce((sum, pid) => sum + cpuSeconds(pid), 0);
+  } catch {
+    return NaN;
+  }
 }
 
 /** The server as `npm run serve` runs it, once every worker listens. */
@@ -124,6 +140,7 @@ async function startServer(config: Config, databaseUrl: string | undefined): Pro
     setTimeout(() => reject(new Error('server did not start within 60 s')), 60_000).unref();
   });
   child.stdout?.resume();
+  serverPid = pid;
   return {
     origin: `http://127.0.0.1:${port}`,
     pid,
@@ -171,7 +188,10 @@ class Players {
   }
 
   async measure(total: number, ms = MEASURE_MS): Promise<Step> {
+    const serverBefore = serverCpuSeconds();
+    const startedAt = performance.now();
     const reports = (await this.each(() => ({ type: 'measure', ms }))) as LoadReport[];
+    const elapsedMs = performance.now() - startedAt;
     const all = Float64Array.from(reports.flatMap((r) => r.ms)).sort();
     const forms = FORMS.map((form, index) => {
       const times = Float64Array.from(reports.flatMap((r) => r.ms.filter((_, i) => r.form[i] === index))).sort();
@@ -187,6 +207,8 @@ class Players {
       errors: reports.reduce((sum, r) => sum + r.errors, 0),
       firstError: reports.find((r) => r.firstError)?.firstError ?? '',
       finished: reports.reduce((sum, r) => sum + r.battles, 0),
+      serverCpu: (100_000 * (serverCpuSeconds() - serverBefore)) / elapsedMs,
+      playerCpu: (100 * Math.max(...reports.map((r) => r.cpuMs))) / elapsedMs,
       forms: forms.filter((f) => f.n > 0),
     };
   }
@@ -207,15 +229,17 @@ function printStep(step: Step, note = ''): void {
   console.log(
     `  ${String(step.battles).padStart(6)} ${String(step.requests).padStart(8)} ${step.rps.toFixed(0).padStart(6)}` +
       ` ${ms(step.p50)} ${ms(step.p99)} ${ms(step.max)} ${String(step.errors).padStart(6)} ${load().padStart(5)}` +
-      ` ${stealSinceLast().padStart(5)}` +
+      ` ${stealSinceLast().padStart(5)} ${cpu(step.serverCpu)} ${cpu(step.playerCpu)}` +
       `  ${held(step) ? 'held' : 'not held'}` +
       (note ? `  ${note}` : '') +
       (step.firstError ? `  (first error: ${step.firstError})` : ''),
   );
 }
 // Beside each step, the machine's load average and the share of its CPU time taken by the host for other machines
-// (steal) during the step: other work on a shared machine shows in the p99.
-const HEADER = '  battles requests  req/s  p50 ms  p99 ms  max ms errors  load steal';
+// (steal) during the step: other work on a shared machine shows in the p99. Then the CPU of the server's processes
+// and of the busiest load process (% of one core) over the measured window: whichever is near a core is the bound.
+const HEADER = '  battles requests  req/s  p50 ms  p99 ms  max ms errors  load steal server player';
+const cpu = (percent: number) => (Number.isNaN(percent) ? '-' : `${percent.toFixed(0)}%`).padStart(6);
 
 /** CPU time counters of the whole machine (Linux), to tell the steal of a step. */
 function cpuTimes(): { steal: number; total: number } | null {

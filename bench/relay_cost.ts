@@ -22,7 +22,7 @@ export interface Cost {
   bareUs: number;
 }
 
-function cpuSeconds(pid: number): number {
+export function cpuSeconds(pid: number): number {
   const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
   // The name in parentheses may hold spaces; the fields after it start with the state (the stat's third field).
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');

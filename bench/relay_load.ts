@@ -30,6 +30,8 @@ export interface LoadReport {
   firstError: string;
   /** Battles seen to their end by a player since the previous report. */
   battles: number;
+  /** This process's CPU over the window, in ms: a load process near one core is measuring itself. */
+  cpuMs: number;
 }
 
 interface Session {
@@ -225,13 +227,22 @@ function setPlayers(s: Session, kind: PlayerKind, count: number, rampMs: number)
 
 async function measure(s: Session, ms: number): Promise<LoadReport> {
   const from = Date.now();
+  const cpuBefore = process.cpuUsage();
   const window = { from, to: from + ms, ms: [] as number[], form: [] as number[], pending: new Set<Promise<unknown>>() };
   s.window = window;
   await new Promise((resolve) => setTimeout(resolve, ms));
   // The slowest requests of the window are still out: they count too.
   await Promise.race([Promise.allSettled([...window.pending]), new Promise((resolve) => setTimeout(resolve, 20_000))]);
   s.window = null;
-  const report: LoadReport = { ms: window.ms, form: window.form, errors: s.errors, firstError: s.firstError, battles: s.battles };
+  const cpu = process.cpuUsage(cpuBefore);
+  const report: LoadReport = {
+    ms: window.ms,
+    form: window.form,
+    errors: s.errors,
+    firstError: s.firstError,
+    battles: s.battles,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+  };
   s.errors = 0;
   s.firstError = '';
   s.battles = 0;
