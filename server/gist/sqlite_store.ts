@@ -17,6 +17,7 @@ import {
 } from './store';
 import { CommentPages, type CommentPage } from './comment_pages';
 import { startCheckpoints, type Checkpoints } from './sqlite_checkpoints';
+import { WriteBatches } from './sqlite_write_batches';
 
 interface GistRow {
   id: string;
@@ -100,7 +101,8 @@ const promised = <T>(run: () => T) => new Promise<T>((resolve) => resolve(run())
 /**
  * Gists and comments in one SQLite file (WAL) under the data directory. Writes that read first take the write lock
  * at BEGIN (IMMEDIATE), so several processes on one file (WORKERS) check the limits one after another; a process
- * waits for another's lock (better-sqlite3's 5 s busy timeout) rather than failing.
+ * waits for another's lock (better-sqlite3's 5 s busy timeout) rather than failing. Writes that arrive together
+ * share one commit (sqlite_write_batches.ts).
  */
 export class SqliteGistStore implements GistStore {
   private readonly db: Database.Database;
@@ -109,6 +111,7 @@ export class SqliteGistStore implements GistStore {
   /** Each write's transaction, made once: better-sqlite3 builds five functions for each transaction() call. */
   private readonly writes;
   private readonly reads;
+  private readonly batches: WriteBatches;
   private readonly pages = new CommentPages();
   /** The file's data version as this connection last saw it: it changes when another connection commits. */
   private seenVersion = 0;
@@ -169,7 +172,9 @@ export class SqliteGistStore implements GistStore {
       const transaction = this.db.transaction(run);
       return (...args: A): R => transaction.deferred(...args);
     };
+    this.batches = new WriteBatches(this.db);
     this.writes = {
+      createGist: immediate(this.createGistNow.bind(this)),
       updateGist: immediate(this.updateGistNow.bind(this)),
       createComment: immediate(this.createCommentNow.bind(this)),
       updateComment: immediate(this.updateCommentNow.bind(this)),
@@ -190,13 +195,15 @@ export class SqliteGistStore implements GistStore {
   }
 
   createGist(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean, limits: GistLimits): Promise<StoredGist | OverLimit> {
-    return promised(() => {
-      if (!filesFit(files, limits)) return OVER_LIMIT;
-      const now = new Date().toISOString();
-      const filesJson = JSON.stringify(files);
-      this.statements.insertGist.run(id, description, isPublic ? 1 : 0, filesJson, now, now, now, gistBytes(filesJson, description));
-      return { id, description, public: isPublic, files, createdAt: now, updatedAt: now, commentCount: 0 };
-    });
+    if (!filesFit(files, limits)) return Promise.resolve(OVER_LIMIT);
+    return this.batches.submit(() => this.writes.createGist(id, files, description, isPublic));
+  }
+
+  private createGistNow(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean): StoredGist {
+    const now = new Date().toISOString();
+    const filesJson = JSON.stringify(files);
+    this.statements.insertGist.run(id, description, isPublic ? 1 : 0, filesJson, now, now, now, gistBytes(filesJson, description));
+    return { id, description, public: isPublic, files, createdAt: now, updatedAt: now, commentCount: 0 };
   }
 
   getGist(id: string): Promise<StoredGist | null> {
@@ -209,7 +216,7 @@ export class SqliteGistStore implements GistStore {
   }
 
   updateGist(id: string, change: GistChange, limits: GistLimits): Promise<StoredGist | null | OverLimit> {
-    return promised(() => this.writes.updateGist(id, change, limits));
+    return this.batches.submit(() => this.writes.updateGist(id, change, limits));
   }
 
   private updateGistNow(id: string, change: GistChange, limits: GistLimits): StoredGist | null | OverLimit {
@@ -231,7 +238,7 @@ export class SqliteGistStore implements GistStore {
   }
 
   createComment(gistId: string, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit> {
-    return promised(() => (commentFits(body, limits) ? this.writes.createComment(gistId, body, limits) : OVER_LIMIT));
+    return commentFits(body, limits) ? this.batches.submit(() => this.writes.createComment(gistId, body, limits)) : Promise.resolve(OVER_LIMIT);
   }
 
   private createCommentNow(gistId: string, body: string, limits: GistLimits): StoredComment | null | OverLimit {
@@ -246,7 +253,7 @@ export class SqliteGistStore implements GistStore {
   }
 
   updateComment(gistId: string, commentId: number, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit> {
-    return promised(() => (commentFits(body, limits) ? this.writes.updateComment(gistId, commentId, body) : OVER_LIMIT));
+    return commentFits(body, limits) ? this.batches.submit(() => this.writes.updateComment(gistId, commentId, body)) : Promise.resolve(OVER_LIMIT);
   }
 
   private updateCommentNow(gistId: string, commentId: number, body: string): StoredComment | null {
@@ -288,7 +295,7 @@ export class SqliteGistStore implements GistStore {
   }
 
   deleteComment(gistId: string, commentId: number): Promise<boolean> {
-    return promised(() => this.writes.deleteComment(gistId, commentId));
+    return this.batches.submit(() => this.writes.deleteComment(gistId, commentId));
   }
 
   private deleteCommentNow(gistId: string, commentId: number): boolean {
@@ -301,7 +308,7 @@ export class SqliteGistStore implements GistStore {
   }
 
   deleteGist(id: string): Promise<boolean> {
-    return promised(() => this.writes.deleteGist(id));
+    return this.batches.submit(() => this.writes.deleteGist(id));
   }
 
   private removeGist(id: string): boolean {
@@ -332,6 +339,7 @@ export class SqliteGistStore implements GistStore {
 
   async close(): Promise<void> {
     if (!this.db.open) return;
+    this.batches.flush();
     await this.checkpoints.stop();
     this.db.close();
   }
