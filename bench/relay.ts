@@ -45,7 +45,8 @@ const STEPS_PER_CONFIG = 8;
  * before it found a count not held prints its largest count held as a lower bound.
  */
 const BUDGET_MS = envNumber('RELAY_BUDGET_SECONDS', 480, 60, 1800) * 1000;
-const CLIENTS = envNumber('RELAY_CLIENTS', Math.min(6, Math.max(2, Math.floor(availableParallelism() / 3))), 1, 16);
+/** Load processes: enough that the busiest stays well short of a core at the largest counts of several workers. */
+const CLIENTS = envNumber('RELAY_CLIENTS', Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))), 1, 16);
 /** Keep-alive connections of each load process, as a load balancer keeps to the servers behind it. */
 const CONNECTIONS = envNumber('RELAY_CONNECTIONS', 64, 1, 1024);
 const TOKEN = DEFAULT_GIST_TOKEN;
@@ -289,8 +290,8 @@ interface Outcome {
  * SETTLE_WINDOWS; then the measured seconds, whose errors include those of the ramp and the settling. Going down
  * from a step not held, the count first drops to the largest held, so that the queue the overload left drains.
  * A step missed by a little is measured once more. 500 and 2,000 battles; then straight to `hint` (the largest
- * count a configuration before held) if it is larger, and up by half while held; then halfway between the
- * largest held and the smallest not held (twice at most) while they differ by more than 30 %.
+ * count a configuration before held) if it is larger, and up by half while held (doubled without a hint); then
+ * halfway between the largest held and the smallest not held (twice at most) while they differ by more than 30 %.
  */
 async function search(config: Config, players: Players, deadline: number, hint: number): Promise<Outcome> {
   const steps = new Map<number, Step>();
@@ -352,7 +353,8 @@ async function search(config: Config, players: Players, deadline: number, hint: 
   while (steps.size < STEPS_PER_CONFIG) {
     let next: number;
     if (!Number.isFinite(hi)) {
-      next = lo < hint && !steps.has(hint) ? hint : niceRound(lo * 1.5);
+      // Without a hint, doubling reaches the bound in fewer steps and leaves the time to close in on it.
+      next = lo < hint && !steps.has(hint) ? hint : niceRound(lo * (hint > 0 ? 1.5 : 2));
       if (next > MAX_BATTLES) {
         bounded = true;
         break;
