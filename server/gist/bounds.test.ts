@@ -8,24 +8,24 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { GIST_TEST_TOKEN as TOKEN, startGistService, type TestGistService } from '../../src/testing/gist_service.node';
 import { until } from '../../src/testing/until';
 import { freePort } from '../free_port';
-import { startGistServer, type LocalGistServer, type LocalServerOptions } from './local_server';
+import type { LocalServerOptions } from './local_server';
 import { postgresBinDir, smallDiskUnavailable, startPostgres } from './pg_local';
 import { PgGistStore } from './pg_store';
 import { storeKinds } from './store_kinds';
 
-const TOKEN = '0123456789abcdef0123456789abcdef';
 const { kinds, stop } = storeKinds();
 afterAll(stop);
 
-let server: LocalGistServer | undefined;
+let server: TestGistService | undefined;
 afterEach(async () => {
   await server?.stop();
   server = undefined;
 });
 const start = async (options: Omit<LocalServerOptions, 'token' | 'dataDir'>) =>
-  (server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-bounds-')), token: TOKEN, ...options }));
+  (server = await startGistService(options));
 
 /** One request from a chosen loopback address (Linux answers on all of 127/8), with extra headers. */
 function from(localAddress: string, url: string, method = 'GET', body?: object, headers: Record<string, string> = {}) {

@@ -6,13 +6,12 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { GIST_TEST_TOKEN as TOKEN, startGistService } from '../../src/testing/gist_service.node';
 import { until } from '../../src/testing/until';
-import { startGistServer } from './local_server';
 import { freePort } from '../free_port';
 import { storeKinds } from './store_kinds';
 import { LIMITS } from './validate';
 
-const TOKEN = '0123456789abcdef0123456789abcdef';
 const { kinds, stop } = storeKinds();
 afterAll(stop);
 const postgres = kinds.find((kind) => kind.name === 'PostgreSQL');
@@ -44,7 +43,7 @@ describe.skipIf(postgres?.skipped)('instances on one PostgreSQL database', () =>
   it('give the same answers and share the limits', async () => {
     if (!postgres) throw new Error('no PostgreSQL kind');
     const url = await postgres.fresh();
-    const [a, b] = await Promise.all([1, 2].map(async () => startGistServer({ dataDir: tmpdir(), token: TOKEN, store: await postgres.open(url) })));
+    const [a, b] = await Promise.all([1, 2].map(async () => startGistService({ store: await postgres.open(url) })));
     try {
       const created = (await send(a.gists, 'POST', '', { files: { test: { content: 'game' } } })).json as { id: string };
       const comment = (await send(b.gists, 'POST', `/${created.id}/comments`, { body: 'from b' })).json as { id: number };
