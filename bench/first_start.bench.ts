@@ -2,6 +2,7 @@
 // service worker, in a new on-disk profile, from the address typed to the home cards (the consent tapped as soon as
 // it shows); and the bytes that came over the network, by then and until the service worker has installed.
 // Then the same at 4× CPU, the page and the database worker slowed alike. MB and kB are decimal, as DevTools' presets.
+import { cardLabel, homeCard, startButton } from '../e2e/lib/home';
 import { freshProfile, median } from './lib/browser';
 import { emulatePhone, SLOW_4G } from './lib/phone';
 import { freePort, startAppServer } from './lib/server';
@@ -32,11 +33,11 @@ async function firstStart(origin: string, cpuRate: number): Promise<Start> {
     const emulation = await emulatePhone(page, { cpuRate, network: SLOW_4G });
     const started = Date.now();
     await page.goto(origin + '/', { waitUntil: 'commit', timeout: 120_000 });
-    const start = page.getByRole('button', { name: '开始使用' });
+    const start = startButton(page);
     await start.waitFor({ state: 'visible', timeout: 120_000 });
     const consent = Date.now() - started;
     await start.click();
-    await page.getByRole('button', { name: 'N1单词 3326个单词' }).waitFor({ state: 'visible', timeout: 300_000 });
+    await homeCard(page, cardLabel('n1', 'words')).waitFor({ state: 'visible', timeout: 300_000 });
     const home = Date.now() - started;
     const atHome = emulation.bytes();
     const kindsAtHome = emulation.kinds();

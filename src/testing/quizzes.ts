@@ -2,17 +2,25 @@
 import type { QuizSource } from '../biz/battle/quiz_source';
 import type { PlayQuiz } from '../biz/bloc/play_port';
 
+interface QuizFields {
+  id?: number;
+  type?: number;
+  subject?: string;
+  remark?: string;
+  options?: readonly string[];
+}
+
 /**
- * A question answered by `answer`: subject 'Q' (or 'Q' and its id), no remark, and the answer first of four
- * options unless others are given.
+ * A question answered by `answer`: no id or kind, subject 'Q' (or 'Q' and its id), no remark, and the answer first of
+ * four options unless others are given.
  */
-export function quiz(answer: string, fields: { id?: number; subject?: string; options?: readonly string[] } = {}): PlayQuiz {
-  const { id, subject = id === undefined ? 'Q' : `Q${id}`, options = [answer, 'x', 'y', 'z'] } = fields;
-  return { ...(id === undefined ? {} : { id }), questionSubject: subject, remark: '', answer, options: [...options] };
+export function quiz(answer: string, fields: QuizFields = {}): PlayQuiz {
+  const { id, type, subject = id === undefined ? 'Q' : `Q${id}`, remark = '', options = [answer, 'x', 'y', 'z'] } = fields;
+  return { ...(id === undefined ? {} : { id }), ...(type === undefined ? {} : { type }), questionSubject: subject, remark, answer, options: [...options] };
 }
 
 /** A question source without a study database: draws `ids` and no questions, content version ''; parts replaceable. */
 export function quizSource(fields: Partial<QuizSource> & { ids?: string } = {}): QuizSource {
   const { ids = '', ...parts } = fields;
-  return { randomQuizs: async () => ({ ids, items: [] }), quizsFromIds: async () => [], contentVersion: async () => '', ...parts };
+  return { randomQuizs: () => Promise.resolve({ ids, items: [] }), quizsFromIds: () => Promise.resolve([]), contentVersion: () => Promise.resolve(''), ...parts };
 }
