@@ -43,9 +43,8 @@ try {
 
     const joined = Date.now();
     await guest.page.getByRole('button', { name: '加入PK' }).click();
-    const [hostAt, guestAt] = await Promise.all(
-      [host.page, guest.page].map((page) => playView(page).waitFor({ state: 'visible', timeout: 30_000 }).then(() => Date.now())),
-    );
+    const shownAt = (page: Page) => playView(page).waitFor({ state: 'visible', timeout: 30_000 }).then(() => Date.now());
+    const [hostAt, guestAt] = await Promise.all([shownAt(host.page), shownAt(guest.page)]);
     const both = Math.max(hostAt, guestAt) - joined;
     starts.push(both);
     spreads.push(Math.abs(hostAt - guestAt));

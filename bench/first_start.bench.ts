@@ -6,6 +6,7 @@ import { cardLabel, homeCard, startButton } from '../e2e/lib/home';
 import { freshProfile, median } from './lib/browser';
 import { emulatePhone, SLOW_4G } from './lib/phone';
 import { freePort, startAppServer } from './lib/server';
+import { itemAt } from '../src/testing/item_at';
 
 // FIRST_START_RUNS and FIRST_START_CPU (rates, comma-separated) narrow a run down while working on it.
 const RUNS = Number(process.env.FIRST_START_RUNS ?? 3);
@@ -57,7 +58,7 @@ function report(label: string, starts: Start[]): void {
   const home = median(starts.map((s) => s.home));
   const total = median(starts.map((s) => sum(s.total)));
   const atHome = median(starts.map((s) => sum(s.atHome)));
-  const last = starts[starts.length - 1];
+  const last = itemAt(starts, -1);
   const parts = (bytes: Record<string, number>) =>
     Object.entries(bytes)
       .map(([who, n]) => `${who} ${mb(n)}`)

@@ -8,6 +8,7 @@ import { enterStudy } from '../e2e/lib/home';
 import { Base64 } from '../src/utils/base64';
 import { freshPage, launchChromium, median, percentile, throttleCpu } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
+import { itemAt } from '../src/testing/item_at';
 
 const ASSET = 'public/assets/libs/jiagu360.so';
 const TARGET_MS = 50;
@@ -28,7 +29,7 @@ function queries(): Query[] {
           ORDER BY level, word_item_id`,
       )
       .all() as { word: string; word_phonetic: string; word_def: string }[];
-    const picked = Array.from({ length: PER_KIND }, (_, i) => words[Math.floor(((i + 0.5) * words.length) / PER_KIND)]);
+    const picked = Array.from({ length: PER_KIND }, (_, i) => itemAt(words, Math.floor(((i + 0.5) * words.length) / PER_KIND)));
     return picked.flatMap((w) => {
       const meaning = Base64.base64Decode(w.word_def).split(/[，；、（）,;()\s]/).find((part) => part.length >= 2) ?? '';
       return [

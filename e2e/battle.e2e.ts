@@ -2,6 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page, type Reques
 import { E2E_PORT } from '../playwright.config';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
 import { codeFields, enterStudy, GISTS, inviteCode, PREF_CODE, restingBox, writeGuest } from './support';
+import { itemAt } from '../src/testing/item_at';
 
 const HOST_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 const GUEST_ORIGIN = `http://localhost:${E2E_PORT}`;
@@ -466,6 +467,6 @@ async function expectNoMoreRequests(player: Player) {
     await player.page.evaluate((url) => fetch(url).then(() => undefined), marker);
     markers.push(marker);
   }
-  await expect.poll(() => player.requests.map((request) => request.url()).includes(markers[1])).toBe(true);
+  await expect.poll(() => player.requests.map((request) => request.url()).includes(itemAt(markers, 1))).toBe(true);
   expect(player.requests.slice(before).map((request) => request.url())).toEqual(markers);
 }

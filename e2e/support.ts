@@ -87,6 +87,7 @@ export const inviteCode = (gameId: string, playerId: string) => PREF_CODE + Buff
 /** The gist id and the invited slot's comment id inside a code. */
 export function codeFields(code: string): [string, string] {
   const [gameId, playerId] = Buffer.from(code.replace(PREF_CODE, ''), 'base64').toString('utf8').split('⚔/⚔');
+  if (gameId === undefined || playerId === undefined) throw new Error(`not an invite code: ${code}`);
   return [gameId, playerId];
 }
 

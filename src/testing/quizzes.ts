@@ -1,6 +1,12 @@
 // The questions of the battle's tests: one factory of asked questions and one source of drawn ones.
 import type { QuizSource } from '../biz/battle/quiz_source';
-import type { PlayQuiz } from '../biz/bloc/play_port';
+import type { AskedQuiz } from '../biz/battle/answer_sheet';
+
+/**
+ * The play's question (PlayQuiz) by its shape: naming the play's port here would pull the battle engine, and the
+ * build settings it reads, into the browser tests that use this factory.
+ */
+type PlayQuiz = AskedQuiz & { readonly options: readonly string[] };
 
 interface QuizFields {
   id?: number;

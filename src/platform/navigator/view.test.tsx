@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorController } from './controller';
 import { NavigatorView, useRoute } from './view';
+import { itemAt } from '../../testing/item_at';
 
 afterEach(cleanup);
 
@@ -46,7 +47,8 @@ describe('dialog routes', () => {
     const dialog = screen.getByRole('dialog', { name: '退出 PK' });
     expect(document.activeElement).toBe(dialog);
 
-    const [confirm, stay] = screen.getAllByRole('button').filter((b) => dialog.contains(b));
+    const buttons = screen.getAllByRole('button').filter((b) => dialog.contains(b));
+    const [confirm, stay] = [itemAt(buttons, 0), itemAt(buttons, 1)];
     fireEvent.keyDown(dialog, { key: 'Tab' });
     expect(document.activeElement).toBe(confirm);
     act(() => stay.focus());
