@@ -374,7 +374,8 @@ test.describe('battle', () => {
     await hostGame(host.page, 'N2単語');
     await expect(host.page.getByRole('button', { name: '相手 [+]' })).toBeVisible();
     const created = host.requests.find((r) => r.method() === 'POST' && r.url().endsWith('/api/v5/gists'));
-    expect(created?.postDataJSON().files.test.content).toContain('"level": 2');
+    const game = created?.postDataJSON() as { files: { test: { content: string } } } | undefined;
+    expect(game?.files.test.content).toContain('"level": 2');
 
     // Lobby: staying keeps the page, leaving returns home and no further request reaches the service.
     await host.page.goBack();

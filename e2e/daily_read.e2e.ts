@@ -164,7 +164,7 @@ test.describe('the reading page', () => {
       () =>
         new Promise<void>((resolve) => {
           // Listeners run in the order they were added: when this one hears the message, the app's has handled it.
-          window.addEventListener('message', function heard(event: MessageEvent<{ message?: unknown }>) {
+          window.addEventListener('message', function heard(event: MessageEvent<{ message?: unknown } | null>) {
             if (event.data?.message !== 'forged') return;
             window.removeEventListener('message', heard);
             resolve();

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorController } from './controller';
 import { NavigatorView, useRoute } from './view';
 import { itemAt } from '../../testing/item_at';
+import { actAndSettle } from '../../testing/act';
 
 afterEach(cleanup);
 
@@ -57,7 +58,7 @@ describe('dialog routes', () => {
     fireEvent.keyDown(confirm, { key: 'Tab', shiftKey: true });
     expect(document.activeElement).toBe(stay);
 
-    await act(async () => {
+    await actAndSettle(() => {
       fireEvent.keyDown(stay, { key: 'Escape' });
     });
     expect(navigator.stack).toHaveLength(1);
@@ -97,7 +98,7 @@ describe('dialog routes', () => {
       fireEvent.click(join);
     });
     expect(screen.getByRole('dialog', { name: '退出 PK' })).toBeTruthy();
-    await act(async () => {
+    await actAndSettle(() => {
       fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     });
     expect(navigator.stack).toHaveLength(1);
