@@ -1,16 +1,14 @@
 // A real PostgreSQL killed and started again under the service, as `npm run serve` runs it: with one worker, with
 // four, and as two instances on one database. While the database is gone the games answer 503 (and /healthz says
 // so), no process of the service ends, and once it is back every acknowledged write is there.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { GIST_TEST_TOKEN as TOKEN } from '../../src/testing/gist_service.node';
+import { startServerProcess } from '../../src/testing/server_process.node';
 import { nextTask, until } from '../../src/testing/until';
-import { freePort } from '../free_port';
 import { postgresBinDir, POSTGRES_INSTALL, startPostgres, type LocalPostgres } from './pg_local';
 
-const TOKEN = '0123456789abcdef0123456789abcdef';
 const skipped = postgresBinDir() ? undefined : `PostgreSQL is not installed; run: ${POSTGRES_INSTALL}`;
 
 interface Instance {
@@ -26,32 +24,23 @@ function children(pid: number): number[] {
 }
 
 async function startInstance(workers: number, databaseUrl: string): Promise<Instance> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const server = await startServerProcess({
     env: {
-      ...process.env,
-      PORT: String(port),
       WORKERS: String(workers),
       GIST_TOKEN: TOKEN,
       DATABASE_URL: databaseUrl,
       DATABASE_POOL_SIZE: '4',
       DATABASE_TIMEOUT_MS: '1000',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'gist-restart-')),
       RATE_LIMIT_PER_MINUTE: '1000000',
       CREATE_LIMIT_PER_MINUTE: '1000000',
     },
-    stdio: ['ignore', 'ignore', 'ignore'],
   });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const pid = child.pid ?? 0;
+  const pid = server.child.pid ?? 0;
   return {
-    child,
-    origin: `http://127.0.0.1:${port}`,
+    child: server.child,
+    origin: server.origin,
     servers: () => (workers > 1 ? children(pid) : [pid]),
-    stop: async () => {
-      child.kill('SIGTERM');
-      return exited;
-    },
+    stop: server.stop,
   };
 }
 

@@ -1,12 +1,10 @@
 // Several copies of the service on one store: separate instances on one PostgreSQL database, and the server's
 // own worker processes (WORKERS) on one port, on either store.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GIST_TEST_TOKEN as TOKEN, startGistService } from '../../src/testing/gist_service.node';
+import { startServerProcess, type ServerProcess } from '../../src/testing/server_process.node';
 import { until } from '../../src/testing/until';
 import { freePort } from '../free_port';
 import { storeKinds } from './store_kinds';
@@ -84,42 +82,28 @@ const alive = (pid: number) => {
 };
 
 /** `server/main.ts` with WORKERS, as `npm run serve` starts it. */
-async function startWorkers(workers: number, env: Record<string, string>): Promise<{ child: ChildProcess; gists: string; exited: Promise<number | null> }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), WORKERS: String(workers), GIST_TOKEN: TOKEN, DATA_DIR: mkdtempSync(join(tmpdir(), 'gist-workers-')), ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  let out = '';
-  child.stdout?.setEncoding('utf8').on('data', (text: string) => (out += text));
-  await until(() => out.includes(`with ${workers} workers`) || child.exitCode !== null);
-  expect(out).toContain(`with ${workers} workers`);
-  return { child, gists: `http://127.0.0.1:${port}/api/v5/gists`, exited };
+async function startWorkers(workers: number, env: Record<string, string>): Promise<ServerProcess> {
+  const server = await startServerProcess({ env: { WORKERS: String(workers), GIST_TOKEN: TOKEN, ...env }, showErrors: true });
+  await until(() => server.out().includes(`with ${workers} workers`) || server.child.exitCode !== null);
+  expect(server.out()).toContain(`with ${workers} workers`);
+  return server;
 }
 
 it('waits for a database it cannot reach, answering 503, saying why without the password', async () => {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), WORKERS: '2', GIST_TOKEN: TOKEN, DATABASE_URL: `postgres://gist:s3cret-pw@127.0.0.1:${await freePort()}/gists` },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let err = '';
-  child.stderr?.setEncoding('utf8').on('data', (text: string) => (err += text));
+  const server = await startServerProcess({ env: { WORKERS: '2', GIST_TOKEN: TOKEN, DATABASE_URL: `postgres://gist:s3cret-pw@127.0.0.1:${await freePort()}/gists` } });
+  const { child, origin } = server;
   try {
-    await until(() => /ECONNREFUSED/.test(err));
-    const origin = `http://127.0.0.1:${port}`;
+    await until(() => /ECONNREFUSED/.test(server.err()));
     const health = await until200OrStatus(`${origin}/healthz`);
     expect(health).toBe(503);
     const game = await fetch(`${origin}/api/v5/gists/abc?access_token=${TOKEN}`);
     expect(game.status).toBe(503);
     expect(game.headers.get('Retry-After')).toMatch(/^\d+$/);
     expect(child.exitCode).toBeNull();
-    expect(err).toMatch(/game store not reachable \(.*ECONNREFUSED.*\); trying again/);
-    expect(err).not.toContain('s3cret-pw');
+    expect(server.err()).toMatch(/game store not reachable \(.*ECONNREFUSED.*\); trying again/);
+    expect(server.err()).not.toContain('s3cret-pw');
   } finally {
-    child.kill('SIGTERM');
-    expect(await new Promise((resolve) => child.once('exit', resolve))).toBe(0);
+    expect(await server.stop()).toBe(0);
   }
 });
 
