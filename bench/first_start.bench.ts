@@ -7,6 +7,7 @@ import { freshProfile, median } from './lib/browser';
 import { emulatePhone, SLOW_4G } from './lib/phone';
 import { freePort, startAppServer } from './lib/server';
 import { itemAt } from '../src/testing/item_at';
+import { serviceWorkerActive } from '../e2e/lib/service_worker';
 
 // FIRST_START_RUNS and FIRST_START_CPU (rates, comma-separated) narrow a run down while working on it.
 const RUNS = Number(process.env.FIRST_START_RUNS ?? 3);
@@ -42,12 +43,7 @@ async function firstStart(origin: string, cpuRate: number): Promise<Start> {
     const home = Date.now() - started;
     const atHome = emulation.bytes();
     const kindsAtHome = emulation.kinds();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (registration.active?.state !== 'activated') {
-        await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
-      }
-    });
+    await serviceWorkerActive(page);
     return { consent, home, installed: Date.now() - started, atHome, total: emulation.bytes(), kindsAtHome, kinds: emulation.kinds() };
   } finally {
     await profile.close();

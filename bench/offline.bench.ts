@@ -4,6 +4,7 @@
 import { cardLabel, enterStudy, homeCard } from '../e2e/lib/home';
 import { freshProfile, median } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
+import { serviceWorkerActive } from '../e2e/lib/service_worker';
 
 const RUNS = 15;
 const TARGET_MS = 300;
@@ -13,12 +14,7 @@ try {
   const { context, page } = profile;
   await enterStudy(page, { origin: server.origin });
   const cards = () => homeCard(page, cardLabel('n1', 'words'));
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (registration.active?.state !== 'activated') {
-      await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
-    }
-  });
+  await serviceWorkerActive(page);
   const online: number[] = [];
   const offline: number[] = [];
   const blank: number[] = [];

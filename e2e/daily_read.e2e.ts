@@ -6,6 +6,7 @@ import { READING_LIBRARY_FILE, type BuiltLibrary } from '../content/reading_sour
 import { axeFindings } from './lib/axe';
 import { enterHome, enterStudy, framesDrawn, homeRoute, prefStored, storedPref } from './support';
 import { itemAt } from '../src/testing/item_at';
+import { serviceWorkerActive } from './lib/service_worker';
 
 const openReading = (page: Page) => page.getByRole('button', { name: '在线阅读' }).click();
 const reload = (page: Page) => page.getByRole('button', { name: '刷新' });
@@ -244,12 +245,7 @@ test.describe('reading again', () => {
   test('a passage once read opens again with no connection, after a restart; one never read says why it cannot', async ({ page, context }) => {
     await enterHome(page);
     // The app itself must start offline: wait for its service worker to hold the build.
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (registration.active?.state !== 'activated') {
-        await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
-      }
-    });
+    await serviceWorkerActive(page);
     await openReading(page);
     const today = await title(page).textContent();
     await expect(listButton(page)).toBeEnabled();

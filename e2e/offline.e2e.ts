@@ -8,19 +8,14 @@ import { join } from 'node:path';
 import { freePort, startAppServer } from '../bench/lib/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { cardLabel, enterStudy, homeCard, homeRoute, prefStored, swipeRow } from './support';
+import { serviceWorkerActive } from './lib/service_worker';
 
 const rows = (page: Page) => page.getByTestId('word-row');
 
 /** The first visit: consent, home, and the service worker's cache filled. */
 async function firstVisit(page: Page, origin = '') {
   await enterStudy(page, { origin });
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    // Installed means every file of the build is in the cache.
-    if (registration.active?.state !== 'activated') {
-      await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
-    }
-  });
+  await serviceWorkerActive(page);
   // The next start must find the consent, or it shows the consent screen again.
   await prefStored(page, 'accept', '1');
 }

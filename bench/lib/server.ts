@@ -1,5 +1,5 @@
 import { freePort } from '../../server/free_port';
-import { startServerProcess } from '../../src/testing/server_process.node';
+import { startServerProcess } from '../../server/testing/server_process';
 
 export { freePort };
 

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { GIST_TEST_TOKEN as TOKEN, startGistService, type TestGistService } from '../../src/testing/gist_service.node';
-import { startServerProcess } from '../../src/testing/server_process.node';
+import { startServerProcess } from '../testing/server_process';
 import { until } from '../../src/testing/until';
 import type { LocalServerOptions } from './local_server';
 import { postgresBinDir, smallDiskUnavailable, startPostgres } from './pg_local';

@@ -5,7 +5,7 @@ import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GIST_TEST_TOKEN as TOKEN } from '../../src/testing/gist_service.node';
-import { startServerProcess } from '../../src/testing/server_process.node';
+import { startServerProcess } from '../testing/server_process';
 import { nextTask, until } from '../../src/testing/until';
 import { postgresBinDir, POSTGRES_INSTALL, startPostgres, type LocalPostgres } from './pg_local';
 

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GIST_TEST_TOKEN as TOKEN, startGistService } from '../../src/testing/gist_service.node';
-import { startServerProcess, type ServerProcess } from '../../src/testing/server_process.node';
+import { startServerProcess, type ServerProcess } from '../testing/server_process';
 import { until } from '../../src/testing/until';
 import { freePort } from '../free_port';
 import { storeKinds } from './store_kinds';
