@@ -3,6 +3,7 @@
 // behind the page's scripts); the browser's own paint timings (element timing, first contentful paint, from the
 // navigation's start) are printed beside them.
 import { gzipSync } from 'node:zlib';
+import { startButton } from '../e2e/lib/home';
 import { freshPage, launchChromium, median } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
 
@@ -42,7 +43,7 @@ try {
       }
       const started = Date.now();
       await page.goto(server.origin + '/', { waitUntil: 'commit' });
-      await page.getByRole('button', { name: '开始使用' }).waitFor({ state: 'visible' });
+      await startButton(page).waitFor({ state: 'visible' });
       consent.push(Date.now() - started);
       consentPainted.push(await page.evaluate(paintedElement, 'consent-start'));
       boxOpen.push(await page.evaluate(() => performance.getEntriesByName('preferences-open')[0]?.startTime ?? NaN));

@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import plist, { type PlistObject } from 'plist';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createGistService } from '../../server/gist/service';
+import { startGistService } from '../../src/testing/gist_service.node';
 import { PHONE_WEB_DIR } from './settings';
 
 const repo = process.cwd();
@@ -223,17 +223,17 @@ describe('both projects', () => {
       `${android.androidScheme ?? 'https'}://${android.hostname ?? 'localhost'}`,
       `${ios.iosScheme ?? 'capacitor'}://${ios.hostname ?? 'localhost'}`,
     ];
-    const service = createGistService({ dataDir: mkdtempSync(join(tmpdir(), 'phone-gist-')), token: 'phone-test' });
+    const service = await startGistService();
     try {
       for (const origin of origins) {
-        const answer = await service.app.request('/', {
+        const answer = await fetch(service.gists, {
           method: 'OPTIONS',
           headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'content-type' },
         });
         expect(answer.headers.get('Access-Control-Allow-Origin'), origin).toBe(origin);
       }
     } finally {
-      await service.close();
+      await service.stop();
     }
   });
 

@@ -1,12 +1,9 @@
 // Host and guest against the real local gist service over HTTP, with questions from real SQLite.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startGistServer, type LocalGistServer } from '../../../server/gist/local_server';
 import type { FetchLike } from '../../platform/http';
 import { muteConsole } from '../../testing/console';
 import { withFixtureDatabase } from '../../testing/fixture_database.node';
+import { GIST_TEST_TOKEN as TOKEN, startGistService, type TestGistService } from '../../testing/gist_service.node';
 import { quizSource } from '../../testing/quizzes';
 import { Pauses, until } from '../../testing/until';
 import { GameCenter, IDLE_OPPONENT_MS, START_FAILURE_TEXT, type GameCenterOptions } from './GameCenter';
@@ -15,8 +12,7 @@ import type { GistConfig } from './gist_config';
 import { GameState } from './GameState';
 import { DEFAULT_RETRY } from './http_req';
 
-const TOKEN = 'abcdefabcdefabcdefabcdefabcdef12';
-let server: LocalGistServer;
+let server: TestGistService;
 let gist: GistConfig;
 /** The app's retry count, with pauses too short to slow the tests. */
 const QUICK_RETRY = { ...DEFAULT_RETRY, baseDelayMs: 1, maxDelayMs: 2 };
@@ -24,7 +20,7 @@ const QUICK_RETRY = { ...DEFAULT_RETRY, baseDelayMs: 1, maxDelayMs: 2 };
 withFixtureDatabase({ per: 'file' });
 
 beforeAll(async () => {
-  server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'battle-gists-')), token: TOKEN });
+  server = await startGistService();
   gist = { baseUrl: server.origin, token: TOKEN, timeoutMs: 5000 };
 });
 afterAll(() => server.stop());

@@ -1,9 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { startGistServer, type LocalGistServer } from '../../../server/gist/local_server';
 import { loggedLines, muteConsole } from '../../testing/console';
+import { GIST_TEST_TOKEN as TOKEN, startGistService, type TestGistService } from '../../testing/gist_service.node';
 import { quizSource } from '../../testing/quizzes';
 import { nextTask, Pauses, until } from '../../testing/until';
 import { GameCenter } from '../battle/GameCenter';
@@ -12,11 +9,10 @@ import { DEFAULT_RETRY } from '../battle/http_req';
 import { reportOf } from './battle_snapshot';
 import { PkBloc } from './PkBloc';
 
-const TOKEN = '11112222333344445555666677778888';
-let server: LocalGistServer;
+let server: TestGistService;
 
 beforeAll(async () => {
-  server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'pkbloc-')), token: TOKEN });
+  server = await startGistService();
 });
 afterAll(() => server.stop());
 
