@@ -1,6 +1,6 @@
 // The bank check on small banks that each show one fault the check must catch.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BLANK, INSTRUCTION } from '../build/bank/kinds';
+import { BLANK, INSTRUCTION } from '../builder/bank/kinds';
 import { loadAnalyser, type Analyser } from './analyser';
 import { checkBank, type CheckedQuestion } from './bank';
 

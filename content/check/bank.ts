@@ -2,14 +2,14 @@
 // figures per kind. Works on the questions of a built asset and on a bank built in memory alike.
 import * as OpenCC from 'opencc-js';
 import { isKana } from 'wanakana';
-import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../build/bank/kinds';
-import { keyIsCentre } from '../build/bank/centre';
-import { loosePieces } from '../build/bank/free_pieces';
-import { optionGloss, sensesOverlap, sharedHan, valencyPartners } from '../build/bank/gloss';
-import { doubled } from '../build/bank/patterns';
-import { blankReading, optionFits, optionReads } from '../build/bank/reread';
-import type { Bank } from '../build/quiz';
-import type { SourceGrammar, SourceWord } from '../build/sources';
+import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../builder/bank/kinds';
+import { keyIsCentre } from '../builder/bank/centre';
+import { loosePieces } from '../builder/bank/free_pieces';
+import { optionGloss, sensesOverlap, sharedHan, valencyPartners } from '../builder/bank/gloss';
+import { doubled } from '../builder/bank/patterns';
+import { blankReading, optionFits, optionReads } from '../builder/bank/reread';
+import type { Bank } from '../builder/quiz';
+import type { SourceGrammar, SourceWord } from '../builder/sources';
 import type { Analyser } from './analyser';
 import { meaningSegments } from './words';
 

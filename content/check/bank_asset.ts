@@ -1,7 +1,7 @@
 // The questions of a built asset, decoded and joined to the word or grammar point each asks about.
 import Database from 'better-sqlite3';
 import { Base64 } from '../../src/utils/base64';
-import type { Level } from '../build/counts';
+import type { Level } from '../builder/counts';
 import type { CheckedQuestion } from './bank';
 
 type Row = Record<string, unknown>;

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FIXTURE_GRAMMAR, FIXTURE_HEADER, FIXTURE_WORDS } from '../build/testing/fixture';
+import { FIXTURE_GRAMMAR, FIXTURE_HEADER, FIXTURE_WORDS } from '../builder/testing/fixture';
 import { checkContent } from './content';
 import { formatFinding } from './findings';
 

@@ -1,13 +1,13 @@
 // Runs every check over a content directory (content/<level>/words.tsv, grammar.json and contrasts.tsv, content/reading/).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadDerived } from '../build/bank/derived';
-import { readParaphrases } from '../build/bank/paraphrase';
-import { LEVELS, type Level } from '../build/counts';
-import { parseContrasts } from '../build/contrast_source';
-import { questionBank } from '../build/quiz';
-import { drillsFile, readDrills } from '../build/drills';
-import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../build/sources';
+import { loadDerived } from '../builder/bank/derived';
+import { readParaphrases } from '../builder/bank/paraphrase';
+import { LEVELS, type Level } from '../builder/counts';
+import { parseContrasts } from '../builder/contrast_source';
+import { questionBank } from '../builder/quiz';
+import { drillsFile, readDrills } from '../builder/drills';
+import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../builder/sources';
 import { applyAllowList, readAllowList, type Sorted } from './allow';
 import { loadAnalyser, type Analyser } from './analyser';
 import { bankQuestions, checkBank, formatBankReport } from './bank';
@@ -20,7 +20,7 @@ import { readLibrary } from '../reading_source/library';
 import { readWordLists } from '../reading_source/build';
 import { readLevelLists } from './levels';
 import { checkWords, type LevelWords } from './words';
-import { KIND, type KindName } from '../build/bank/kinds';
+import { KIND, type KindName } from '../builder/bank/kinds';
 
 export interface ContentReport extends Sorted {
   allowFaults: string[];

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SourceContrast } from '../build/contrast_source';
-import { parseWords } from '../build/sources';
-import { FIXTURE_HEADER } from '../build/testing/fixture';
+import type { SourceContrast } from '../builder/contrast_source';
+import { parseWords } from '../builder/sources';
+import { FIXTURE_HEADER } from '../builder/testing/fixture';
 import { loadAnalyser, type Analyser } from './analyser';
 import { checkContrasts, overlappingPairs, pairSubject } from './contrasts';
 import { formatFinding } from './findings';

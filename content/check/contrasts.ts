@@ -1,8 +1,8 @@
 // Near-synonyms of one level whose meanings a learner cannot tell apart, and the 辨析 notes that tell them apart.
 import { toHiragana } from 'wanakana';
-import type { Level } from '../build/counts';
-import { contrastKey, unmatchedContrasts, type SourceContrast } from '../build/contrast_source';
-import type { PartOfSpeech, SourceWord } from '../build/sources';
+import type { Level } from '../builder/counts';
+import { contrastKey, unmatchedContrasts, type SourceContrast } from '../builder/contrast_source';
+import type { PartOfSpeech, SourceWord } from '../builder/sources';
 import { findWord, type Analyser } from './analyser';
 import { chineseFaults } from './chinese';
 import type { Finding } from './findings';

@@ -1,7 +1,7 @@
 // The drill check on small sets of drills that each show one fault.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SourceDrill } from '../build/drills';
-import type { SourceGrammar } from '../build/sources';
+import type { SourceDrill } from '../builder/drills';
+import type { SourceGrammar } from '../builder/sources';
 import { loadAnalyser, type Analyser } from './analyser';
 import { checkDrills, formatDrillFigures, type LevelDrills } from './drills';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SourceGrammar } from '../build/sources';
+import type { SourceGrammar } from '../builder/sources';
 import { formatFinding } from './findings';
 import { checkGrammar, type LevelGrammar } from './grammar';
 

@@ -1,6 +1,6 @@
 // Checks of the grammar points of both levels: every section present, enough well-formed examples, one structure notation, Chinese texts.
-import type { Level } from '../build/counts';
-import type { SourceGrammar } from '../build/sources';
+import type { Level } from '../builder/counts';
+import type { SourceGrammar } from '../builder/sources';
 import { chineseFaults } from './chinese';
 import type { Finding } from './findings';
 

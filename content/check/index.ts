@@ -1,7 +1,7 @@
 // `npm run check:content`: every finding in content/ that the reviewed allow-list does not accept fails the run.
 import { formatFinding } from './findings';
 import { checkContent } from './content';
-import { SourceError } from '../build/errors';
+import { SourceError } from '../builder/errors';
 import { formatFigures } from './reading';
 
 try {

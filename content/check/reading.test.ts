@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SourceError } from '../build/errors';
+import { SourceError } from '../builder/errors';
 import { annotatePassage, type WordLists } from '../reading_source/annotate';
 import { readLibrary } from '../reading_source/library';
 import { parsePassage, type Passage } from '../reading_source/passage';

@@ -1,6 +1,6 @@
 // Checks of the reading passages: lengths by kind, Chinese, the questions' form, the glossary against the analyser.
 import { isHiragana, isKana, toHiragana } from 'wanakana';
-import { LEVELS, type Level } from '../build/counts';
+import { LEVELS, type Level } from '../builder/counts';
 import { annotatePassage, type WordLists } from '../reading_source/annotate';
 import { lineOf, passageLength, type Kind, type Passage } from '../reading_source/passage';
 import { analysedReading, findWord, type Analyser } from './analyser';

@@ -1,7 +1,7 @@
 // Checks of the word rows of one level, and of the two levels against each other.
 import { isKana, toHiragana } from 'wanakana';
-import type { Level } from '../build/counts';
-import type { SourceWord } from '../build/sources';
+import type { Level } from '../builder/counts';
+import type { SourceWord } from '../builder/sources';
 import { analysedReading, findWord, type Analyser } from './analyser';
 import { chineseFaults } from './chinese';
 import type { Finding } from './findings';

@@ -1,8 +1,8 @@
 // Reads every passage under content/reading/<level>/; a file whose name or place breaks the rule is an error.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { LEVELS } from '../build/counts';
-import { SourceError } from '../build/errors';
+import { LEVELS } from '../builder/counts';
+import { SourceError } from '../builder/errors';
 import { parsePassage, type Passage } from './passage';
 
 export const READING_DIR = join('content', 'reading');

@@ -1,4 +1,4 @@
-// `npx tsx content/build/bank/derive_readings.ts`: rewrites content/derived/ from Debian's kanjidic and edict
+// `npx tsx content/builder/bank/derive_readings.ts`: rewrites content/derived/ from Debian's kanjidic and edict
 // (EDRDG, CC BY-SA). Only what the bank needs is kept, so that builds never need the dictionaries themselves:
 // the readings of the kanji the words use and of the common-use kanji (candidates for wrong spellings), and
 // the other readings the dictionary gives a headword (a wrong reading must not be a right one).
