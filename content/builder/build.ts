@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { loadAnalyser } from '../check/analyser';
+import { loadAnalyser } from './analyser';
 import { checkAsset } from './check';
 import { COUNTS, LEVELS, type Level } from './counts';
 import { SourceError } from './errors';

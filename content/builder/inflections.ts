@@ -1,6 +1,6 @@
 // The inflected forms a learner may type for a word (諦めた, あきらめて, 高かった), so search finds the headword.
 import { conjugate, conjugationOf, voicedTe, type Conjugation } from './conjugate';
-import type { Analyser } from '../check/analyser';
+import type { Analyser } from './analyser';
 
 /** Endings joined to a stem, by the IPA form the stem is in; て/た become で/だ after a voiced stem. */
 const VERB_ENDINGS: ReadonlyArray<[form: string, endings: readonly string[]]> = [

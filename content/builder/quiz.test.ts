@@ -1,10 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadAnalyser, type Analyser } from '../check/analyser';
-import { bankQuestions, checkBank } from '../check/bank';
+import { loadAnalyser, type Analyser } from './analyser';
 import { loadDerived } from './bank/derived';
 import { KIND } from './bank/kinds';
 import { conjugate } from './conjugate';
-import { COUNTS } from './counts';
 import { questionBank } from './quiz';
 import { drillsFile, parseDrills, readDrills } from './drills';
 import { parseGrammar, parseWords, type SourceGrammar, type SourceWord } from './sources';
@@ -22,13 +20,6 @@ beforeAll(async () => {
 const bank = (source: SourceWord[]) => questionBank('n2', { words: source, grammar: FIXTURE_GRAMMAR, paraphrases: [], paraphraseFile: 'fixture/paraphrase.tsv', derived }, analyser);
 
 describe('the question bank', () => {
-  it('fills the level with questions that break none of the bank rules but the grammar share a fixture cannot reach', () => {
-    const built = bank(words);
-    expect(built.rows).toHaveLength(COUNTS.n2.quiz);
-    const report = checkBank(analyser, 'n2', bankQuestions(built, words, FIXTURE_GRAMMAR).slice(0, 300), words.length, 0);
-    expect(report.breaches.filter((b) => !/grammar questions are|never asked|asked twice|ids follow/.test(b))).toEqual([]);
-  });
-
   it('blanks an inflected headword with the particle that follows and puts every option in the same form', () => {
     const cloze = bank(words).questions.find((q) => q.kind === 'cloze' && q.subject.startsWith('荷物'))!;
     expect(cloze.subject).toBe('荷物を丁寧に[扱って]ください。');

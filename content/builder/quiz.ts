@@ -2,7 +2,7 @@
 // point asked at least once, rows in an order that tells nothing.
 import { createHash } from 'node:crypto';
 import { isKana } from 'wanakana';
-import type { Analyser } from '../check/analyser';
+import type { Analyser } from './analyser';
 import { GRAMMAR_FLOOR, GRAMMAR_KINDS, grammarBudget, KIND_WEIGHTS, splitByWeight, VOCABULARY_KINDS } from './bank/allocate';
 import type { Derived } from './bank/derived';
 import type { Draft, Refusals } from './bank/draft';
@@ -18,12 +18,20 @@ import { wordFacts, type WordFacts } from './bank/words';
 import { COUNTS, type Level } from './counts';
 import { markedPart, plainSentence, type SourceDrill } from './drills';
 import { SourceError } from './errors';
-import type { QuizRow } from './rows';
 import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
 
 /** Questions per example sentence of a grammar point at most: other windows of the sentence, another ★. */
 const ORDERINGS_PER_EXAMPLE = 4;
+
+export interface QuizRow {
+  _id: number;
+  type: number;
+  remark: string;
+  subject: string;
+  answer: string;
+  mixed_items: string;
+}
 
 export interface QuizNoteRow {
   quiz_id: number;

@@ -1,9 +1,9 @@
 // Turns the sources of one level into the rows of its three tables.
 import { toRomaji } from 'wanakana';
-import type { Analyser } from '../check/analyser';
+import type { Analyser } from './analyser';
 import { COUNTS, type Level } from './counts';
 import { SourceError } from './errors';
-import { questionBank, type BankSources, type QuizNoteRow } from './quiz';
+import { questionBank, type BankSources, type QuizNoteRow, type QuizRow } from './quiz';
 import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
 
@@ -35,15 +35,6 @@ export interface GrammarRow {
   extra: string;
   remembered: number;
   favor: number;
-}
-
-export interface QuizRow {
-  _id: number;
-  type: number;
-  remark: string;
-  subject: string;
-  answer: string;
-  mixed_items: string;
 }
 
 /** Which word a question asks about; a table of its own, so the question table keeps its columns. */

@@ -1,6 +1,6 @@
 // The full-text search table of the asset, made from the sources: real words and grammar points of both levels.
 import { isKana, toHiragana, toRomaji } from 'wanakana';
-import { analysedReading, type Analyser } from '../check/analyser';
+import { analysedReading, type Analyser } from './analyser';
 import { indexText, SEARCH_COLUMNS, SEARCH_TABLE, SEARCH_WEIGHTS, searchRowId } from '../../src/biz/db/search_text';
 import type { Level } from './counts';
 import { headwordConjugation, inflectedForms } from './inflections';

@@ -1,8 +1,13 @@
-// The bank check on small banks that each show one fault the check must catch.
+// The bank check on small banks that each show one fault the check must catch, and on a bank built from the fixture.
 import { beforeAll, describe, expect, it } from 'vitest';
+import { loadAnalyser, type Analyser } from '../builder/analyser';
+import { loadDerived } from '../builder/bank/derived';
 import { BLANK, INSTRUCTION } from '../builder/bank/kinds';
-import { loadAnalyser, type Analyser } from './analyser';
-import { checkBank, type CheckedQuestion } from './bank';
+import { COUNTS } from '../builder/counts';
+import { questionBank } from '../builder/quiz';
+import { parseWords } from '../builder/sources';
+import { FIXTURE_GRAMMAR, FIXTURE_WORDS, wordsTsv } from '../builder/testing/fixture';
+import { bankQuestions, checkBank, type CheckedQuestion } from './bank';
 
 let analyser: Analyser;
 beforeAll(async () => {
@@ -57,5 +62,15 @@ describe('the bank check', () => {
     const breaches = breachesWith((q) => q.splice(3, 1));
     expect(breaches.join('\n')).toMatch(/grammar questions are 0\.0% of the bank/);
     expect(breaches.join('\n')).toMatch(/1 of 1 grammar points are never asked/);
+  });
+});
+
+describe('the bank the builder makes from the fixture', () => {
+  it('fills the level with questions that break none of the bank rules but the grammar share a fixture cannot reach', () => {
+    const words = parseWords('fixture/words.tsv', wordsTsv(FIXTURE_WORDS));
+    const built = questionBank('n2', { words, grammar: FIXTURE_GRAMMAR, paraphrases: [], paraphraseFile: 'fixture/paraphrase.tsv', derived: loadDerived() }, analyser);
+    expect(built.rows).toHaveLength(COUNTS.n2.quiz);
+    const report = checkBank(analyser, 'n2', bankQuestions(built, words, FIXTURE_GRAMMAR).slice(0, 300), words.length, 0);
+    expect(report.breaches.filter((b) => !/grammar questions are|never asked|asked twice|ids follow/.test(b))).toEqual([]);
   });
 });

@@ -2,16 +2,16 @@
 // figures per kind. Works on the questions of a built asset and on a bank built in memory alike.
 import * as OpenCC from 'opencc-js';
 import { isKana } from 'wanakana';
-import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../builder/bank/kinds';
+import type { Analyser } from '../builder/analyser';
 import { keyIsCentre } from '../builder/bank/centre';
 import { loosePieces } from '../builder/bank/free_pieces';
 import { optionGloss, sensesOverlap, sharedHan, valencyPartners } from '../builder/bank/gloss';
+import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../builder/bank/kinds';
 import { doubled } from '../builder/bank/patterns';
 import { blankReading, optionFits, optionReads } from '../builder/bank/reread';
+import { meaningSegments } from '../builder/bank/senses';
 import type { Bank } from '../builder/quiz';
 import type { SourceGrammar, SourceWord } from '../builder/sources';
-import type { Analyser } from './analyser';
-import { meaningSegments } from './words';
 
 /** One question as stored, decoded, with what it asks about. */
 export interface CheckedQuestion {

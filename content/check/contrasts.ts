@@ -1,12 +1,12 @@
 // Near-synonyms of one level whose meanings a learner cannot tell apart, and the 辨析 notes that tell them apart.
 import { toHiragana } from 'wanakana';
-import type { Level } from '../builder/counts';
+import { findWord, type Analyser } from '../builder/analyser';
+import { meaningSegments } from '../builder/bank/senses';
 import { contrastKey, unmatchedContrasts, type SourceContrast } from '../builder/contrast_source';
+import type { Level } from '../builder/counts';
 import type { PartOfSpeech, SourceWord } from '../builder/sources';
-import { findWord, type Analyser } from './analyser';
 import { chineseFaults } from './chinese';
 import type { Finding } from './findings';
-import { meaningSegments } from './words';
 
 export interface LevelContrasts {
   level: Level;

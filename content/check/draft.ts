@@ -3,10 +3,10 @@
 // (FILE without .tsv + .allow.tsv: word, check, reason) accepts reviewed findings.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadAnalyser } from '../builder/analyser';
 import { LEVELS, type Level } from '../builder/counts';
 import { SourceError } from '../builder/errors';
 import { parseGrammar, parseWords } from '../builder/sources';
-import { loadAnalyser } from './analyser';
 import { formatFinding, type Finding } from './findings';
 import { checkGrammar } from './grammar';
 import { readLevelLists } from './levels';

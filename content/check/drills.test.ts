@@ -1,8 +1,8 @@
 // The drill check on small sets of drills that each show one fault.
 import { beforeAll, describe, expect, it } from 'vitest';
+import { loadAnalyser, type Analyser } from '../builder/analyser';
 import type { SourceDrill } from '../builder/drills';
 import type { SourceGrammar } from '../builder/sources';
-import { loadAnalyser, type Analyser } from './analyser';
 import { checkDrills, formatDrillFigures, type LevelDrills } from './drills';
 
 let analyser: Analyser;

@@ -1,4 +1,5 @@
 // Checks of the grammar points of both levels: every section present, enough well-formed examples, one structure notation, Chinese texts.
+import { STRUCTURE_LABELS } from '../builder/bank/patterns';
 import type { Level } from '../builder/counts';
 import type { SourceGrammar } from '../builder/sources';
 import { chineseFaults } from './chinese';
@@ -11,26 +12,6 @@ export interface LevelGrammar {
   /** Line of each point in its file, for messages. */
   lines: number[];
 }
-
-/** The labels a structure line starts with; substituting a real form into one reads as Japanese. */
-export const STRUCTURE_LABELS = [
-  '动词辞书形',
-  '动词ます形（去ます）',
-  '动词て形',
-  '动词た形',
-  '动词ない形',
-  '动词ない形（去ない）',
-  '动词意向形',
-  '动词可能形',
-  '动词ば形',
-  '动词普通形',
-  'い形容词辞书形',
-  'い形容词词干（去い）',
-  'な形容词词干',
-  '名词',
-  '普通形',
-  '名词修饰形',
-] as const;
 
 /** A form followed by its own ending again, as in 动词ない形 + ないことには (行かないないことには). */
 const DOUBLED_ENDING: readonly [RegExp, string][] = [

@@ -2,13 +2,13 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { loadAnalyser, type Analyser } from '../builder/analyser';
 import { SourceError } from '../builder/errors';
 import { annotatePassage, type WordLists } from '../reading_source/annotate';
 import { readLibrary } from '../reading_source/library';
 import { parsePassage, type Passage } from '../reading_source/passage';
 import { alignRuby } from '../reading_source/ruby';
 import { passageText, type FixturePassage } from '../reading_source/testing/fixture';
-import { loadAnalyser, type Analyser } from './analyser';
 import { formatFinding } from './findings';
 import { checkReading } from './reading';
 

@@ -1,9 +1,9 @@
 // Checks of the reading passages: lengths by kind, Chinese, the questions' form, the glossary against the analyser.
 import { isHiragana, isKana, toHiragana } from 'wanakana';
+import { analysedReading, findWord, type Analyser } from '../builder/analyser';
 import { LEVELS, type Level } from '../builder/counts';
 import { annotatePassage, type WordLists } from '../reading_source/annotate';
 import { lineOf, passageLength, type Kind, type Passage } from '../reading_source/passage';
-import { analysedReading, findWord, type Analyser } from './analyser';
 import { chineseFaults } from './chinese';
 import type { Check, Finding } from './findings';
 

@@ -1,7 +1,7 @@
 // Furigana and glossary spans of a passage, found at build time with the analyser.
 import { toHiragana } from 'wanakana';
+import { analysedReading, type Analyser, type Token } from '../builder/analyser';
 import type { Level } from '../builder/counts';
-import { analysedReading, type Analyser, type Token } from '../check/analyser';
 import type { GlossaryEntry, Passage } from './passage';
 import { alignRuby, hasKanji, type Run } from './ruby';
 

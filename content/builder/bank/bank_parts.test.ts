@@ -1,6 +1,6 @@
 // The parts of the bank that decide what a learner sees: wrong readings, ids, shares, sentence pieces.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadAnalyser, type Analyser } from '../../check/analyser';
+import { loadAnalyser, type Analyser } from '../analyser';
 import { SourceError } from '../errors';
 import type { SourceGrammar } from '../sources';
 import { grammarBudget, KIND_WEIGHTS, splitByWeight } from './allocate';

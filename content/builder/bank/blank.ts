@@ -1,5 +1,5 @@
 // Where a word's own sentence holds it, and how another word of its kind takes the same form there.
-import { findWord, type Analyser } from '../../check/analyser';
+import { findWord, type Analyser } from '../analyser';
 import { conjugate, conjugationOf, voicedTe, type Conjugation } from '../conjugate';
 import type { SourceWord } from '../sources';
 

@@ -1,6 +1,6 @@
 // Pieces of an ordering question that could stand elsewhere: a free argument or adjunct, or two pieces of the
 // same build. Either gives the learner a second grammatical order, and with it perhaps another piece at ★.
-import type { Analyser, Token } from '../../check/analyser';
+import type { Analyser, Token } from '../analyser';
 
 /** Case, topic and focus particles that end an argument phrase (駅で, 友達を, 水さえ, 今日は). */
 const ARGUMENT_PARTICLES = new Set(['が', 'を', 'に', 'で', 'へ', 'と', 'から', 'まで', 'より', 'は', 'も', 'の', 'さえ', 'こそ', 'だけ', 'しか', 'ばかり', 'など', 'でも']);

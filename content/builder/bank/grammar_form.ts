@@ -1,6 +1,6 @@
 // 文法形式の判断: an example sentence of a grammar point with the pattern blanked, and other patterns that follow
 // the same form as wrong options.
-import type { Analyser } from '../../check/analyser';
+import type { Analyser } from '../analyser';
 import type { SourceGrammar } from '../sources';
 import { refuse, type Draft, type Refusals } from './draft';
 import { BLANK } from './kinds';

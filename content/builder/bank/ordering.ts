@@ -1,6 +1,6 @@
 // 文の組み立て: four pieces of an example sentence around its grammar pattern, shown as four places with ★ on
 // one; the learner puts them in order and picks the piece at ★.
-import type { Analyser, Token } from '../../check/analyser';
+import type { Analyser, Token } from '../analyser';
 import type { SourceGrammar } from '../sources';
 import { refuse, type Draft, type Refusals } from './draft';
 import { loosePieces } from './free_pieces';

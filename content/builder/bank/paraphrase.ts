@@ -1,7 +1,7 @@
 // 言い換え類義: a word marked in its own sentence and a plainer word or phrase of the same meaning, from the
 // reviewed list content/<level>/paraphrase.tsv; the wrong options are the other entries' phrases.
 import { existsSync, readFileSync } from 'node:fs';
-import type { Analyser } from '../../check/analyser';
+import type { Analyser } from '../analyser';
 import { conjugationOf } from '../conjugate';
 import { SourceError } from '../errors';
 import { refuse, type Draft, type Refusals } from './draft';

@@ -1,7 +1,7 @@
 // Whether a marked part of a sentence is a form of a grammar point: one of its written forms as written, or
 // inflected at its last inflecting word (に先立ち for に先立って, には及びません for には及ばない).
 import { toHiragana } from 'wanakana';
-import type { Analyser, Token } from '../../check/analyser';
+import type { Analyser, Token } from '../analyser';
 import { conjugate, conjugationOf, voicedTe } from '../conjugate';
 import type { SourceGrammar } from '../sources';
 import { looseMatch } from './ordering';

@@ -1,6 +1,5 @@
 // The written forms of a grammar point (from its pattern and its structure lines) and where a sentence has one.
-import type { Analyser } from '../../check/analyser';
-import { STRUCTURE_LABELS } from '../../check/grammar';
+import type { Analyser } from '../analyser';
 import type { SourceGrammar } from '../sources';
 
 export interface PatternForm {
@@ -13,6 +12,26 @@ export interface PatternMatch extends PatternForm {
   start: number;
   end: number;
 }
+
+/** The labels a structure line starts with; substituting a real form into one reads as Japanese. */
+export const STRUCTURE_LABELS = [
+  '动词辞书形',
+  '动词ます形（去ます）',
+  '动词て形',
+  '动词た形',
+  '动词ない形',
+  '动词ない形（去ない）',
+  '动词意向形',
+  '动词可能形',
+  '动词ば形',
+  '动词普通形',
+  'い形容词辞书形',
+  'い形容词词干（去い）',
+  'な形容词词干',
+  '名词',
+  '普通形',
+  '名词修饰形',
+] as const;
 
 const LABELS = new Set<string>(STRUCTURE_LABELS);
 const isLabel = (part: string) => part.split('、').every((label) => LABELS.has(label.trim()));

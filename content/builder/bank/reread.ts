@@ -1,6 +1,6 @@
 // Reads a sentence back with one option in its blank: the option must stand as the answer stands there, in the
 // same inflected form and with the rest of the sentence read as before.
-import type { Analyser, Token } from '../../check/analyser';
+import type { Analyser, Token } from '../analyser';
 
 const KANA = /^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u;
 

@@ -1,9 +1,17 @@
 // When two Chinese meanings say the same thing: then one word's option could be right for the other.
 import * as OpenCC from 'opencc-js';
-import { meaningSegments } from '../../check/words';
 
 const toSimplified = OpenCC.Converter({ from: 'jp', to: 'cn' });
 const HAN = /\p{Script=Han}/gu;
+
+/** The meaning's senses, without notes in brackets: what two words must not share to be told apart. */
+export function meaningSegments(meaning: string): string[] {
+  return meaning
+    .replace(/（[^）]*）|\([^)]*\)/g, '')
+    .split(/[，；、,;]/)
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
 
 export function sensesOf(meaning: string): string[] {
   return meaningSegments(meaning);

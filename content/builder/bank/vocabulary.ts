@@ -1,6 +1,6 @@
 // The questions on one word: its reading, its spelling, its meaning, and the word that fits its sentence.
 import { isKana, toHiragana } from 'wanakana';
-import type { Analyser } from '../../check/analyser';
+import type { Analyser } from '../analyser';
 import type { Derived } from './derived';
 import { refuse, type Draft, type Note, type Refusals } from './draft';
 import { MARK_CLOSE, MARK_OPEN } from './kinds';

@@ -1,6 +1,6 @@
 // What the bank knows of each word of a level: its senses, its kanji, its conjugation and its blank.
 import { isKana, toHiragana } from 'wanakana';
-import type { Analyser } from '../../check/analyser';
+import type { Analyser } from '../analyser';
 import type { Conjugation } from '../conjugate';
 import type { SourceWord } from '../sources';
 import { blankOf, conjugationOfWord, type Blank } from './blank';

@@ -1,8 +1,8 @@
 // `npm run check:content`: every finding in content/ that the reviewed allow-list does not accept fails the run.
-import { formatFinding } from './findings';
-import { checkContent } from './content';
 import { SourceError } from '../builder/errors';
-import { formatFigures } from './reading';
+import { checkContent } from '../check/content';
+import { formatFinding } from '../check/findings';
+import { formatFigures } from '../check/reading';
 
 try {
   const report = await checkContent('content');

@@ -1,4 +1,4 @@
-// The morphological analyser (kuromoji with its bundled IPA dictionary) behind the reading and sentence checks.
+// The morphological analyser (kuromoji with its bundled IPA dictionary) the questions are built with and the readings and sentences checked by.
 import kuromoji from 'kuromoji';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

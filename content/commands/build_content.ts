@@ -1,14 +1,14 @@
 // `npm run build:content`: checks content/, then writes public/assets/libs/jiagu360.so (and its version file) and the
 // reading library the server renders.
-import { loadAnalyser } from '../check/analyser';
+import { loadAnalyser } from '../builder/analyser';
+import { assetSize, buildAsset } from '../builder/build';
+import { AssetRuleError, SourceError } from '../builder/errors';
 import { checkContent } from '../check/content';
 import { formatFinding } from '../check/findings';
 import { formatFigures } from '../check/reading';
 import { readWordLists, writeLibrary } from '../reading_source/build';
 import { READING_LIBRARY_FILE } from '../reading_source/built';
 import { readLibrary } from '../reading_source/library';
-import { assetSize, buildAsset } from './build';
-import { AssetRuleError, SourceError } from './errors';
 
 const outFile = 'public/assets/libs/jiagu360.so';
 try {
