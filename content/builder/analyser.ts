@@ -72,21 +72,18 @@ export interface Occurrence {
  */
 export function findWord(analyser: Analyser, text: string, word: string): Occurrence | undefined {
   const tokens = analyser.tokens(text);
-  const starts: number[] = [];
-  let offset = 0;
-  for (const token of tokens) {
-    starts.push(offset);
-    offset += token.surface.length;
-  }
-  for (let i = 0; i < tokens.length; i++) {
+  let start = 0;
+  for (const [i, first] of tokens.entries()) {
     let surfaces = '';
-    for (let j = i; j < tokens.length && surfaces.length < word.length; j++) {
-      if (surfaces + tokens[j].base === word && tokens[j].surface !== tokens[j].base) {
-        return { start: starts[i], surface: surfaces + tokens[j].surface, tokens: tokens.slice(i, j + 1) };
+    for (const [j, token] of tokens.slice(i).entries()) {
+      if (surfaces.length >= word.length) break;
+      if (surfaces + token.base === word && token.surface !== token.base) {
+        return { start, surface: surfaces + token.surface, tokens: tokens.slice(i, i + j + 1) };
       }
-      surfaces += tokens[j].surface;
-      if (surfaces === word) return { start: starts[i], surface: word, tokens: tokens.slice(i, j + 1) };
+      surfaces += token.surface;
+      if (surfaces === word) return { start, surface: word, tokens: tokens.slice(i, i + j + 1) };
     }
+    start += first.surface.length;
   }
   const literal = text.indexOf(word);
   return literal >= 0 ? { start: literal, surface: word, tokens: [] } : undefined;

@@ -48,8 +48,9 @@ function normaliseAudioHost(host: string | undefined): string | undefined {
 }
 
 function insertAll(db: Database.Database, table: string, rows: object[]): void {
-  if (rows.length === 0) return;
-  const columns = Object.keys(rows[0]);
+  const [first] = rows;
+  if (!first) return;
+  const columns = Object.keys(first);
   const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`);
   for (const row of rows) insert.run(row);
 }

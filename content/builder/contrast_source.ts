@@ -19,21 +19,21 @@ export function parseContrasts(file: string, text?: string): SourceContrast[] {
     if (!existsSync(file)) return [];
     text = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
   }
-  const lines = text.split(/\r?\n/);
-  const header = lines[0].split('\t').map((name) => name.trim());
+  const [headerLine = '', ...lines] = text.split(/\r?\n/);
+  const header = headerLine.split('\t').map((name) => name.trim());
   if (header.join('\t') !== CONTRAST_COLUMNS.join('\t')) {
     throw new SourceError(`${file} line 1: the header must be ${CONTRAST_COLUMNS.join(', ')}, not ${header.join(', ')}`);
   }
   const rows: SourceContrast[] = [];
   const firstLine = new Map<string, number>();
-  for (let i = 1; i < lines.length; i++) {
-    const line = i + 1;
-    if (lines[i].trim() === '') continue;
-    const fields = lines[i].split('\t').map((field) => field.trim());
+  for (const [i, text] of lines.entries()) {
+    const line = i + 2;
+    if (text.trim() === '') continue;
+    const fields = text.split('\t').map((field) => field.trim());
     if (fields.length !== CONTRAST_COLUMNS.length) {
       throw new SourceError(`${file} line ${line}: ${fields.length} fields, the header has ${CONTRAST_COLUMNS.length}`);
     }
-    const [word, reading, note] = fields;
+    const [word = '', reading = '', note = ''] = fields;
     CONTRAST_COLUMNS.forEach((name, column) => {
       if (fields[column] === '') throw new SourceError(`${file} line ${line}: the ${name} is empty`);
     });
@@ -59,9 +59,8 @@ export function unmatchedContrasts(contrasts: SourceContrast[], words: SourceWor
 
 /** Each word's note by its index in `words`; a row naming no word of the level is an error. */
 export function notesByWord(file: string, contrasts: SourceContrast[], words: SourceWord[]): string[] {
-  const unmatched = unmatchedContrasts(contrasts, words);
-  if (unmatched.length > 0) {
-    const c = unmatched[0];
+  const [c] = unmatchedContrasts(contrasts, words);
+  if (c) {
     throw new SourceError(`${file} line ${c.line}: the word ${c.word} (${c.reading}) is not in the level's words.tsv`);
   }
   const byKey = new Map(contrasts.map((c) => [contrastKey(c.word, c.reading), c.note]));

@@ -2,9 +2,11 @@
 // each with the pattern's form in this sentence marked 【…】.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Level } from './counts';
+import { errorMessage } from '../../src/utils/error_message';
 import { MARK_CLOSE, MARK_OPEN } from './bank/kinds';
+import type { Level } from './counts';
 import { SourceError } from './errors';
+import { itemAt } from './item_at';
 
 export const DRILL_COLUMNS = ['gramma', 'sentence', 'translation'] as const;
 type Column = (typeof DRILL_COLUMNS)[number];
@@ -30,21 +32,22 @@ export function drillsFile(contentDir: string, level: Level): string {
 
 /** The drills of a file; the reader stops at the first line it cannot read, naming file, line and field. */
 export function parseDrills(file: string, text: string): SourceDrill[] {
-  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/);
-  const header = lines[0].split('\t').map((name) => name.trim());
+  const [headerLine = '', ...lines] = text.replace(/^\uFEFF/, '').split(/\r?\n/);
+  const header = headerLine.split('\t').map((name) => name.trim());
   if (header.join('\t') !== DRILL_COLUMNS.join('\t')) {
     throw new SourceError(`${file} line 1, field header: must be ${DRILL_COLUMNS.join(', ')} (tab-separated), is ${header.join(', ')}`);
   }
   const drills: SourceDrill[] = [];
-  for (let i = 1; i < lines.length; i++) {
-    const line = i + 1;
-    if (lines[i].trim() === '') continue;
-    const fields = lines[i].split('\t').map((field) => field.trim());
+  for (const [i, text] of lines.entries()) {
+    const line = i + 2;
+    if (text.trim() === '') continue;
+    const fields = text.split('\t').map((field) => field.trim());
     if (fields.length !== DRILL_COLUMNS.length) {
-      const field = DRILL_COLUMNS[Math.min(fields.length, DRILL_COLUMNS.length) - 1];
+      // Names the last field the line has (the last column where it has too many); a split gives one at least.
+      const field = itemAt(DRILL_COLUMNS, Math.min(fields.length, DRILL_COLUMNS.length) - 1);
       throw new SourceError(`${file} line ${line}, field ${field}: ${fields.length} fields, the header has ${DRILL_COLUMNS.length} (a tab missing or one too many)`);
     }
-    const get = (name: Column) => fields[DRILL_COLUMNS.indexOf(name)];
+    const get = (name: Column) => itemAt(fields, DRILL_COLUMNS.indexOf(name));
     for (const name of DRILL_COLUMNS) {
       if (get(name) === '') throw new SourceError(`${file} line ${line}, field ${name}: empty`);
     }
@@ -62,7 +65,7 @@ export function readDrills(file: string): SourceDrill[] | undefined {
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    throw new SourceError(`${file}: cannot be read (${(error as Error).message})`);
+    throw new SourceError(`${file}: cannot be read (${errorMessage(error)})`);
   }
   return parseDrills(file, text);
 }

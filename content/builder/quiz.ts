@@ -18,6 +18,7 @@ import { wordFacts, type WordFacts } from './bank/words';
 import { COUNTS, type Level } from './counts';
 import { markedPart, plainSentence, type SourceDrill } from './drills';
 import { SourceError } from './errors';
+import { itemAt } from './item_at';
 import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
 
@@ -205,14 +206,14 @@ export function questionBank(level: Level, sources: BankSources, analyser: Analy
   // A fixture level with fewer rows than the real one: the same questions again fill the count.
   const made = chosen.length;
   for (let i = 0; chosen.length < total && made > 0; i++) {
-    const again = chosen[i % made];
+    const again = itemAt(chosen, i % made);
     chosen.push({ ...again, key: `${again.key}\t#${Math.floor(i / made) + 1}` });
   }
   if (chosen.length < total) throw new SourceError(`${level}: the content gives ${chosen.length} questions, ${total} are needed`);
 
   const ids = stableIds(chosen.map((d) => d.key));
   const byId = new Array<Draft>(total);
-  chosen.forEach((d, i) => (byId[ids[i]] = d));
+  chosen.forEach((d, i) => (byId[itemAt(ids, i)] = d));
   const wordId = new Map(sources.words.map((word, i) => [word, i + 1]));
   const grammarId = new Map(sources.grammar.map((point, i) => [point, i + 1]));
   const questions = byId.map((d, id) => ({ ...d, id, options: stableShuffle([d.answer, ...d.wrong], d.key) }));

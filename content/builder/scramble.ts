@@ -2,6 +2,6 @@
 export function scramble(text: string): string {
   if (text === '') return '';
   const bytes = Buffer.from(text, 'utf8');
-  for (let i = 0; i < bytes.length; i++) bytes[i] = 255 - bytes[i];
+  for (const [i, byte] of bytes.entries()) bytes[i] = 255 - byte;
   return bytes.toString('base64');
 }

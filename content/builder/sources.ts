@@ -1,7 +1,9 @@
 // Readers of the human-edited study sources, with messages that point at the line or item to fix.
 import { readFileSync } from 'node:fs';
 import { isKana } from 'wanakana';
+import { errorMessage } from '../../src/utils/error_message';
 import { SourceError } from './errors';
+import { itemAt } from './item_at';
 
 /** Parts of speech; wrong options of a question are drawn from the answer's own. */
 export const POS_VALUES = ['noun', 'verb', 'adj-i', 'adj-na', 'adv', 'other'] as const;
@@ -20,7 +22,8 @@ export interface SourceWord {
 
 export interface SourceGrammar {
   gramma: string;
-  meaning: string[];
+  /** Never empty: the reader refuses a point without one. */
+  meaning: [string, ...string[]];
   struct: string[];
   similar: string[];
   example: string[];
@@ -40,14 +43,14 @@ function readText(file: string): string {
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    throw new SourceError(`${file}: cannot be read (${(error as Error).message})`);
+    throw new SourceError(`${file}: cannot be read (${errorMessage(error)})`);
   }
   return text.replace(/^\uFEFF/, '');
 }
 
 export function parseWords(file: string, text: string = readText(file)): SourceWord[] {
-  const lines = text.split(/\r?\n/);
-  const header = lines[0].split('\t').map((name) => name.trim());
+  const [headerLine = '', ...rows] = text.split(/\r?\n/);
+  const header = headerLine.split('\t').map((name) => name.trim());
   const missing = WORD_COLUMNS.filter((name) => !header.includes(name));
   if (missing.length > 0) throw new SourceError(`${file} line 1: missing column(s) ${missing.join(', ')} in the header`);
   const unknown = header.filter((name) => !(WORD_COLUMNS as readonly string[]).includes(name));
@@ -56,14 +59,14 @@ export function parseWords(file: string, text: string = readText(file)): SourceW
 
   const words: SourceWord[] = [];
   const firstLine = new Map<string, number>();
-  for (let i = 1; i < lines.length; i++) {
-    const line = i + 1;
-    if (lines[i].trim() === '') continue;
-    const fields = lines[i].split('\t').map((field) => field.trim());
+  for (const [i, row] of rows.entries()) {
+    const line = i + 2;
+    if (row.trim() === '') continue;
+    const fields = row.split('\t').map((field) => field.trim());
     if (fields.length !== header.length) {
       throw new SourceError(`${file} line ${line}: ${fields.length} fields, the header has ${header.length}`);
     }
-    const get = (name: (typeof WORD_COLUMNS)[number]) => fields[index[name]];
+    const get = (name: (typeof WORD_COLUMNS)[number]) => itemAt(fields, index[name]);
     for (const name of WORD_COLUMNS) {
       if (get(name) === '') throw new SourceError(`${file} line ${line}: the ${name} is empty`);
     }
@@ -109,7 +112,7 @@ export function parseGrammar(file: string, text: string = readText(file)): Sourc
   try {
     data = JSON.parse(text);
   } catch (error) {
-    throw new SourceError(`${file}: not valid JSON (${(error as Error).message})`);
+    throw new SourceError(`${file}: not valid JSON (${errorMessage(error)})`);
   }
   if (!Array.isArray(data)) throw new SourceError(`${file}: must hold a JSON array of grammar points`);
   const seen = new Map<string, number>();
@@ -141,7 +144,8 @@ export function parseGrammar(file: string, text: string = readText(file)): Sourc
       }
       lists[key] = entries;
     }
-    if (lists.meaning.length === 0) throw new SourceError(`${named}: "meaning" is empty`);
-    return { gramma: title, ...lists };
+    const [firstMeaning, ...moreMeanings] = lists.meaning;
+    if (firstMeaning === undefined) throw new SourceError(`${named}: "meaning" is empty`);
+    return { gramma: title, ...lists, meaning: [firstMeaning, ...moreMeanings] };
   });
 }

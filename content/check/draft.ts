@@ -12,8 +12,8 @@ import { checkGrammar } from './grammar';
 import { readLevelLists } from './levels';
 import { checkWords } from './words';
 
-const [file, levelArg] = process.argv.slice(2);
-if (!file || !(LEVELS as readonly string[]).includes(levelArg)) {
+const [file = '', levelArg = ''] = process.argv.slice(2);
+if (file === '' || !(LEVELS as readonly string[]).includes(levelArg)) {
   console.error('usage: tsx content/check/draft.ts FILE.tsv|FILE.jsonl n1|n2');
   process.exit(2);
 }
@@ -26,7 +26,7 @@ function allowed(): Set<string> {
   return new Set(
     readFileSync(allowFile, 'utf8')
       .split(/\r?\n/)
-      .filter((line) => line.split('\t').length >= 3 && line.split('\t')[2].trim() !== '')
+      .filter((line) => (line.split('\t')[2] ?? '').trim() !== '')
       .map((line) => line.split('\t').slice(0, 2).join('\t')),
   );
 }

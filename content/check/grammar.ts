@@ -1,5 +1,6 @@
 // Checks of the grammar points of both levels: every section present, enough well-formed examples, one structure notation, Chinese texts.
 import { STRUCTURE_LABELS } from '../builder/bank/patterns';
+import { itemAt } from '../builder/item_at';
 import type { Level } from '../builder/counts';
 import type { SourceGrammar } from '../builder/sources';
 import { chineseFaults } from './chinese';
@@ -30,7 +31,7 @@ function structureFaults(line: string): string[] {
   const parts = line.split(' + ');
   if (parts.length < 2) return [`"${line}" is not written as 形式 + 接续`];
   // Alternatives such as 名词 ／ 动词辞书形 are written 名词、动词辞书形 before the +.
-  const labels = parts[0].split('、').map((label) => label.trim());
+  const labels = itemAt(parts, 0).split('、').map((label) => label.trim());
   const unknown = labels.filter((label) => !LABEL.test(label));
   if (unknown.length > 0) faults.push(`unknown form label(s) ${unknown.join('、')}; use one of ${STRUCTURE_LABELS.join('、')}`);
   for (const [pattern, ending] of DOUBLED_ENDING) {
@@ -93,10 +94,11 @@ export function checkGrammar(levels: LevelGrammar[]): Finding[] {
   const firstLevel = new Map<string, LevelGrammar>();
   for (const level of levels) {
     level.points.forEach((point, i) => {
-      findings.push(...pointFindings(level, point, level.lines[i]));
+      const line = itemAt(level.lines, i);
+      findings.push(...pointFindings(level, point, line));
       const other = firstLevel.get(point.gramma);
       if (other && other !== level) {
-        findings.push({ file: level.file, line: level.lines[i], field: 'gramma', check: 'other-level', subject: point.gramma, message: `also in ${other.level}` });
+        findings.push({ file: level.file, line, field: 'gramma', check: 'other-level', subject: point.gramma, message: `also in ${other.level}` });
       }
       firstLevel.set(point.gramma, firstLevel.get(point.gramma) ?? level);
     });

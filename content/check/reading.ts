@@ -158,7 +158,11 @@ export function checkReading(analyser: Analyser, lists: WordLists, passages: Pas
     figures.passages[p.level][p.kind]++;
     figures.lengths[p.kind].push(passageLength(p.paragraphs));
     figures.questions += p.questions.length;
-    for (const q of p.questions) if (q.answer >= 0 && q.answer < 4) figures.answerPositions[q.answer]++;
+    for (const q of p.questions) {
+      // An answer outside the four options is a finding of its own, not a position.
+      const count = figures.answerPositions[q.answer];
+      if (count !== undefined) figures.answerPositions[q.answer] = count + 1;
+    }
     figures.glossary += p.glossary.length;
     figures.glossaryLinked += p.glossary.filter((g) => LEVELS.some((level) => lists[level].has(g.word))).length;
     const annotation = annotatePassage(analyser, p, lists);

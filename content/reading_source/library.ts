@@ -17,9 +17,9 @@ export function readLibrary(dir: string = READING_DIR): Passage[] {
       .sort()
       .map((name) => {
         const file = join(levelDir, name);
-        const match = new RegExp(`^(${level}-\\d{3})\\.json$`).exec(name);
-        if (!match) throw new SourceError(`${file}: file name must be ${level}-NNN.json (three digits)`);
-        return parsePassage(file, level, match[1], readFileSync(file, 'utf8'));
+        const id = new RegExp(`^(${level}-\\d{3})\\.json$`).exec(name)?.[1];
+        if (id === undefined) throw new SourceError(`${file}: file name must be ${level}-NNN.json (three digits)`);
+        return parsePassage(file, level, id, readFileSync(file, 'utf8'));
       });
   });
 }

@@ -53,7 +53,7 @@ export function splitByWeight(budget: number, weights: Partial<Record<KindName, 
         given += Math.floor(share.exact);
       }
       shares.sort((a, b) => (b.exact % 1) - (a.exact % 1));
-      for (let i = 0; i < left - given; i++) counts[shares[i].kind] = (counts[shares[i].kind] ?? 0) + 1;
+      for (const share of shares.slice(0, left - given)) counts[share.kind] = (counts[share.kind] ?? 0) + 1;
       left = 0;
       break;
     }

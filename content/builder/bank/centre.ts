@@ -1,26 +1,26 @@
 // The convergence clue of reading and spelling options: when every wrong option is one change away from the key
 // and two from each other, the key is the option in the middle and can be found without knowing the word.
+import { itemAt } from '../item_at';
 
 /** Levenshtein distance by characters (kana or kanji alike). */
 export function editDistance(a: string, b: string): number {
-  const x = [...a];
   const y = [...b];
-  let row = y.map((_, j) => j + 1);
-  row.unshift(0);
-  for (let i = 1; i <= x.length; i++) {
-    const next = [i];
-    for (let j = 1; j <= y.length; j++) next.push(Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1)));
+  // row[j]: the distance from the characters of `a` taken so far to the first j of `b`.
+  let row = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (const [i, x] of [...a].entries()) {
+    const next = [i + 1];
+    for (const [j, yj] of y.entries()) next.push(Math.min(itemAt(row, j + 1) + 1, itemAt(next, j) + 1, itemAt(row, j) + (x === yj ? 0 : 1)));
     row = next;
   }
-  return row[y.length];
+  return itemAt(row, y.length);
 }
 
 /** The option with the smallest total distance to the others, where only one has it. */
 export function centreOption(options: readonly string[]): string | undefined {
   const totals = options.map((o) => options.reduce((sum, other) => sum + editDistance(o, other), 0));
   const least = Math.min(...totals);
-  const at = totals.flatMap((t, i) => (t === least ? [i] : []));
-  return at.length === 1 ? options[at[0]] : undefined;
+  const [only, ...others] = totals.flatMap((t, i) => (t === least ? [i] : []));
+  return only !== undefined && others.length === 0 ? options[only] : undefined;
 }
 
 export const keyIsCentre = (answer: string, options: readonly string[]) => centreOption(options) === answer;
@@ -52,18 +52,18 @@ export function combine(key: string, a: string, b: string): string | undefined {
  */
 export function crossedWrong(answer: string, singles: readonly string[], fair: (option: string) => boolean): string[] {
   const pool = singles.filter((s) => s !== answer);
-  for (let i = 0; i < pool.length; i++) {
-    for (let j = i + 1; j < pool.length; j++) {
-      const both = combine(answer, pool[i], pool[j]);
+  for (const [i, one] of pool.entries()) {
+    for (const two of pool.slice(i + 1)) {
+      const both = combine(answer, one, two);
       if (both === undefined || both === answer || !fair(both)) continue;
-      const wrong = [pool[i], pool[j], both];
+      const wrong = [one, two, both];
       if (new Set(wrong).size === 3 && !keyIsCentre(answer, [answer, ...wrong])) return wrong;
     }
   }
-  for (let i = 0; i < pool.length; i++) {
-    for (let j = i + 1; j < pool.length; j++) {
-      for (let k = j + 1; k < pool.length; k++) {
-        const wrong = [pool[i], pool[j], pool[k]];
+  for (const [i, one] of pool.entries()) {
+    for (const [j, two] of pool.slice(i + 1).entries()) {
+      for (const three of pool.slice(i + j + 2)) {
+        const wrong = [one, two, three];
         if (!keyIsCentre(answer, [answer, ...wrong])) return wrong;
       }
     }

@@ -22,14 +22,13 @@ const used = new Set(words.flatMap((w) => [...w.word].filter((c) => HAN.test(c))
 const kanjiLines: string[] = ['kanji\tgrade\ton\tkun'];
 for (const line of eucJp(KANJIDIC).split('\n')) {
   if (line.startsWith('#') || line.trim() === '') continue;
-  const fields = line.replace(/\{.*$/, '').trim().split(' ');
-  const kanji = fields[0];
+  const [kanji = '', ...fields] = line.replace(/\{.*$/, '').trim().split(' ');
   const grade = Number(fields.find((f) => /^G\d+$/.test(f))?.slice(1) ?? 0);
   // Common-use kanji (grades 1 to 8) and any the words use.
   if (!used.has(kanji) && !(grade >= 1 && grade <= 8)) continue;
   const on: string[] = [];
   const kun: string[] = [];
-  for (const field of fields.slice(1)) {
+  for (const field of fields) {
     // Readings given only for names follow the T1 marker.
     if (field === 'T1' || field === 'T2') break;
     // Prefix and suffix readings (あい-, -か) are what the kanji reads inside a compound.
@@ -46,11 +45,13 @@ for (const w of words) ownReadings.set(w.word, new Set([...(ownReadings.get(w.wo
 const readings = new Map<string, Set<string>>();
 for (const line of eucJp(EDICT).split('\n')) {
   const match = /^(\S+) \[([^\]]+)\]/.exec(line);
-  const own = match && ownReadings.get(match[1]);
-  if (!match || !own) continue;
-  const set = readings.get(match[1]) ?? new Set<string>();
-  for (const reading of match[2].split(';').map((r) => toHiragana(r.replace(/\(.*\)$/, '')))) if (!own.has(reading)) set.add(reading);
-  if (set.size > 0) readings.set(match[1], set);
+  if (!match) continue;
+  const [, word = '', given = ''] = match;
+  const own = ownReadings.get(word);
+  if (!own) continue;
+  const set = readings.get(word) ?? new Set<string>();
+  for (const reading of given.split(';').map((r) => toHiragana(r.replace(/\(.*\)$/, '')))) if (!own.has(reading)) set.add(reading);
+  if (set.size > 0) readings.set(word, set);
 }
 const readingLines = ['word\treadings', ...[...readings].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([word, set]) => `${word}\t${[...set].join(' ')}`)];
 

@@ -35,7 +35,7 @@ export function loadDerived(dir: string = DERIVED_DIR): Derived {
   const kanjiFile = join(dir, 'kanji_readings.tsv');
   const readingsFile = join(dir, 'word_readings.tsv');
   const split = (field: string | undefined) => (field ?? '').split(' ').filter((part) => part !== '');
-  const kanji = new Map(rows(kanjiFile).map(([char, grade, on, kun]) => [char, { grade: Number(grade), on: split(on), kun: split(kun) }]));
-  const otherReadings = new Map(rows(readingsFile).map(([word, readings]) => [word, split(readings)]));
+  const kanji = new Map(rows(kanjiFile).map(([char = '', grade, on, kun]) => [char, { grade: Number(grade), on: split(on), kun: split(kun) }]));
+  const otherReadings = new Map(rows(readingsFile).map(([word = '', readings]) => [word, split(readings)]));
   return { kanji, otherReadings, files: [kanjiFile, readingsFile].filter((file) => existsSync(file)) };
 }

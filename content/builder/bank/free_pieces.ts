@@ -1,6 +1,7 @@
 // Pieces of an ordering question that could stand elsewhere: a free argument or adjunct, or two pieces of the
 // same build. Either gives the learner a second grammatical order, and with it perhaps another piece at ★.
 import type { Analyser, Token } from '../analyser';
+import { itemAt } from '../item_at';
 
 /** Case, topic and focus particles that end an argument phrase (駅で, 友達を, 水さえ, 今日は). */
 const ARGUMENT_PARTICLES = new Set(['が', 'を', 'に', 'で', 'へ', 'と', 'から', 'まで', 'より', 'は', 'も', 'の', 'さえ', 'こそ', 'だけ', 'しか', 'ばかり', 'など', 'でも']);
@@ -41,7 +42,8 @@ export function freePiece(pieceTokens: readonly Token[], gramma: string, attache
   if (tokens.length === 0) return undefined;
   const own = bare(gramma);
   let end = tokens.length;
-  while (end > 0 && tokens[end - 1].pos === '助詞' && ARGUMENT_PARTICLES.has(tokens[end - 1].surface)) end--;
+  const argumentParticle = (t: Token) => t.pos === '助詞' && ARGUMENT_PARTICLES.has(t.surface);
+  while (end > 0 && argumentParticle(itemAt(tokens, end - 1))) end--;
   const head = tokens.slice(0, end);
   const headText = head.map((t) => t.surface).join('');
   if (headText !== '' && own.includes(headText)) return undefined;
@@ -62,7 +64,7 @@ export function freePiece(pieceTokens: readonly Token[], gramma: string, attache
   if (particles === '' && head.every((t) => t.pos === '名詞') && (last.posDetail === '副詞可能' || head.every((t) => t.posDetail === '数' || t.posDetail === '接尾'))) return { why: 'a time or quantity word' };
   // An adjective before a noun modifies whichever noun it stands before (新しい, 静かな).
   if (particles === '' && head.length === 1 && last.pos === '形容詞' && last.conjugatedForm === '基本形' && last.base !== 'ない') return { why: 'an adjective before a noun', modifier: true };
-  if (head.length === 2 && head[0].posDetail === '形容動詞語幹' && head[1].surface === 'な') return { why: 'an adjective before a noun', modifier: true };
+  if (head.length === 2 && head[0]?.posDetail === '形容動詞語幹' && head[1]?.surface === 'な') return { why: 'an adjective before a noun', modifier: true };
   // An adjective's adverbial form modifies any predicate after it (早く, 静かに is caught above).
   if (particles === '' && head.length === 1 && last.pos === '形容詞' && last.conjugatedForm === '連用テ接続' && last.base !== 'ない') return { why: 'an adverbial adjective' };
   return undefined;
@@ -87,7 +89,8 @@ function buildOf(analyser: Analyser, piece: string): string | undefined {
   const [first, ...rest] = tokensOf(analyser, piece);
   if (!first || (first.pos !== '動詞' && first.pos !== '形容詞')) return undefined;
   const endings = rest.map((t) => t.surface.replace(/^で$/, 'て').replace(/^だ(り)?$/, 'た$1'));
-  const links = endings.length === 0 ? LINKING_FORMS.has(first.conjugatedForm) : LINKING_ENDINGS.has(endings[endings.length - 1]);
+  const lastEnding = endings.at(-1);
+  const links = lastEnding === undefined ? LINKING_FORMS.has(first.conjugatedForm) : LINKING_ENDINGS.has(lastEnding);
   if (!links) return undefined;
   const tail = endings.join('|');
   const form = first.conjugatedForm.startsWith('連用') ? '連用' : first.conjugatedForm;
@@ -114,9 +117,10 @@ export function loosePieces(analyser: Analyser, pieces: readonly string[], gramm
   const found: LoosePiece[] = [];
   const first = order.ordered ? pieces.findIndex((piece) => ofPattern(piece, gramma)) : -1;
   const alone = pieces.map((piece) => tokensOf(analyser, piece));
-  const freedoms = pieces.map((_, i) => {
+  const freedoms = alone.map((tokens, i) => {
     const attached = first > 0 && i === first - 1;
-    return freePiece(alone[i], gramma, attached) ?? (order.inSentence ? freePiece(order.inSentence[i], gramma, attached) : undefined);
+    const inSentence = order.inSentence?.[i];
+    return freePiece(tokens, gramma, attached) ?? (inSentence ? freePiece(inSentence, gramma, attached) : undefined);
   });
   const modifiers = freedoms.filter((f) => f?.modifier).length;
   // The text after the places: a noun there is one more place for a modifier in the last place to stand before.
@@ -126,13 +130,13 @@ export function loosePieces(analyser: Analyser, pieces: readonly string[], gramm
     const freedom = freedoms[i];
     if (!freedom) return;
     // The pattern's own pieces (ものなら) are no noun to stand before.
-    const places = alone.filter((tokens, j) => j !== i && !ofPattern(pieces[j], gramma) && landing(tokens)).length + (afterNoun ? 1 : 0);
+    const places = alone.filter((tokens, j) => j !== i && !ofPattern(itemAt(pieces, j), gramma) && landing(tokens)).length + (afterNoun ? 1 : 0);
     if (!freedom.modifier || modifiers >= 2 || places >= 2) found.push({ piece, why: freedom.why });
   });
   // One argument and what must stand before it, then its verb and the pattern that ends the sentence (この|町を|
   // 守ろう|ではないか。): nothing there for the argument to move across.
   const closes = order.ordered && order.after !== undefined && /^[\s。！？!?」』）]*$/u.test(order.after) && first >= 2 && pieces.slice(first).every((piece) => ofPattern(piece, gramma));
-  if (closes && found.length === 1 && found[0].piece === pieces[first - 2] && !freedoms[first - 2]?.modifier && freedoms.slice(0, first - 2).every((f) => f?.modifier) && !freedoms[first - 1]) {
+  if (closes && found.length === 1 && found[0]?.piece === pieces[first - 2] && !freedoms[first - 2]?.modifier && freedoms.slice(0, first - 2).every((f) => f?.modifier) && !freedoms[first - 1]) {
     found.length = 0;
   }
   // Two pieces of one build can trade places (多かれ少なかれ, 食べて寝て).
@@ -149,7 +153,7 @@ export function loosePieces(analyser: Analyser, pieces: readonly string[], gramm
   if (gramma.split('～').filter((part) => part !== '').length >= 2) {
     const kinds = new Map<string, string>();
     pieces.forEach((piece, i) => {
-      const [first, ...rest] = alone[i].filter((t) => t.pos !== '記号');
+      const [first, ...rest] = itemAt(alone, i).filter((t) => t.pos !== '記号');
       if (own[i] || !first || rest.length > 0) return;
       const kind = `${first.pos}\t${first.conjugatedForm}`;
       const other = kinds.get(kind);
@@ -159,8 +163,9 @@ export function loosePieces(analyser: Analyser, pieces: readonly string[], gramm
   }
   // The pattern's phrase with the word it follows (彼なりに) can modify either of two predicates after it.
   if (first > 0) {
-    const predicates = pieces.filter((_, i) => !own[i] && i > first && predicate(alone[i]));
-    if (predicates.length >= 2) found.push({ piece: predicates[1], why: `the pattern's phrase may modify ${predicates[0]} or ${predicates[1]}` });
+    const predicates = pieces.filter((_, i) => !own[i] && i > first && predicate(itemAt(alone, i)));
+    const [one, two] = predicates;
+    if (one !== undefined && two !== undefined) found.push({ piece: two, why: `the pattern's phrase may modify ${one} or ${two}` });
   }
   // Each piece once, with the first reason found.
   return found.filter((loose, i) => found.findIndex((other) => other.piece === loose.piece) === i);

@@ -40,10 +40,8 @@ export function sensesOverlap(a: readonly string[], b: readonly string[]): boole
 
 /** A verb and its transitive or intransitive partner (向く and 向ける, 燃える and 燃やす): the same kanji, other kana. */
 export function valencyPartners(a: string, b: string): boolean {
-  const shape = /^(\p{Script=Han}+)(\p{Script=Hiragana}+)$/u;
-  const x = shape.exec(a);
-  const y = shape.exec(b);
-  return x !== null && y !== null && a !== b && x[1][0] === y[1][0] && /[うくぐすつぬぶむる]$/u.test(a) && /[うくぐすつぬぶむる]$/u.test(b);
+  const shape = /^\p{Script=Han}+\p{Script=Hiragana}+$/u;
+  return shape.test(a) && shape.test(b) && a !== b && a.charAt(0) === b.charAt(0) && /[うくぐすつぬぶむる]$/u.test(a) && /[うくぐすつぬぶむる]$/u.test(b);
 }
 
 /** The headword's kanji (or their Simplified forms) the gloss holds. */

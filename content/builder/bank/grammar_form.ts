@@ -32,16 +32,23 @@ function hanPairs(meaning: string): Set<string> {
  * say the same (a sense or a pair of characters in common: 正当 in 折から and ところを).
  */
 function alike(a: SourceGrammar, b: SourceGrammar): boolean {
-  const names = (p: SourceGrammar) => p.similar.map((line) => bare(line.split('：')[0])).filter((n) => n !== '');
+  // A similar line names its point before the colon (～に際して：意思相近…).
+  const names = (p: SourceGrammar) =>
+    p.similar
+      .map((line) => {
+        const [name = ''] = line.split('：');
+        return bare(name);
+      })
+      .filter((n) => n !== '');
   // A name of two kana (たら, なら) names that pattern, not every longer one that holds it (といったら).
   const same = (name: string, gramma: string) => name === gramma || (Math.min(name.length, gramma.length) >= 3 && (gramma.includes(name) || name.includes(gramma)));
   if (names(a).some((n) => same(n, bare(b.gramma))) || names(b).some((n) => same(n, bare(a.gramma)))) return true;
   if (names(a).some((n) => names(b).some((m) => same(n, m)))) return true;
-  if (sharesSense(sensesOf(a.meaning[0] ?? ''), sensesOf(b.meaning[0] ?? ''))) return true;
-  const relation = (p: SourceGrammar) => RELATIONS.filter((r) => r.test(p.meaning[0] ?? ''));
+  if (sharesSense(sensesOf(a.meaning[0]), sensesOf(b.meaning[0]))) return true;
+  const relation = (p: SourceGrammar) => RELATIONS.filter((r) => r.test(p.meaning[0]));
   if (relation(a).some((r) => relation(b).includes(r))) return true;
-  const pairs = hanPairs(b.meaning[0] ?? '');
-  return [...hanPairs(a.meaning[0] ?? '')].some((pair) => pairs.has(pair));
+  const pairs = hanPairs(b.meaning[0]);
+  return [...hanPairs(a.meaning[0])].some((pair) => pairs.has(pair));
 }
 
 /**

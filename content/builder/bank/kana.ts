@@ -13,7 +13,7 @@ const SOKUON_BEFORE = /^[かきくけこさしすせそたちつてとぱぴぷ�
 
 /** The first mora voiced or unvoiced (か → が, が → か, は → ば or ぱ); ぢ and づ are left out as rare spellings. */
 export function voicings(reading: string): string[] {
-  const first = reading[0];
+  const first = reading.charAt(0);
   const rest = reading.slice(1);
   const out = [VOICED[first], UNVOICED[first], SEMI_VOICED[first]].filter((k): k is string => k !== undefined && k !== 'ぢ' && k !== 'づ');
   return out.map((k) => k + rest);

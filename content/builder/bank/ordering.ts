@@ -1,6 +1,7 @@
 // 文の組み立て: four pieces of an example sentence around its grammar pattern, shown as four places with ★ on
 // one; the learner puts them in order and picks the piece at ★.
 import type { Analyser, Token } from '../analyser';
+import { itemAt } from '../item_at';
 import type { SourceGrammar } from '../sources';
 import { refuse, type Draft, type Refusals } from './draft';
 import { loosePieces } from './free_pieces';
@@ -55,23 +56,20 @@ export function piecesOf(analyser: Analyser, sentence: string, span: { start: nu
     const opens = /^[「『（]$/u.test(token.surface);
     const afterOpening = previous !== undefined && /^[「『（]$/u.test(previous.surface);
     const afterClosing = previous !== undefined && /^[」』）]$/u.test(previous.surface);
-    if (opens) {
+    const last = pieces.at(-1);
+    const joinLast = (piece: Piece) => {
+      piece.text += token.surface;
+      piece.tokens.push(token);
+    };
+    if (opens || !last) {
       // An opening bracket goes with the piece it opens, a closing one ends its piece.
       pieces.push({ text: token.surface, tokens: [token] });
-    } else if (afterOpening) {
-      pieces[pieces.length - 1].text += token.surface;
-      pieces[pieces.length - 1].tokens.push(token);
-    } else if (token.pos === '記号' && pieces.length > 0) {
-      pieces[pieces.length - 1].text += token.surface;
-      pieces[pieces.length - 1].tokens.push(token);
-    } else if (within(start) && pieces.length > 0) {
-      pieces[pieces.length - 1].text += token.surface;
-      pieces[pieces.length - 1].tokens.push(token);
-    } else if (pieces.length === 0 || startsPattern || afterClosing || opensHalf(start) || (closes(start) && token.pos === '名詞') || (startsPiece(token, previous) && !(inPattern && !startsPattern && token.posDetail === '非自立' && token.surface.length === 1))) {
+    } else if (afterOpening || token.pos === '記号' || within(start)) {
+      joinLast(last);
+    } else if (startsPattern || afterClosing || opensHalf(start) || (closes(start) && token.pos === '名詞') || (startsPiece(token, previous) && !(inPattern && token.posDetail === '非自立' && token.surface.length === 1))) {
       pieces.push({ text: token.surface, tokens: [token] });
     } else {
-      pieces[pieces.length - 1].text += token.surface;
-      pieces[pieces.length - 1].tokens.push(token);
+      joinLast(last);
     }
     if (inPattern && pattern < 0) pattern = pieces.length - 1;
     if (inPattern) patternEnd = pieces.length - 1;
@@ -119,7 +117,7 @@ export function orderingQuestions(ctx: OrderingContext, point: SourceGrammar, se
       refuse(ctx.refusals, 'ordering');
       continue;
     }
-    const after = mark(window[3]) + pieces.slice(start + 4).map((p) => p.text).join('');
+    const after = mark(itemAt(window, 3)) + pieces.slice(start + 4).map((p) => p.text).join('');
     if (loosePieces(analyser, texts, point.gramma, { inSentence: window.map((p) => p.tokens), ordered: true, after }).length > 0) {
       refuse(ctx.refusals, 'ordering');
       continue;
@@ -137,8 +135,9 @@ export function orderingQuestions(ctx: OrderingContext, point: SourceGrammar, se
     if (drafts.length === count) break;
     const window = pieces.slice(start, start + 4);
     const texts = window.map(own);
-    if (asked.has(texts[star])) continue;
-    asked.add(texts[star]);
+    const answer = itemAt(texts, star);
+    if (asked.has(answer)) continue;
+    asked.add(answer);
     const slots = window.map((p, i) => lead(p) + (i === star ? STAR_SLOT : SLOT) + mark(p)).join(' ');
     const head = pieces.slice(0, start).map((p) => p.text).join('');
     const tail = pieces.slice(start + 4).map((p) => p.text).join('');
@@ -146,7 +145,7 @@ export function orderingQuestions(ctx: OrderingContext, point: SourceGrammar, se
       kind: 'ordering',
       key: `ordering\t${point.gramma}\t${sentence}\t${start}\t${star}`,
       subject: [head, slots, tail].filter((part) => part !== '').join(' '),
-      answer: texts[star],
+      answer,
       wrong: texts.filter((_, i) => i !== star),
       note: { head: point.gramma, meaning: point.meaning[0], translation: `${sentence}（${translation}）` },
       grammar: point,
@@ -164,7 +163,7 @@ export function sameTextOtherOrder(texts: readonly string[]): boolean {
 
 /** Where else the sentence writes the half of a pattern said twice (形といい after 色といい). */
 function otherHalves(sentence: string, point: SourceGrammar, match: { start: number; end: number }): { start: number; end: number }[] {
-  const half = point.gramma.split('～').filter((part) => part !== '')[0].replace(/[（）]/g, '');
+  const half = itemAt(point.gramma.split('～').filter((part) => part !== ''), 0).replace(/[（）]/g, '');
   const found: { start: number; end: number }[] = [];
   for (let at = sentence.indexOf(half); at >= 0; at = sentence.indexOf(half, at + half.length)) {
     if (at + half.length <= match.start || at >= match.end) found.push({ start: at, end: at + half.length });

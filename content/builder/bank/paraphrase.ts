@@ -19,11 +19,11 @@ export interface ParaphraseEntry {
 
 export function readParaphrases(file: string): ParaphraseEntry[] {
   if (!existsSync(file)) return [];
-  const lines = readFileSync(file, 'utf8').replace(/^\uFEFF/, '').split(/\r?\n/);
-  if (lines[0].trim() !== 'word\tparaphrase') throw new SourceError(`${file} line 1: the header must be word, paraphrase`);
+  const [header = '', ...lines] = readFileSync(file, 'utf8').replace(/^\uFEFF/, '').split(/\r?\n/);
+  if (header.trim() !== 'word\tparaphrase') throw new SourceError(`${file} line 1: the header must be word, paraphrase`);
   const entries: ParaphraseEntry[] = [];
   const seen = new Map<string, number>();
-  lines.slice(1).forEach((text, i) => {
+  lines.forEach((text, i) => {
     const line = i + 2;
     if (text.trim() === '') return;
     const [word, phrase, ...rest] = text.split('\t').map((field) => field.trim());

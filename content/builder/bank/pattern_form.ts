@@ -3,6 +3,7 @@
 import { toHiragana } from 'wanakana';
 import type { Analyser, Token } from '../analyser';
 import { conjugate, conjugationOf, voicedTe } from '../conjugate';
+import { itemAt } from '../item_at';
 import type { SourceGrammar } from '../sources';
 import { looseMatch } from './ordering';
 import { findPattern, fittingLabels, patternForms, type PatternForm, type PatternMatch } from './patterns';
@@ -14,14 +15,15 @@ const ENDING = (t: Token) => t.pos === '助動詞' || (t.pos === '助詞' && t.p
 /** A token compared by what it is, not how it is written: kana reading, and the dictionary form where it inflects. */
 function keyOf(analyser: Analyser, token: Token): string {
   if (token.conjugatedForm === '*') return toHiragana(token.reading ?? token.surface);
-  const base = analyser.tokens(token.base);
-  return base.length === 1 ? toHiragana(base[0].reading ?? token.base) : token.base;
+  const [only, ...more] = analyser.tokens(token.base);
+  return only && more.length === 0 ? toHiragana(only.reading ?? token.base) : token.base;
 }
 
 /** The tokens up to the last inflecting word, the endings after it dropped; all tokens where none inflects. */
 function core(tokens: readonly Token[]): readonly Token[] {
   let end = tokens.length;
-  while (end > 1 && ENDING(tokens[end - 1]) && !INFLECTING.has(tokens[end - 1].pos)) end--;
+  const droppable = (t: Token) => ENDING(t) && !INFLECTING.has(t.pos);
+  while (end > 1 && droppable(itemAt(tokens, end - 1))) end--;
   return tokens.slice(0, end);
 }
 
@@ -55,7 +57,7 @@ function inflects(analyser: Analyser, text: string, form: string, before: string
   const own = core(tokensAfter(analyser, before, form));
   const tokens = tokensAfter(analyser, before, text);
   if (tokens.length < own.length) return false;
-  for (let i = 0; i < own.length; i++) if (keyOf(analyser, own[i]) !== keyOf(analyser, tokens[i])) return false;
+  for (const [i, token] of own.entries()) if (keyOf(analyser, token) !== keyOf(analyser, itemAt(tokens, i))) return false;
   // After the form's words only endings and particles (べきではない for べきだ), no word of another pattern.
   return tokens.slice(own.length).every((t) => t.pos === '助動詞' || t.pos === '助詞' || (t.pos === '動詞' && t.posDetail === '非自立'));
 }
@@ -81,11 +83,13 @@ const spoken = (text: string) => text.replace(/じゃ/g, 'では').replace(/^ぐ
 
 function formOf(analyser: Analyser, forms: readonly PatternForm[], text: string, prefix: string, before = ''): MarkedForm | undefined {
   const exact = forms.filter((f) => f.text === text || spoken(f.text) === spoken(text));
-  if (exact.length > 0) return { text: exact[0].text, labels: [...new Set(exact.flatMap((f) => f.labels))], prefix };
+  const [first] = exact;
+  if (first) return { text: first.text, labels: [...new Set(exact.flatMap((f) => f.labels))], prefix };
   const inflected = forms.filter((f) => isInflectionOf(analyser, spoken(text), spoken(f.text), before)).sort((a, b) => b.text.length - a.text.length);
-  if (inflected.length === 0) return undefined;
-  const same = inflected.filter((f) => f.text === inflected[0].text);
-  return { text: inflected[0].text, labels: [...new Set(same.flatMap((f) => f.labels))], prefix };
+  const [longest] = inflected;
+  if (!longest) return undefined;
+  const same = inflected.filter((f) => f.text === longest.text);
+  return { text: longest.text, labels: [...new Set(same.flatMap((f) => f.labels))], prefix };
 }
 
 /**
@@ -133,7 +137,7 @@ export function writtenForm(analyser: Analyser, point: SourceGrammar, text: stri
 /** What follows the inflecting word, て and the bare 連用 form as one link (に先立って, に先立ち). */
 function tailKey(tokens: readonly Token[], at: number): string {
   const tail = tokens.slice(at + 1).map((t) => t.surface.replace(/^で$/, 'て').replace(/^だ$/, 'た')).join('');
-  return tail === 'て' || (tail === '' && tokens[at].conjugatedForm.startsWith('連用')) ? '(link)' : tail;
+  return tail === 'て' || (tail === '' && itemAt(tokens, at).conjugatedForm.startsWith('連用')) ? '(link)' : tail;
 }
 
 /** The form a word takes before `ending`: before て and た a verb's te stem, an adjective's く or かっ. */
@@ -159,12 +163,13 @@ export function inflectLike(analyser: Analyser, answer: string, form: string, ot
   if (tailKey(formTokens, at) !== tailKey(otherTokens, otherAt)) return undefined;
   const answerTail = answerTokens.slice(at + 1).map((t) => t.surface).join('');
   const otherTail = otherTokens.slice(otherAt + 1).map((t) => t.surface).join('');
-  if (answerTail === otherTail && answerTokens[at].conjugatedForm === otherTokens[otherAt].conjugatedForm) return other;
-  const word = otherTokens[otherAt];
+  const answerWord = itemAt(answerTokens, at);
+  const word = itemAt(otherTokens, otherAt);
+  if (answerTail === otherTail && answerWord.conjugatedForm === word.conjugatedForm) return other;
   const conjugation = conjugationOf(word.conjugatedType);
   // Only a word the analyser reads as written in its dictionary form or before て (not てら of がてら).
   if (!conjugation || (!(word.conjugatedForm === '基本形' && word.surface === word.base) && tailKey(otherTokens, otherAt) !== '(link)')) return undefined;
-  const target = formBefore(answerTail, conjugation, answerTokens[at].conjugatedForm);
+  const target = formBefore(answerTail, conjugation, answerWord.conjugatedForm);
   // Other patterns in the imperative or volitional (反せよ beside にせよ) are no forms a learner meets.
   if (target.startsWith('命令') || target === '未然ウ接続') return undefined;
   // ある has no あら-ない, 行く's te stem is 行っ: forms the rules here would get wrong.

@@ -1,5 +1,6 @@
 // The written forms of a grammar point (from its pattern and its structure lines) and where a sentence has one.
 import type { Analyser } from '../analyser';
+import { itemAt } from '../item_at';
 import type { SourceGrammar } from '../sources';
 
 export interface PatternForm {
@@ -138,7 +139,7 @@ export function fittingLabels(analyser: Analyser, before: string, labels: readon
 export function examplesOf(point: SourceGrammar): { sentence: string; translation: string; index: number }[] {
   const out: { sentence: string; translation: string; index: number }[] = [];
   for (let i = 0; i + 1 < point.example.length; i += 2) {
-    out.push({ sentence: point.example[i], translation: point.example[i + 1].replace(/^（(.*)）$/, '$1'), index: i });
+    out.push({ sentence: itemAt(point.example, i), translation: itemAt(point.example, i + 1).replace(/^（(.*)）$/, '$1'), index: i });
   }
   return out;
 }

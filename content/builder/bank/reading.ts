@@ -4,15 +4,21 @@
 import { toHiragana } from 'wanakana';
 import type { Derived } from './derived';
 import { smallVowels, sokuons, voicings, vowelLengths } from './kana';
+import { itemAt } from '../item_at';
 import { stableOrder, textHash } from './stable';
 
 const HAN = /\p{Script=Han}/u;
+/** A kun reading's stem: the part before the dot that sets off its okurigana (かわ.る → かわ). */
+const baseOf = (kun: string) => {
+  const dot = kun.indexOf('.');
+  return dot < 0 ? kun : kun.slice(0, dot);
+};
 
 /** The readings a kanji may take inside a word: on, kun stems, voiced starts and っ endings. */
 function pieceReadings(derived: Derived, kanji: string): string[] {
   const entry = derived.kanji.get(kanji);
   if (!entry) return [];
-  const base = [...entry.on, ...entry.kun.map((kun) => kun.split('.')[0])];
+  const base = [...entry.on, ...entry.kun.map(baseOf)];
   const forms = new Set<string>();
   for (const reading of base) {
     forms.add(reading);
@@ -33,7 +39,7 @@ export function alignReading(derived: Derived, word: string, reading: string): P
   const chars = [...word];
   const solve = (i: number, at: number): Piece[] | undefined => {
     if (i === chars.length) return at === reading.length ? [] : undefined;
-    const char = chars[i];
+    const char = itemAt(chars, i);
     if (!HAN.test(char)) {
       const kana = toHiragana(char);
       if (reading.startsWith(kana, at)) {
@@ -43,7 +49,7 @@ export function alignReading(derived: Derived, word: string, reading: string): P
       return undefined;
     }
     // 々 repeats the kanji before it.
-    const kanji = char === '々' && i > 0 ? chars[i - 1] : char;
+    const kanji = char === '々' && i > 0 ? itemAt(chars, i - 1) : char;
     for (const candidate of pieceReadings(derived, kanji).sort((a, b) => b.length - a.length)) {
       if (!reading.startsWith(candidate, at)) continue;
       const rest = solve(i + 1, at + candidate.length);
@@ -59,7 +65,6 @@ export const fairReading = (text: string) => /^[\p{Script=Hiragana}ー]+$/u.test
 
 type Category = 'other reading' | 'vowel length' | 'sokuon' | 'voicing' | 'similar sound' | 'another word';
 
-const baseOf = (kun: string) => kun.split('.')[0];
 /** On readings of the Tang and Song layer (上 シャン, 行 アン): too rare to tempt anyone. */
 const RARE_ON = /[ゃゅょ]ん$|^あん$/;
 
@@ -95,7 +100,7 @@ export function wrongReadings(derived: Derived, stem: string, reading: string, f
     if (!piece.kanji) return;
     const before = pieces.slice(0, i).map((p) => p.reading).join('');
     const after = pieces.slice(i + 1).map((p) => p.reading).join('');
-    const kanji = piece.text === '々' && i > 0 ? pieces[i - 1].text : piece.text;
+    const kanji = piece.text === '々' && i > 0 ? itemAt(pieces, i - 1).text : piece.text;
     const entry = derived.kanji.get(kanji);
     const put = (changed: string, category: Category) => {
       if (!(noOwnReadings && category === 'other reading')) add(before + changed + after, category);
@@ -111,9 +116,10 @@ export function wrongReadings(derived: Derived, stem: string, reading: string, f
       }
     } else {
       // A kun reading is mistaken for another kun reading of the same kanji (not one that swallows the kana after it).
-      const nextKana = pieces[i + 1] ? (pieces[i + 1].kanji ? '' : pieces[i + 1].reading) : following;
+      const next = pieces[i + 1];
+      const nextKana = next ? (next.kanji ? '' : next.reading) : following;
       for (const other of (entry?.kun ?? []).map(baseOf)) {
-        if (other.length >= 2 && other !== piece.reading && !voicings(other).includes(piece.reading) && !(nextKana && other.endsWith(nextKana[0]))) put(other, 'other reading');
+        if (other.length >= 2 && other !== piece.reading && !voicings(other).includes(piece.reading) && !(nextKana && other.endsWith(nextKana.charAt(0)))) put(other, 'other reading');
       }
       if (i > 0) for (const changed of voicings(piece.reading)) put(changed, 'voicing');
     }
@@ -132,7 +138,10 @@ export function wrongReadings(derived: Derived, stem: string, reading: string, f
   );
   const chosen: string[] = [];
   for (let round = 0; chosen.length < count && byCategory.some((list) => list.length > round); round++) {
-    for (const list of byCategory) if (list[round] !== undefined && chosen.length < count) chosen.push(list[round]);
+    for (const list of byCategory) {
+      const item = list[round];
+      if (item !== undefined && chosen.length < count) chosen.push(item);
+    }
   }
   return chosen;
 }

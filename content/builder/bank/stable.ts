@@ -49,21 +49,21 @@ export function stableIds(keys: readonly string[]): number[] {
   const n = keys.length;
   const ids = new Array<number>(n).fill(-1);
   const taken = new Uint8Array(n);
-  const hashes = keys.map(textHash);
-  const order = keys.map((_, i) => i).sort((a, b) => mixHash(hashes[a], 1) - mixHash(hashes[b], 1) || (keys[a] < keys[b] ? -1 : 1));
-  for (const i of order) {
+  const order = keys.map((key, index) => ({ key, index, hash: textHash(key) }));
+  order.sort((a, b) => mixHash(a.hash, 1) - mixHash(b.hash, 1) || (a.key < b.key ? -1 : 1));
+  for (const { index, hash } of order) {
     let slot = -1;
     for (let attempt = 0; attempt < 64 && slot < 0; attempt++) {
-      const candidate = mixHash(hashes[i], attempt + 2) % n;
+      const candidate = mixHash(hash, attempt + 2) % n;
       if (!taken[candidate]) slot = candidate;
     }
     // The last few questions would search long among the few free ids: past a point, the next free one.
     if (slot < 0) {
-      slot = mixHash(hashes[i], 0) % n;
+      slot = mixHash(hash, 0) % n;
       while (taken[slot]) slot = (slot + 1) % n;
     }
     taken[slot] = 1;
-    ids[i] = slot;
+    ids[index] = slot;
   }
   return ids;
 }

@@ -134,7 +134,7 @@ function wrongSpellings(ctx: VocabularyContext, f: WordFacts, tail: string, key:
   const isWord = (text: string) => {
     if (ctx.headwords.has(text)) return true;
     const tokens = ctx.analyser.tokens(text);
-    return tokens.length === 1 && tokens[0].reading !== undefined;
+    return tokens.length === 1 && tokens[0]?.reading !== undefined;
   };
   // One kanji alone: every kanji of the reading is a right spelling of it somewhere (ひ: 碑, 卑, 批, 披).
   if (pieces.filter((piece) => piece.kanji).length < 2) return [];
@@ -194,8 +194,9 @@ export function meaningQuestion(ctx: VocabularyContext, f: WordFacts): Draft | u
         return gloss !== '' && gloss !== answer && !wrong.includes(gloss) && sharedHan(f.word.word, gloss).length > 0 ? gloss : undefined;
       },
     });
-    if (holder.length === 0) return undefined;
-    wrong.splice(2, 1, holder[0]);
+    const [gloss] = holder;
+    if (gloss === undefined) return undefined;
+    wrong.splice(2, 1, gloss);
   }
   return { kind: 'meaning', key, subject: f.word.word, answer, wrong, note: noteOf(f, false), word: f.word };
 }
