@@ -25,7 +25,8 @@ let loading: Promise<Analyser> | undefined;
 export function loadAnalyser(): Promise<Analyser> {
   loading ??= new Promise<Analyser>((resolve, reject) => {
     const dicPath = join(dirname(createRequire(import.meta.url).resolve('kuromoji/package.json')), 'dict');
-    kuromoji.builder({ dicPath }).build((error, tokenizer) => {
+    // The typings call the first argument an Error; it is null when the dictionary loaded.
+    kuromoji.builder({ dicPath }).build((error: Error | null, tokenizer) => {
       if (error) return reject(error);
       resolve({
         tokens: (text) =>

@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { scramble } from '../../src/testing/scramble';
 import { Base64 } from '../../src/utils/base64';
+import { errorMessage } from '../../src/utils/error_message';
 import { buildAsset } from './build';
 import { assetProblems } from './check';
 import { COUNTS } from './counts';
 import { SourceError } from './errors';
+import { itemAt } from './item_at';
 import { SAMPLE_GRAMMAR_MEANING, SAMPLE_WORD_MEANING } from './rows';
 import { FIXTURE_GRAMMAR, FIXTURE_HEADER, FIXTURE_WORDS, wordsTsv, writeFixtureContent } from './testing/fixture';
 
@@ -60,7 +62,8 @@ describe('a built asset', () => {
 
   it('joins grammar lines with slashes and marks sample points', () => {
     const rows = db.prepare('select * from n1_grammars where id in (1, 42) order by id').all() as Row[];
-    expect(rows[0]).toMatchObject({ gramma: '～にあたって', meaning: FIXTURE_GRAMMAR[0].meaning.join('/'), example: FIXTURE_GRAMMAR[0].example.join('/'), favor: 0 });
+    const point = itemAt(FIXTURE_GRAMMAR, 0);
+    expect(rows[0]).toMatchObject({ gramma: '～にあたって', meaning: point.meaning.join('/'), example: point.example.join('/'), favor: 0 });
     expect(rows[1]).toMatchObject({ gramma: '示例语法0042', meaning: SAMPLE_GRAMMAR_MEANING });
   });
 
@@ -85,7 +88,8 @@ describe('a built asset', () => {
   it('shuffles the options: the answer stands at each of the four places about as often', () => {
     const places = [0, 0, 0, 0];
     for (const row of db.prepare('select answer, mixed_items from n1_quiz').all() as Row[]) {
-      places[(row.mixed_items as string).split('|').map(decode).indexOf(decode(row.answer))]++;
+      const place = (row.mixed_items as string).split('|').map(decode).indexOf(decode(row.answer));
+      places[place] = itemAt(places, place) + 1;
     }
     // Unshuffled, the answer would stand first every time.
     expect(Math.min(...places) / COUNTS.n1.quiz).toBeGreaterThan(0.2);
@@ -117,7 +121,7 @@ describe('broken sources are refused with the place to fix', () => {
     ['an unknown column', { words: wordsTsv(rows.map((r) => `${r}\tx`), `${FIXTURE_HEADER}\tnote`) }, /line 1: unknown column\(s\) note/],
     ['a row with too few fields', { words: wordsTsv(replace(2, '扱う\tあつかう\tverb\t对待')) }, /line 4: 4 fields, the header has 6/],
     ['an empty field', { words: wordsTsv(replace(0, '曖昧\tあいまい\tadj-na\t\t曖昧だ。\t含糊。')) }, /line 2: the meaning is empty/],
-    ['a duplicate word', { words: wordsTsv([...rows, rows[3]]) }, /line 21: duplicate word 宛先 \(first on line 5\)/],
+    ['a duplicate word', { words: wordsTsv([...rows, itemAt(rows, 3)]) }, /line 21: duplicate word 宛先 \(first on line 5\)/],
     ['an unknown part of speech', { words: wordsTsv(replace(1, '握手\tあくしゅ\tnomen\t握手\t握手をした。\t握了手。')) }, /line 3: the pos nomen is none of noun, verb/],
     ['brackets in a sentence', { words: wordsTsv(replace(1, '握手\tあくしゅ\tnoun\t握手\t[握手]をした。\t握了手。')) }, /line 3: .*"\["/],
     ['a reading not in kana', { words: wordsTsv(replace(1, '握手\tあく手\tnoun\t握手\t握手をした。\t握了手。')) }, /line 3: the reading あく手 is not written in kana/],
@@ -141,8 +145,8 @@ describe('broken sources are refused with the place to fix', () => {
       error = caught;
     }
     expect(error).toBeInstanceOf(SourceError);
-    expect((error as Error).message).toMatch(message);
-    expect((error as Error).message).toContain('n1');
+    expect(errorMessage(error)).toMatch(message);
+    expect(errorMessage(error)).toContain('n1');
     expect(existsSync(outFile)).toBe(false);
   });
 

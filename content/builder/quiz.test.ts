@@ -3,6 +3,7 @@ import { loadAnalyser, type Analyser } from './analyser';
 import { loadDerived } from './bank/derived';
 import { KIND } from './bank/kinds';
 import { conjugate } from './conjugate';
+import { itemAt } from './item_at';
 import { questionBank } from './quiz';
 import { drillsFile, parseDrills, readDrills } from './drills';
 import { parseGrammar, parseWords, type SourceGrammar, type SourceWord } from './sources';
@@ -69,7 +70,7 @@ describe('the question bank', () => {
     });
 
     it('keeps nearly every question with its id, options and their order when one word goes', () => {
-      const gone = real[100];
+      const gone = itemAt(real, 100);
       const after = build(real.filter((w) => w !== gone));
       const before = new Map(built.questions.map((q) => [q.key, q]));
       const kept = after.questions.filter((q) => before.has(q.key));

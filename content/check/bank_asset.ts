@@ -34,7 +34,7 @@ export function assetQuestions(file: string, level: Level): CheckedQuestion[] {
         remark: decode(row.remark),
         subject: decode(row.subject),
         answer: decode(row.answer),
-        options: String(row.mixed_items ?? '')
+        options: (typeof row.mixed_items === 'string' ? row.mixed_items : '')
           .split('|')
           .map((part) => part.trim())
           .filter((part) => part !== '')

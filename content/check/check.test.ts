@@ -58,7 +58,8 @@ describe('the content checker', () => {
     const report = await checkDir(content(row));
     const found = report.open.find((f) => f.check === check);
     expect(report.open.map(formatFinding).join('\n')).toContain(message);
-    expect(found).toMatchObject({ file: expect.stringContaining(join('n2', 'words.tsv')), field, line: LAST_WORD_LINE });
+    expect(found).toMatchObject({ field, line: LAST_WORD_LINE });
+    expect(found?.file).toContain(join('n2', 'words.tsv'));
   });
 
   it.each([

@@ -64,7 +64,7 @@ describe('the drill check', () => {
     const found = check([...sound, bad]).findings;
     expect(found).toHaveLength(1);
     expect(found[0]).toMatchObject({ file: 'n2/grammar_drills.tsv', line: 11, field, check: 'drill' });
-    expect(found[0].message).toMatch(message);
+    expect(found[0]?.message).toMatch(message);
   });
 
   it('requires three drills of every point once the file is there', () => {
