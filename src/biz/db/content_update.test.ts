@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { buildAsset, versionFile } from '../../../content/build/build';
-import { FIXTURE_WORDS, wordsTsv, writeFixtureContent } from '../../../content/build/testing/fixture';
+import { buildAsset, versionFile } from '../../../content/builder/build';
+import { FIXTURE_WORDS, wordsTsv, writeFixtureContent } from '../../../content/builder/testing/fixture';
 import { NodeSqlitePlatform } from '../../platform/sqlite/node_sqlite.node';
 import { muteConsole } from '../../testing/console';
 import { DbHelper, studyDatabase } from './DbHelper';
