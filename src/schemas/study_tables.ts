@@ -38,7 +38,7 @@ export interface Table<C extends Columns> {
   /** The name after the level: n1_<name>. */
   name: string;
   columns: C;
-  row: v.ObjectSchema<{ [K in keyof C]: C[K]['schema'] }, undefined>;
+  row: v.ObjectSchema<{ [K in keyof C]: C[K]['schema'] }, v.ErrorMessage<v.ObjectIssue>>;
   createSql(level: StudyLevel): string;
 }
 
@@ -48,7 +48,8 @@ function table<C extends Columns>(name: string, columns: C): Table<C> {
     name,
     columns,
     // The same keys as the columns, each with its column's schema.
-    row: v.object(schemas) as Table<C>['row'],
+    // A row always is an object, so the one issue of the object itself is a required column missing.
+    row: v.object(schemas, 'is missing') as Table<C>['row'],
     createSql: (level) => `CREATE TABLE ${level}_${name} (${Object.entries(columns).map(([key, { sql }]) => `${key} ${sql}`).join(', ')});`,
   };
 }
