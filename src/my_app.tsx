@@ -35,8 +35,10 @@ export function preloadHome(): Promise<void> {
 
 const screen = (Screen: ComponentType) => () => <Screen />;
 
+const homeScreen = screen(home.View);
+
 const ROUTES: RouteTable = {
-  [RouteNames.home]: screen(home.View),
+  [RouteNames.home]: homeScreen,
   [RouteNames.privacy]: screen(PrivacyPolicyRoute),
   [RouteNames.agreement]: screen(UserAgreementRoute),
 };
@@ -60,7 +62,7 @@ function wrapRoute(content: ReactNode, route: RouteRecord): ReactNode {
 function firstScreen() {
   // Before the box has opened nothing is stored (see main): consent comes first.
   return SharePref.isOpen() && SharePref.getPrefByKey(SharePref.KEY_ACCEPT) === '1'
-    ? { name: RouteNames.home, build: ROUTES[RouteNames.home] }
+    ? { name: RouteNames.home, build: homeScreen }
     : { name: CONSENT_ROUTE, build: () => <PolicyScreen /> };
 }
 

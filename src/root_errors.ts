@@ -14,15 +14,9 @@ function where(info: ErrorInfo): string {
 
 /** For `createRoot`: a screen that failed to render is logged whether a boundary caught it or not. */
 export const rootErrorOptions = {
-  onUncaughtError(error: unknown, info: ErrorInfo): void {
-    logError(`App failed to render${where(info)}`, error);
-  },
-  onCaughtError(error: unknown, info: ErrorInfo): void {
-    logError(`Screen failed to render${where(info)}`, error);
-  },
-  onRecoverableError(error: unknown, info: ErrorInfo): void {
-    logError(`Render recovered from an error${where(info)}`, error);
-  },
+  onUncaughtError: (error: unknown, info: ErrorInfo): void => logError(`App failed to render${where(info)}`, error),
+  onCaughtError: (error: unknown, info: ErrorInfo): void => logError(`Screen failed to render${where(info)}`, error),
+  onRecoverableError: (error: unknown, info: ErrorInfo): void => logError(`Render recovered from an error${where(info)}`, error),
 };
 
 /** Errors thrown by timers and event handlers, and promises nobody waited for. */

@@ -51,7 +51,7 @@ export function NavigationControls({ onReload }: { onReload: (() => void) | null
   );
 }
 
-function Notice({ text, action }: { text: string; action?: { label: string; run(): void } }) {
+function Notice({ text, action }: { text: string; action?: { label: string; run: () => void } }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
       <Typography role="status" sx={{ color: 'text.primary', fontSize: 16, textAlign: 'center' }}>

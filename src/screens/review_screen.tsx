@@ -131,7 +131,7 @@ export function ReviewScreen() {
                 </Box>
               </Box>
             )}
-            {shown && current && <GradeButtons due={current} busy={busy} onGrade={(choice) => void grade(choice)} />}
+            {shown && <GradeButtons due={current} busy={busy} onGrade={(choice) => void grade(choice)} />}
           </Paper>
         )}
         {session && (

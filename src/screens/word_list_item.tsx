@@ -71,15 +71,16 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
     if (!element || !entrance) return;
     entrance.add(element, index);
     return () => entrance.remove(element);
-    // The entrance order is the index the row first mounted with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entrance order is the index the row first mounted with
   }, [entrance]);
 
-  const [motion] = useState(() => new RowMotion(() => outer.current, () => card.current, (direction) => setBackground(direction)));
-  useEffect(() => () => motion.stop(), [motion]);
+  // Made at the first touch, by a handler: it reaches the row's elements, which a render must not.
+  const motionRef = useRef<RowMotion>(null);
+  const motion = (): RowMotion => (motionRef.current ??= new RowMotion(() => outer.current, () => card.current, setBackground));
+  useEffect(() => () => motionRef.current?.stop(), []);
 
   const settleBack = async () => {
-    await motion.slide(0);
+    await motion().slide(0);
     setBackground(null);
   };
 
@@ -94,15 +95,15 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
           return;
         }
       }
-      const width = motion.width();
-      await motion.slide(direction === 'startToEnd' ? width : -width);
-      await motion.collapse();
+      const width = motion().width();
+      await motion().slide(direction === 'startToEnd' ? width : -width);
+      await motion().collapse();
       // Focus in this row would fall to the page when it goes: the next row (or the one above the last) takes it.
       const hadFocus = outer.current?.contains(document.activeElement) ?? false;
       const neighbour = neighbourCard(outer.current);
       const gone = await _handleDelete(direction);
       if (!gone) {
-        motion.unfold();
+        motion().unfold();
         await settleBack();
       }
       else if (hadFocus || document.activeElement === document.body) neighbour?.focus({ preventScroll: false });
@@ -116,22 +117,22 @@ function LeaveBehindListItem({ word, index, dismissDirection, confirmDismiss, on
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (busy.current || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    motion.stop();
-    drag.start(event.pointerId, event.clientX, event.clientY, motion.offset);
+    motion().stop();
+    drag.start(event.pointerId, event.clientX, event.clientY, motion().offset);
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const step = drag.move(event.pointerId, event.clientX, event.clientY, event.timeStamp);
     if (step.kind === 'none') return;
     if (step.started) event.currentTarget.setPointerCapture(event.pointerId);
-    motion.moveTo(dragOffset(step.dx, dismissDirection));
+    motion().moveTo(dragOffset(step.dx, dismissDirection));
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const velocity = drag.end(event.pointerId);
     if (velocity === undefined) return;
     suppressClick.current = true;
-    const direction = event.type === 'pointercancel' ? null : releaseDirection(motion.offset, motion.width(), velocity, dismissDirection);
+    const direction = event.type === 'pointercancel' ? null : releaseDirection(motion().offset, motion().width(), velocity, dismissDirection);
     if (direction) void dismiss(direction);
     else void settleBack();
   };

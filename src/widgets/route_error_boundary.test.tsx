@@ -36,25 +36,29 @@ afterEach(() => {
 });
 
 describe('a screen that fails to render', () => {
-  it('shows a sentence and the way home instead of a blank app, and logs what failed', async () => {
+  it('shows a sentence and the way home instead of a blank app, and logs what failed', () => {
     const controller = renderApp();
-    await act(async () => {
+    act(() => {
       void controller.push(() => <p>list page</p>);
       void controller.push(() => <BrokenList />);
     });
     expect(screen.getByRole('alert').textContent).toContain(ROUTE_FAILED_TEXT);
     expect(errorLogText()).toMatch(/Screen failed to render in BrokenList.*: Error: no rows/);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: BACK_HOME_TEXT })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: BACK_HOME_TEXT }));
+    });
     expect(controller.stack).toHaveLength(1);
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('on home itself draws home afresh', async () => {
+  it('on home itself draws home afresh', () => {
     failHome = true;
     renderApp();
     expect(screen.getByRole('alert')).toBeTruthy();
     failHome = false;
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: BACK_HOME_TEXT })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: BACK_HOME_TEXT }));
+    });
     expect(screen.getByText('home')).toBeTruthy();
   });
 });

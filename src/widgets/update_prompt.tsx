@@ -4,12 +4,14 @@ import { pendingUpdate } from '../platform/pwa/update';
 
 export const UPDATE_TEXT = '有新版本，点击更新';
 
+const subscribeUpdate = (listener: () => void) => pendingUpdate.subscribe(listener);
+
 /**
  * The tap that moves the installed app to a new build. It shows only on the first page (home or consent), never
  * over a word list, a swipe or a battle, because switching reloads the page.
  */
 export function UpdatePrompt({ navigator }: { navigator: NavigatorController }) {
-  const apply = useSyncExternalStore(pendingUpdate.subscribe, pendingUpdate.get);
+  const apply = useSyncExternalStore(subscribeUpdate, pendingUpdate.get);
   const onFirstPage = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.stack.length === 1,

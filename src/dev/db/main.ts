@@ -4,6 +4,13 @@ import { Grammar } from '../../biz/db/models/Grammar';
 import { Quiz } from '../../biz/db/models/Quiz';
 import { Word } from '../../biz/db/models/Word';
 
+/** The one row a probe is about; a test that names a row the level lacks has a wrong fixture. */
+function theRow<T>(rows: readonly T[], level: string, offset: number): T {
+  const [row] = rows;
+  if (row === undefined) throw new RangeError(`No row ${offset} in ${level}`);
+  return row;
+}
+
 async function timed<T>(run: () => Promise<T>): Promise<{ ms: number; value: T }> {
   const start = performance.now();
   const value = await run();
@@ -21,11 +28,11 @@ const probe = {
     return { ms, rows: value.map((w) => ({ id: w.word_item_id, word: w.word, remembered: w.remembered })) };
   },
   async remember(level: string, offset: number, remembered: number): Promise<number> {
-    const [word] = await Word.list(level, offset, 1);
+    const word = theRow(await Word.list(level, offset, 1), level, offset);
     return word.setRemembered(remembered);
   },
   async favour(level: string, offset: number): Promise<number> {
-    const [grammar] = await Grammar.list(level, offset, 1);
+    const grammar = theRow(await Grammar.list(level, offset, 1), level, offset);
     grammar.favor = 1;
     return Grammar.update(level, grammar);
   },

@@ -1,4 +1,5 @@
 // Development-only harness for the shell's widgets; the production build never includes this page.
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Stack, Typography } from '@mui/material';
 import { NavigatorController, NavigatorView, useNavigator } from '../../platform/navigator';
@@ -7,7 +8,9 @@ import { useLoadingDialog } from '../../widgets/loading_dialog';
 function LoadingDialogDemo() {
   const navigator = useNavigator();
   const dialog = useLoadingDialog();
-  (window as unknown as { __dialog: typeof dialog }).__dialog = dialog;
+  useEffect(() => {
+    (window as unknown as { __dialog: typeof dialog }).__dialog = dialog;
+  }, [dialog]);
   return (
     <Stack spacing={1} sx={{ p: 2 }}>
       <Button

@@ -8,6 +8,7 @@ import { PkBloc } from '../../biz/bloc/PkBloc';
 import { muteConsole } from '../../testing/console';
 import { battlePageHooks, pushPage } from '../../testing/pages';
 import { quizSource } from '../../testing/quizzes';
+import { until } from '../../testing/until';
 import { Base64 } from '../../utils/base64';
 import { checkInviteText } from './entry_dialogs';
 import { PkHome } from './pk_home';
@@ -21,6 +22,8 @@ describe('battle screen rules', () => {
     [[0, 0], true],
     [[6, 5], true],
     [[4, 5], false],
+    // The opponent no longer listed scored nothing.
+    [[4], true],
   ])('scores %j are a win: %s (a draw counts as one)', (scores, won) => {
     expect(isWin(scores)).toBe(won);
   });
@@ -66,15 +69,16 @@ describe('battle page', () => {
     };
     const controller = await pushPage(() => <PkHome isHost code={null} level={2} createBloc={createBloc} />, { strict: true });
     expect(made).toHaveLength(1);
-    expect(made[0].level).toBe(2);
-    expect(made[0].isClosed).toBe(false);
+    const [bloc] = made;
+    expect(bloc?.level).toBe(2);
+    expect(bloc?.isClosed).toBe(false);
     expect(await screen.findByText(START_FAILURE_TEXT.unreachable)).toBeTruthy();
     expect(screen.getByRole('button', { name: '取消PK' })).toBeTruthy();
 
-    const center = made[0].gameCenter!;
-    await act(async () => controller.pop());
+    const center = bloc?.gameCenter;
+    act(() => controller.pop());
+    await act(() => until(() => bloc?.isClosed === true));
     expect(made).toHaveLength(1);
-    expect(made[0].isClosed).toBe(true);
-    expect(center.stopGame).toBe(true);
+    expect(center?.stopGame).toBe(true);
   });
 });

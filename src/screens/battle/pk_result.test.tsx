@@ -11,13 +11,16 @@ import { battlePageHooks, pushPage } from '../../testing/pages';
 import { PkHome } from './pk_home';
 import { INVALID_SCORE_TEXT } from './pk_result';
 
+/** act's async path for sync work: the promise jobs the work starts (the navigator's, the page's) run inside it. */
+const actAsync = (work: () => unknown) => act(() => Promise.resolve(work()));
+
 /** A battle that talks to no service: the test sets what the polling loop would have read. */
 class HeldCenter extends GameCenter {
-  override async initGame(): Promise<this> {
-    return this;
+  override initGame(): Promise<this> {
+    return Promise.resolve(this);
   }
-  override async loopGame(): Promise<this> {
-    return this;
+  override loopGame(): Promise<this> {
+    return Promise.resolve(this);
   }
 }
 
@@ -39,12 +42,12 @@ describe('the result of a battle', () => {
     center.gameInfo.items = Array.from({ length: 30 }, () => ({}) as Quiz);
     center.gameInfo.users = [
       // The page's close sends the own record once more; here it goes nowhere.
-      Object.assign(new GameUser(), { id: '1', score: 1200, answered: 30, state: GameState.End, updateInfo: async () => true }),
+      Object.assign(new GameUser(), { id: '1', score: 1200, answered: 30, state: GameState.End, updateInfo: () => Promise.resolve(true) }),
       Object.assign(new GameUser(), { id: '2', state: GameState.End, ...opponent }),
     ];
     center.opponentGone = gone;
     center.gameInfo.state = GameState.End;
-    await act(async () => bloc!._gameCenterListener(center, center.gameInfo));
+    await actAsync(() => bloc!._gameCenterListener(center, center.gameInfo));
 
     expect(screen.getByText('私は：1200')).toBeTruthy();
     expect(screen.getByTestId('opponent-score').textContent).toBe(line);

@@ -38,15 +38,21 @@ const WON_TEXTS = ['最高です～～', '未来は僕らの手の中～～'];
 const LOST_TEXTS = ['ざわ～～', '手痛く負けたときこそ…胸を張れ…!'];
 const BARRAGE_HEIGHT = 300;
 
+/** The local player's score and the opponent's; a player the battle no longer lists scored nothing. */
+function scorePair(scores: readonly number[]): [number, number] {
+  const [mine = 0, theirs = 0] = scores;
+  return [mine, theirs];
+}
+
 /** A draw counts as a win; so does a battle whose opponent's score does not count. */
 export function isWin(scores: readonly number[], opponent: OpponentOutcome = 'played'): boolean {
-  return opponent !== 'played' || scores[0] >= scores[1];
+  const [mine, theirs] = scorePair(scores);
+  return opponent !== 'played' || mine >= theirs;
 }
 
 /** Twenty flying messages: ten times the outcome's pair. */
 export function barrageTexts(won: boolean): string[] {
-  const pair = won ? WON_TEXTS : LOST_TEXTS;
-  return Array.from({ length: 20 }, (_, i) => pair[i % 2]);
+  return Array.from({ length: 10 }, () => (won ? WON_TEXTS : LOST_TEXTS)).flat();
 }
 
 interface Outcome {
@@ -70,7 +76,7 @@ export function PkResult({ scores, sheet, opponent = 'played' }: PkResultProps) 
       )),
     };
   });
-  const [shown] = useState(() => ({ scores: [...scores], opponent }));
+  const [shown] = useState(() => ({ scores: scorePair(scores), opponent }));
   const navigator = useNavigator();
   const { won } = outcome;
   const accent = argb(won ? 0xffffeb3b : 0xff333333);

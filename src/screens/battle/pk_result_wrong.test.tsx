@@ -16,33 +16,34 @@ import { PkResult } from './pk_result';
 
 vi.mock('../../widgets/explosion_effect/capture', () => ({
   // jsdom cannot render a node to pixels; the browser tests cover the real capture.
-  captureRgba: async () => ({ byteData: new Uint8ClampedArray(0), imageSize: { width: 0, height: 0 } }),
+  captureRgba: () => Promise.resolve({ byteData: new Uint8ClampedArray(0), imageSize: { width: 0, height: 0 } }),
 }));
 
 const quiz = (id: number, subject: string, answer: string) => asked(answer, { id, subject, options: [answer, 'x'] });
 
 const showResult = (sheet: AnswerSheet) => pushPage(() => <PkResult scores={[300, 200]} sheet={sheet} />);
 
+/** act's async path for sync work: the promise jobs the work starts (the navigator's, the page's) run inside it. */
+const actAsync = (work: () => unknown) => act(() => Promise.resolve(work()));
+
 /** A battle that talks to no service: the test sets what the polling loop would read and reports it. */
 class HeldCenter extends GameCenter {
-  override async initGame(): Promise<this> {
-    return this;
+  override initGame(): Promise<this> {
+    return Promise.resolve(this);
   }
-  override async loopGame(): Promise<this> {
-    return this;
+  override loopGame(): Promise<this> {
+    return Promise.resolve(this);
   }
 }
 
-const player = (id: string) => Object.assign(new GameUser(), { id, state: GameState.Ready, updateInfo: async () => true });
+const player = (id: string) => Object.assign(new GameUser(), { id, state: GameState.Ready, updateInfo: () => Promise.resolve(true) });
 
 /** Opens a battle page on `controller` and gives the way to report its states as the polling loop would. */
 async function openBattle(controller: NavigatorController, question: Quiz) {
   let made: PkBloc | undefined;
   const createBloc = (code: string | null, isHost: boolean, level: number) =>
     (made = new PkBloc(code, isHost, level, { createGameCenter: (host) => new HeldCenter(host) }));
-  await act(async () => {
-    void controller.push(() => <PkHome isHost code={null} level={1} createBloc={createBloc} />);
-  });
+  await actAsync(() => void controller.push(() => <PkHome isHost code={null} level={1} createBloc={createBloc} />));
   const bloc = made!;
   const center = bloc.gameCenter!;
   center.myId = '1';
@@ -50,7 +51,7 @@ async function openBattle(controller: NavigatorController, question: Quiz) {
   center.gameInfo.items = [question];
   return async (state: GameState) => {
     center.gameInfo.state = state;
-    await act(async () => bloc._gameCenterListener(center, center.gameInfo));
+    await actAsync(() => bloc._gameCenterListener(center, center.gameInfo));
   };
 }
 
@@ -58,8 +59,8 @@ async function openBattle(controller: NavigatorController, question: Quiz) {
 async function answer(pick: string) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   try {
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: pick })));
-    await act(async () => vi.advanceTimersByTime(2000));
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: pick })));
+    await actAsync(() => vi.advanceTimersByTime(2000));
   } finally {
     vi.useRealTimers();
   }
@@ -77,7 +78,7 @@ describe('battle result', () => {
     sheet.record(quiz(2, '握手', 'あくしゅ'), 'あくしゅう');
     sheet.record(quiz(3, '扱う', 'あつかう'), null);
     await showResult(sheet);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '错题 2 / 3' })));
+    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: '错题 2 / 3' })));
     const list = await screen.findByRole('list', { name: '错题' });
     const items = within(list).getAllByRole('listitem');
     expect(items.map((item) => item.textContent)).toEqual(['握手你的答案：あくしゅう　正确答案：あくしゅ', '扱う超时未答　正确答案：あつかう']);
@@ -93,7 +94,7 @@ describe('battle result', () => {
     await answer('ちがう');
     await first(GameState.End);
     expect(screen.getByRole('button', { name: '错题 1 / 1' })).toBeTruthy();
-    await act(async () => controller.pop());
+    await actAsync(() => controller.pop());
 
     const second = await openBattle(controller, question(2, '握手', 'あくしゅ'));
     if (pick !== null) {
@@ -104,6 +105,6 @@ describe('battle result', () => {
     expect(screen.getByRole('button', { name: /^戻る$/ })).toBeTruthy();
     const offered = screen.queryAllByRole('button', { name: /^错题/ }).map((b) => b.textContent);
     expect(offered).toEqual(button === null ? [] : [button]);
-    await act(async () => controller.pop());
+    await actAsync(() => controller.pop());
   });
 });

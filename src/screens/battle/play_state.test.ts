@@ -153,6 +153,10 @@ describe('secure shuffle', () => {
     expect(list).toEqual(['b', 'c', 'd', 'a']);
   });
 
+  it.each([-1, 4])('refuses a draw of %i from a source asked for one below 4, rather than lose an option', (draw) => {
+    expect(() => secureShuffle(['a', 'b', 'c', 'd'], () => draw)).toThrow(RangeError);
+  });
+
   it('gives each of the 24 orders of four options about equally often', () => {
     const counts = new Map<string, number>();
     for (let i = 0; i < 24_000; i++) {

@@ -27,10 +27,10 @@ export const browserTimers: PlayTimers = {
 export function secureRandomInt(bound: number): number {
   if (bound <= 1) return 0;
   const limit = Math.floor(0x1_0000_0000 / bound) * bound;
-  const word = new Uint32Array(1);
+  const words = new Uint32Array(1);
   for (;;) {
-    crypto.getRandomValues(word);
-    if (word[0] < limit) return word[0] % bound;
+    const [word] = crypto.getRandomValues(words);
+    if (word !== undefined && word < limit) return word % bound;
   }
 }
 
@@ -38,7 +38,9 @@ export function secureRandomInt(bound: number): number {
 export function secureShuffle<T>(list: T[], randomInt: (bound: number) => number = secureRandomInt): void {
   for (let i = list.length - 1; i > 0; i--) {
     const j = randomInt(i + 1);
-    [list[i], list[j]] = [list[j], list[i]];
+    if (!(j >= 0 && j <= i)) throw new RangeError(`A draw below ${i + 1} gave ${j}`);
+    // Both in range, checked above; T itself may hold undefined, so no check of the values could say so.
+    [list[i], list[j]] = [list[j] as T, list[i] as T];
   }
 }
 

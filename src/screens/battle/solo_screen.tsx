@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import type { AnswerSheet } from '../../biz/battle/answer_sheet';
 import { prepareStudyDatabase } from '../../biz/db/DbHelper';
 import { Quiz } from '../../biz/db/models/Quiz';
 import { quietPort } from '../../biz/bloc/play_port';
+import { useLoad, type Load } from '../../platform/loads';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { lockPortrait } from '../../platform/orientation';
 import { Language } from '../../utils/lang';
@@ -11,7 +12,6 @@ import { askExit } from './exit_dialog';
 import { PlayState } from './play_state';
 import { answerButtons, QuestionView, usePlay } from './question_view';
 import { WrongAnswerList } from './wrong_answers';
-import { logError } from '../../platform/log';
 
 export interface SoloHomeProps {
   /** 1 or 2, as the battle dialog's level choice. */
@@ -63,48 +63,46 @@ function SoloResult({ sheet, points, onAgain }: { sheet: AnswerSheet; points: nu
   );
 }
 
+/**
+ * A round's questions, drawn afresh for each round of each solo screen (`screen` tells them apart) and played there
+ * alone: no key of the study data, so nothing that refreshes those draws a round again under the learner.
+ */
+function soloRound(screen: string, level: number, round: number): Load<PlayState> {
+  return {
+    key: ['solo', screen, level, round],
+    failure: 'Solo questions not drawn',
+    read: async () => {
+      await prepareStudyDatabase();
+      const { items } = await Quiz.randomQuizs(level === 2 ? 'n2' : 'n1');
+      return new PlayState(quietPort(items, level));
+    },
+  };
+}
+
 type Phase = { kind: 'loading' } | { kind: 'failed' } | { kind: 'play'; play: PlayState } | { kind: 'result'; play: PlayState };
+
+const noPlay = () => () => undefined;
+
+/** Whether the play's last question is over; heard from the play itself, which tells each rebuild. */
+function usePlayFinished(play: PlayState | undefined): boolean {
+  return useSyncExternalStore(play ? play.watch : noPlay, () => play?.finished ?? false);
+}
 
 /** Thirty questions of the level from the battle's bank, alone against the clock, then the wrong answers. */
 export function SoloHome({ level }: SoloHomeProps) {
   const navigator = useNavigator();
   const route = useRoute();
+  const screen = useId();
   const [round, setRound] = useState(0);
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
+  const drawn = useLoad(soloRound(screen, level, round));
+  const play = drawn.status === 'ready' ? drawn.data : undefined;
+  // The result replaces the questions once the last is over.
+  const finished = usePlayFinished(play);
+  const phase: Phase = play ? { kind: finished ? 'result' : 'play', play } : { kind: drawn.status === 'failed' ? 'failed' : 'loading' };
 
   useEffect(() => {
     void lockPortrait();
   });
-
-  useEffect(() => {
-    let live = true;
-    setPhase({ kind: 'loading' });
-    prepareStudyDatabase()
-      .then(() => Quiz.randomQuizs(level === 2 ? 'n2' : 'n1'))
-      .then(
-        ({ items }) => {
-          if (!live) return;
-          const play = new PlayState(quietPort(items, level));
-          setPhase({ kind: 'play', play });
-        },
-        (error: unknown) => {
-          logError('Solo questions not drawn', error);
-          if (live) setPhase({ kind: 'failed' });
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [level, round]);
-
-  // The play state tells when its last question is over; the result then replaces the questions.
-  useEffect(() => {
-    if (phase.kind !== 'play') return;
-    const { play } = phase;
-    return play.attach(() => {
-      if (play.finished) setPhase({ kind: 'result', play });
-    });
-  }, [phase]);
 
   const leave = async () => {
     if (phase.kind !== 'play') {

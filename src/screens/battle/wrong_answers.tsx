@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import type { AnsweredQuestion, AnswerSheet } from '../../biz/battle/answer_sheet';
 import { noteOfQuestion, wordOfQuestion, type QuestionNote } from '../../biz/db/lookup';
+import { STUDY } from '../../biz/db/study_keys';
+import { dataOf, useLoad, type Load } from '../../platform/loads';
 import { QuestionText } from './question_text';
 import { langAttribute, quizLanguages } from './quiz_language';
 import { useNavigator, useRoute, type NavigatorController } from '../../platform/navigator';
@@ -22,22 +23,29 @@ async function openWord(navigator: NavigatorController, level: number, answer: A
   }
 }
 
-/** The notes of the wrong answers, by question id, once read; a question without one simply shows none. */
-function useNotes(level: number, answers: readonly AnsweredQuestion[]): Map<number, QuestionNote> {
-  const [notes, setNotes] = useState(new Map<number, QuestionNote>());
+const NO_NOTES: ReadonlyMap<number, QuestionNote> = new Map();
+
+/**
+ * The notes of the questions, by id; a question whose note cannot be read simply has none. Under the study data's
+ * key: another database brings its own notes.
+ */
+function questionNotes(level: number, ids: readonly number[]): Load<ReadonlyMap<number, QuestionNote>> {
+  const code = LEVEL_CODES[level === 2 ? 2 : 1];
+  return {
+    key: [...STUDY, 'question-notes', code, ...ids],
+    failure: 'Question notes not read',
+    read: async () => {
+      const found = await Promise.all(ids.map(async (id) => [id, await noteOfQuestion(code, id).catch(() => undefined)] as const));
+      return new Map(found.filter((entry): entry is readonly [number, QuestionNote] => entry[1] !== undefined));
+    },
+  };
+}
+
+/** The notes of the wrong answers, by question id, once read (none until then). */
+function useNotes(level: number, answers: readonly AnsweredQuestion[]): ReadonlyMap<number, QuestionNote> {
   const ids = answers.map((a) => a.quiz.id).filter((id): id is number => id !== undefined);
-  const key = ids.join(',');
-  useEffect(() => {
-    let live = true;
-    const code = LEVEL_CODES[level === 2 ? 2 : 1];
-    void Promise.all(key === '' ? [] : key.split(',').map(Number).map(async (id) => [id, await noteOfQuestion(code, id).catch(() => undefined)] as const)).then((found) => {
-      if (live) setNotes(new Map(found.filter((entry): entry is readonly [number, QuestionNote] => entry[1] !== undefined)));
-    });
-    return () => {
-      live = false;
-    };
-  }, [level, key]);
-  return notes;
+  const notes = useLoad(ids.length === 0 ? null : questionNotes(level, ids));
+  return dataOf(notes) ?? NO_NOTES;
 }
 
 /**
@@ -69,7 +77,7 @@ export function WrongAnswerList({ sheet }: { sheet: AnswerSheet }) {
               <QuestionText text={answer.quiz.questionSubject} />
             </Typography>
             {answer.quiz.remark !== '' && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{answer.quiz.remark}</Typography>}
-            {answer.quiz.id !== undefined && notes.has(answer.quiz.id) && <NoteLines note={notes.get(answer.quiz.id) as QuestionNote} />}
+            <NoteLines note={answer.quiz.id === undefined ? undefined : notes.get(answer.quiz.id)} />
             <Typography sx={{ fontSize: 14, mt: '4px' }}>
               <Box component="span" sx={{ color: '#C62828' }}>
                 {answer.picked === null ? (
@@ -94,7 +102,8 @@ export function WrongAnswerList({ sheet }: { sheet: AnswerSheet }) {
   );
 }
 
-function NoteLines({ note }: { note: QuestionNote }) {
+function NoteLines({ note }: { note: QuestionNote | undefined }) {
+  if (!note) return null;
   return (
     <Box data-testid="question-note" sx={{ mt: '4px', fontSize: 13, color: 'rgba(0, 0, 0, 0.7)' }}>
       <Typography component="div" sx={{ fontSize: 13 }}>

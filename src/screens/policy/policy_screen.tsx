@@ -44,8 +44,7 @@ export function PolicyScreen() {
     // A tap on the screen drawn into the page before the app had started.
     const early = takeEarlyConsentAction();
     if (early) act(early);
-    // Once, for the screen's first showing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the screen's first showing
   }, []);
   // Consent given before, though this browser had lost the note that anything was stored.
   const given = useLoad(consentGiven);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { Base64, FormatError } from '../../utils/base64';
+import { FormatError } from '../../utils/base64';
 import { scramble } from '../../testing/scramble';
 import { composeDetailHtml, sanitizeDetailHtml } from './detail_html';
 
@@ -28,7 +28,7 @@ describe('composeDetailHtml', () => {
   });
 
   it('fails on a value that does not decode', () => {
-    expect(() => composeDetailHtml({ word: 'x', word_def: '!!not base64', sentence: '', sentence_trans: '' }, Base64.base64Decode)).toThrow(FormatError);
+    expect(() => composeDetailHtml({ word: 'x', word_def: '!!not base64', sentence: '', sentence_trans: '' })).toThrow(FormatError);
   });
 
   it.each([

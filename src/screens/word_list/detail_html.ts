@@ -13,7 +13,7 @@ export interface DetailSource {
  * same way. The headword and the example are marked Japanese, so they take Japanese glyphs and voice. Throws the decoder's format error when a scrambled value does not decode. The result is not sanitised:
  * it must go through `sanitizeDetailHtml` before it is rendered.
  */
-export function composeDetailHtml(word: DetailSource, decode: (text: string) => string = Base64.base64Decode): string {
+export function composeDetailHtml(word: DetailSource, decode: (text: string) => string = (text) => Base64.base64Decode(text)): string {
   return (
     '<b lang="ja">' +
     word.word +

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAnimationDriver } from '../../platform/animation';
+import { useLatest } from '../use_latest';
 import { BORDER_PASS_MS, borderLines } from './geometry';
 
 export interface AnimBorderTextProps {
@@ -36,8 +37,7 @@ export function AnimBorderText({ child, borderColor }: AnimBorderTextProps) {
   const driver = useAnimationDriver({ duration: BORDER_PASS_MS, autoStart: 'repeat' });
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const colorRef = useRef(borderColor);
-  colorRef.current = borderColor;
+  const colorRef = useLatest(borderColor);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -73,7 +73,7 @@ export function AnimBorderText({ child, borderColor }: AnimBorderTextProps) {
       off();
       observer?.disconnect();
     };
-  }, [driver]);
+  }, [driver, colorRef]);
 
   const onClick = () => {
     if (!driver.isAnimating) driver.repeat(0);

@@ -6,16 +6,12 @@ const H = 40;
 
 /** Total covered length of each edge, from the union of its two segments. */
 function coverage(lines: Segment[]): number[] {
-  const edges: [number, number][][] = [[], [], [], []];
-  lines.forEach(([x1, y1, x2, y2], i) => {
-    const edge = Math.floor(i / 2);
+  return [0, 1, 2, 3].map((edge) => {
     const horizontal = edge % 2 === 0;
-    const a = horizontal ? x1 : y1;
-    const b = horizontal ? x2 : y2;
-    edges[edge].push([Math.min(a, b), Math.max(a, b)]);
-  });
-  return edges.map((spans) => {
-    spans.sort((p, q) => p[0] - q[0]);
+    const spans = lines
+      .filter((_, i) => Math.floor(i / 2) === edge)
+      .map(([x1, y1, x2, y2]): [number, number] => (horizontal ? [Math.min(x1, x2), Math.max(x1, x2)] : [Math.min(y1, y2), Math.max(y1, y2)]))
+      .sort((p, q) => p[0] - q[0]);
     let total = 0;
     let reach = -Infinity;
     for (const [a, b] of spans) {
@@ -52,11 +48,11 @@ describe('border painter', () => {
     expect(cover[1]).toBeCloseTo(H - H * (f - d));
     const lines = borderLines(W, H, d);
     // top: gap from x = w·d to w·f; right: from y = h·d to h·f; bottom and left mirror them.
-    expect(lines[1][2]).toBeCloseTo(W * d);
-    expect(lines[0][0]).toBeCloseTo(W * f);
-    expect(lines[2][3]).toBeCloseTo(H * d);
-    expect(lines[3][1]).toBeCloseTo(H * f);
-    expect(lines[4][2]).toBeCloseTo(W * (1 - d));
-    expect(lines[6][3]).toBeCloseTo(H * (1 - d));
+    expect(lines[1]?.[2]).toBeCloseTo(W * d);
+    expect(lines[0]?.[0]).toBeCloseTo(W * f);
+    expect(lines[2]?.[3]).toBeCloseTo(H * d);
+    expect(lines[3]?.[1]).toBeCloseTo(H * f);
+    expect(lines[4]?.[2]).toBeCloseTo(W * (1 - d));
+    expect(lines[6]?.[3]).toBeCloseTo(H * (1 - d));
   });
 });

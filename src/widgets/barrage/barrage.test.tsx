@@ -58,8 +58,8 @@ describe('Barrage', () => {
     const { container, getByText } = render(<Barrage ref={ref} initBarrages={texts} initSize={{ width: 412, height: 300 }} />);
     const lanes = [...container.querySelectorAll<HTMLElement>('[data-barrage] > div')];
     expect(lanes).toHaveLength(20);
-    expect(lanes[10].style.top).toBe('19.5px');
-    expect(lanes[19].style.top).toBe(`${9 * 29 + 5}px`);
+    expect(lanes[10]?.style.top).toBe('19.5px');
+    expect(lanes[19]?.style.top).toBe(`${9 * 29 + 5}px`);
     expect(ref.current!.items.every((item) => item.duration >= 1000 && item.duration <= 9000)).toBe(true);
 
     act(() => ref.current!.addBarrage(<span>late</span>, true, 3000));

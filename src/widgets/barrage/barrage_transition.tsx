@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { prefersReducedMotion, useAnimationDriver } from '../../platform/animation';
+import { useLatest } from '../use_latest';
 
 export type TransitionDirection = 'ltr' | 'ttb' | 'rtl' | 'btt';
 
@@ -31,8 +32,7 @@ const STILL_VALUE = 0.5;
 export function BarrageTransition({ child, duration, direction, onComplete }: BarrageTransitionProps) {
   const driver = useAnimationDriver({ duration });
   const ref = useRef<HTMLDivElement>(null);
-  const onCompleteRef = useRef(onComplete);
-  onCompleteRef.current = onComplete;
+  const onCompleteRef = useLatest(onComplete);
 
   useEffect(() => {
     const place = (value = driver.value) => {
@@ -60,7 +60,7 @@ export function BarrageTransition({ child, duration, direction, onComplete }: Ba
       offStatus();
       driver.stop();
     };
-  }, [driver, direction]);
+  }, [driver, direction, onCompleteRef]);
 
   const [x, y] = slideOffset(direction, 0);
   return (

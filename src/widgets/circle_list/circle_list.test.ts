@@ -85,4 +85,14 @@ describe('_DragModel', () => {
     model.onDragStart(at(1));
     expect(model.getAngleDiff(at(1.25))).toBeCloseTo(0.25);
   });
+
+  it('holds a clamped drag at its limit, so the next drag starts from there', () => {
+    const model = new _DragModel();
+    const clamp = (angle: number) => Math.min(1, Math.max(0, angle));
+    model.onDragStart(at(0));
+    expect(model.dragTo(at(2), clamp)).toBe(1);
+    model.onDragEnd();
+    model.onDragStart(at(0));
+    expect(model.dragTo(at(-0.25), clamp)).toBeCloseTo(0.75);
+  });
 });

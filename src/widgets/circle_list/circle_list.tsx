@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useAnimationDriver, useAnimationValue, Curves } from '../../platform/animation';
 import { appWidth } from '../../platform/navigator/column';
 import { _DragModel } from './drag_model';
@@ -6,6 +6,7 @@ import { childBoxSide, childCircleRadius, defaultOuterRadius, getChildPoint } fr
 import type { PolarCoord } from './polar_coord';
 import { RadialDragGestureDetector } from './radial_drag_gesture_detector';
 import type { AnimationSetting, DragAngleRange, RotateMode } from './types';
+import { useLatest } from '../use_latest';
 
 export interface CircleListProps {
   children: ReactNode[];
@@ -74,8 +75,7 @@ export function CircleList(props: CircleListProps) {
   const [isAnimationStop, setAnimationStop] = useState(!showInitialAnimation);
   const intro = useAnimationDriver({ duration: animationSetting?.duration ?? 1500, curve: animationSetting?.curve ?? Curves.easeOut });
   const introValue = useAnimationValue(intro);
-  const callbacks = useRef(props);
-  callbacks.current = props;
+  const callbacks = useLatest(props);
 
   useEffect(() => {
     if (isAnimationStop) return;
@@ -95,8 +95,7 @@ export function CircleList(props: CircleListProps) {
     callbacks.current.onDragStart?.(coord);
   };
   const onDragUpdate = (coord: PolarCoord) => {
-    dragModel.angleDiff = clampAngle(dragModel.getAngleDiff(coord));
-    setAngleDiff(dragModel.angleDiff);
+    setAngleDiff(dragModel.dragTo(coord, clampAngle));
     callbacks.current.onDragUpdate?.(coord);
   };
   const onDragEnd = () => {

@@ -20,6 +20,12 @@ export class _DragModel {
     return this.angleDiff;
   }
 
+  /** Follows the drag to `coord`, the rotation held within `clamp`; gives the rotation. */
+  dragTo(coord: PolarCoord, clamp: (angle: number) => number): number {
+    this.angleDiff = clamp(this.getAngleDiff(coord));
+    return this.angleDiff;
+  }
+
   onDragEnd(): void {
     // An end without a start (a cancelled gesture) must not forget the rotation already reached.
     if (!this.start) return;

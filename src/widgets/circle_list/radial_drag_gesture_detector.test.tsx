@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PolarCoord } from './polar_coord';
 import { RadialDragGestureDetector } from './radial_drag_gesture_detector';
 
 afterEach(cleanup);
@@ -20,7 +21,7 @@ if (typeof window.PointerEvent === 'undefined') {
 }
 
 function setup(stopRotate: boolean) {
-  const calls = { start: vi.fn(), update: vi.fn(), end: vi.fn() };
+  const calls = { start: vi.fn<(coord: PolarCoord) => void>(), update: vi.fn<(coord: PolarCoord) => void>(), end: vi.fn<() => void>() };
   const { getByText } = render(
     <RadialDragGestureDetector
       stopRotate={stopRotate}
@@ -48,7 +49,7 @@ describe('RadialDragGestureDetector', () => {
     lift();
     expect(calls.start).toHaveBeenCalledTimes(1);
     // jsdom has no layout: the centre is (0, 0), so the angles are those of the raw points.
-    expect(calls.start.mock.calls[0][0].angle).toBeCloseTo(0);
+    expect(calls.start.mock.calls[0]?.[0].angle).toBeCloseTo(0);
     expect(calls.update.mock.calls.map(([c]) => Number(c.angle.toFixed(4)))).toEqual([1.5708, 3.1416]);
     expect(calls.end).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { PolarCoord } from './polar_coord';
+import { useLatest } from '../use_latest';
 
 export interface RadialDragGestureDetectorProps {
   onRadialDragStart?: (coord: PolarCoord) => void;
@@ -26,8 +27,7 @@ interface Pending {
 export function RadialDragGestureDetector(props: RadialDragGestureDetectorProps) {
   const { child, stopRotate = false, style } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const callbacks = useRef(props);
-  callbacks.current = props;
+  const callbacks = useLatest(props);
   const release = useRef<(() => void) | null>(null);
 
   useEffect(() => () => release.current?.(), []);

@@ -8,9 +8,9 @@ import { until } from '../../testing/until';
 const captured = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('./capture', () => ({
   // jsdom cannot render a node to pixels; the browser tests cover the real capture.
-  captureRgba: async () => {
+  captureRgba: () => {
     captured.calls++;
-    return { byteData: new Uint8ClampedArray(40 * 20 * 4).fill(200), imageSize: { width: 40, height: 20 } };
+    return Promise.resolve({ byteData: new Uint8ClampedArray(40 * 20 * 4).fill(200), imageSize: { width: 40, height: 20 } });
   },
 }));
 const { ExplosionWidget } = await import('./explosion_effect_widget');

@@ -28,6 +28,10 @@ interface Held {
   renderObject: _ExplosionRenderObject | null;
 }
 
+function heldFor(tag: string): Held {
+  return { tag, capture: null, capturing: null, tapWaiting: false, renderObject: null };
+}
+
 /** Runs `work` when the browser is idle (or soon, where it cannot say); returns the function that cancels it. */
 function whenIdle(work: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
@@ -44,11 +48,8 @@ export function ExplosionWidget({ child, tag, explodeOnTap, tapCallback, fullWid
   const detectorRef = useRef<HTMLDivElement>(null);
   const nodeRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const held = useRef<Held>({ tag, capture: null, capturing: null, tapWaiting: false, renderObject: null });
+  const held = useRef<Held>(heldFor(tag));
   const mounted = useRef(false);
-
-  // A new tag drops the capture and the particles with it: the next burst samples the child afresh.
-  if (held.current.tag !== tag) held.current = { tag, capture: null, capturing: null, tapWaiting: false, renderObject: null };
 
   const renderObject = useCallback((): _ExplosionRenderObject | null => {
     const h = held.current;
@@ -74,8 +75,10 @@ export function ExplosionWidget({ child, tag, explodeOnTap, tapCallback, fullWid
     };
   }, [burstDriver, repaint]);
 
-  // A tag change mid-burst shows the child again at once.
+  // A new tag drops the capture and the particles with it: the next burst samples the child afresh, and a burst
+  // under way gives way to the child at once. In the commit, before any tap or idle work can see the old capture.
   useLayoutEffect(() => {
+    if (held.current.tag !== tag) held.current = heldFor(tag);
     if (!held.current.capture) {
       burstDriver.reset();
       repaint();

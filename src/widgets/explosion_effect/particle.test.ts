@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _Particle, draw, generateParticle, initParticleList, type DotCanvas } from './particle';
+import { _Particle, draw, generateParticle, initParticleList } from './particle';
 import { getColorByPixel } from './pixel_utils';
 import type { RandomSource } from './random';
 
@@ -8,8 +8,9 @@ function draws(...values: number[]): RandomSource & { used: number } {
   const source = {
     used: 0,
     nextDouble() {
-      if (source.used >= values.length) throw new Error('more draws than expected');
-      return values[source.used++];
+      const value = values[source.used++];
+      if (value === undefined) throw new Error('more draws than expected');
+      return value;
     },
   };
   return source;
@@ -50,7 +51,7 @@ describe('generateParticle', () => {
     ['middle spread, small dot', [0.5, 0.5, 0.5, 0.5, 0.5, 1.0, 0.5, 0.5, 0.5, 0.5], { targetRadius: 1.5, riseHeight: 31.9, horizontalTravel: 54 }],
     ['wide spread class cuts travel to 0.3', [0.5, 0, 0.9, 0, 0, 0, 0.5, 0.5, 0, 0], { targetRadius: 1, riseHeight: 20, horizontalTravel: -27 }],
   ])('%s', (_name, values, expected) => {
-    const random = draws(...(values as number[]));
+    const random = draws(...values);
     const p = generateParticle(0xff112233, random, bound);
     expect(random.used).toBe(values.length);
     expect(p.targetRadius).toBeCloseTo(expected.targetRadius);
@@ -124,12 +125,12 @@ describe('initParticleList and draw', () => {
     const image = gradientImage(170, 34);
     const list = initParticleList(bound, image, { width: 170, height: 34 });
     expect(list).toHaveLength(225);
-    const red = (c: number) => (c >>> 16) & 0xff;
-    const green = (c: number) => (c >>> 8) & 0xff;
-    expect([red(list[0].color), green(list[0].color)]).toEqual([10, 2]);
-    expect([red(list[14].color), green(list[14].color)]).toEqual([150, 2]); // right-most sample is 15 × stepX
-    expect([red(list[15].color), green(list[15].color)]).toEqual([10, 4]);
-    expect([red(list[224].color), green(list[224].color)]).toEqual([150, 30]);
+    // Red and green of the dot's colour: the pixel it was sampled from.
+    const pixels = list.map(({ color }) => [(color >>> 16) & 0xff, (color >>> 8) & 0xff]);
+    expect(pixels[0]).toEqual([10, 2]);
+    expect(pixels[14]).toEqual([150, 2]); // right-most sample is 15 × stepX
+    expect(pixels[15]).toEqual([10, 4]);
+    expect(pixels[224]).toEqual([150, 30]);
   });
 
   it('takes every sample of a dimension under 17 pixels from pixel 0', () => {
@@ -142,11 +143,11 @@ describe('initParticleList and draw', () => {
     const canvas = { fillStyle: '', beginPath() {}, arc() {}, fill() { fills.push(String(this.fillStyle)); } };
     const visible = new _Particle(0x80ff0000, 0, 0, 2, 10, 10, 0, 0);
     const hidden = new _Particle(0xff00ff00, 0, 0, 2, 10, 10, 0.5, 0);
-    expect(draw(canvas as unknown as DotCanvas, [visible, hidden], 0.1)).toBe(true);
+    expect(draw(canvas, [visible, hidden], 0.1)).toBe(true);
     expect(fills).toEqual([`rgba(255,0,0,${128 / 255})`]);
     // Late in its life the opacity falls: alpha 128 × opacity, truncated.
     fills.length = 0;
-    draw(canvas as unknown as DotCanvas, [visible], 1.4 * 0.85);
+    draw(canvas, [visible], 1.4 * 0.85);
     const opacity = 1 - ((1.4 * 0.85) / 1.4 - 0.7) / 0.3; // about 0.5
     expect(fills).toEqual([`rgba(255,0,0,${Math.trunc(128 * opacity) / 255})`]);
   });

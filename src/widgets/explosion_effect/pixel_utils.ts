@@ -12,10 +12,9 @@ export interface PixelPoint {
 }
 
 function byteAt(bytes: RgbaBytes, byteOffset: number): number {
-  if (byteOffset < 0 || byteOffset >= bytes.length) {
-    throw new RangeError(`byteOffset ${byteOffset} is outside the ${bytes.length} bytes of the capture`);
-  }
-  return bytes[byteOffset];
+  const byte = bytes[byteOffset];
+  if (byte === undefined) throw new RangeError(`byteOffset ${byteOffset} is outside the ${bytes.length} bytes of the capture`);
+  return byte;
 }
 
 /** ARGB colour of the pixel at `point`; a point outside the capture is an error, not a guess. */

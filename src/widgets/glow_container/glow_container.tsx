@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useAnimationDriver } from '../../platform/animation';
+import { useLatest } from '../use_latest';
 
 export interface GlowContainerProps {
   /** CSS colour of the glow. */
@@ -22,8 +23,7 @@ export function GlowContainer({ glowColor, imagePath, startGlow }: GlowContainer
   // Swings 0 → 10 → 0 every 2 seconds whether or not the glow is on.
   const driver = useAnimationDriver({ duration: GLOW_SWING_MS, upperBound: GLOW_MAX_INSET, autoStart: 'mirror' });
   const boxRef = useRef<HTMLDivElement>(null);
-  const glowing = useRef(startGlow);
-  glowing.current = startGlow;
+  const glowing = useLatest(startGlow);
 
   useEffect(() => {
     const place = () => {
@@ -31,7 +31,7 @@ export function GlowContainer({ glowColor, imagePath, startGlow }: GlowContainer
     };
     place();
     return driver.addListener(place);
-  }, [driver]);
+  }, [driver, glowing]);
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }} aria-hidden="true">

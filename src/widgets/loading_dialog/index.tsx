@@ -124,7 +124,6 @@ export class LoadingDialog {
 /** One LoadingDialog for the life of the calling view. */
 export function useLoadingDialog(options?: LoadingDialogOptions): LoadingDialog {
   const navigator = useNavigator();
-  // The options are fixed when the owning screen is created.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the options are fixed when the owning screen is created
   return useMemo(() => new LoadingDialog(navigator, options), [navigator]);
 }

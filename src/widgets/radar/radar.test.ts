@@ -46,8 +46,7 @@ describe('radar painter', () => {
     const { calls, context } = recordingContext();
     RadarPainter(sweepAngle(value))(context, 300, 100);
     const rotations = calls.filter(([name]) => name === 'rotate').map(([, angle]) => angle as number);
-    expect(rotations).toHaveLength(1);
-    expect(degrees(rotations[0])).toBeCloseTo(360 * value);
+    expect(rotations.map(degrees)).toEqual([expect.closeTo(360 * value)]);
 
     // After the turn: the rings are drawn before it, the wedge is the one arc from the centre.
     const wedge = calls.slice(calls.findIndex(([name]) => name === 'rotate')).filter(([name]) => name === 'arc');
@@ -59,7 +58,7 @@ describe('radar painter', () => {
     const fill = calls.find(([name]) => name === 'fill')?.[1] as { stops: [number, string][] };
     const [faint, bright, end] = fill.stops;
     expect(faint).toEqual([0, 'rgba(255,255,255,0.01)']);
-    expect(bright[0] * 360).toBeCloseTo(15);
-    expect([bright[1], end]).toEqual(['rgba(255,255,255,0.5)', [1, 'rgba(255,255,255,0.5)']]);
+    expect(bright).toEqual([expect.closeTo(15 / 360), 'rgba(255,255,255,0.5)']);
+    expect(end).toEqual([1, 'rgba(255,255,255,0.5)']);
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAnimationDriver } from '../../platform/animation';
 import { logLine } from '../../platform/log';
+import { useLatest } from '../use_latest';
 
 export interface RainbowTextProps {
   /** CSS colours of the flowing gradient. */
@@ -47,9 +48,8 @@ export function rainbowFill(colors: readonly string[], width: number, value: num
 export function RainbowText({ colors, text }: RainbowTextProps) {
   const driver = useAnimationDriver({ duration: RAINBOW_FLOW_MS, autoStart: 'repeat' });
   const ref = useRef<HTMLSpanElement>(null);
-  const tracker = useRef(new SizeTracker()).current;
-  const colorsRef = useRef(colors);
-  colorsRef.current = colors;
+  const [tracker] = useState(() => new SizeTracker());
+  const colorsRef = useLatest(colors);
 
   useEffect(() => {
     const element = ref.current;
@@ -82,7 +82,7 @@ export function RainbowText({ colors, text }: RainbowTextProps) {
       off();
       observer?.disconnect();
     };
-  }, [driver, tracker]);
+  }, [driver, tracker, colorsRef]);
 
   // A rebuild that finds the flow stopped starts it again.
   useEffect(() => {
