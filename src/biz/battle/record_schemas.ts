@@ -64,7 +64,7 @@ export const IdListSchema = v.pipe(
 );
 
 /** A comment id as the service gives it: a JSON number or decimal text, read as the decimal text. */
-const CommentIdValueSchema = v.union(
+export const CommentIdValueSchema = v.union(
   [v.pipe(v.number(), v.safeInteger(), v.minValue(0), v.transform(String)), CommentIdSchema],
   'comment id must be a decimal number',
 );
@@ -78,5 +78,3 @@ export const GameGistSchema = v.object({
   description: v.nonNullish(v.unknown()),
   files: v.object({ test: GistFileSchema }),
 });
-
-export { CommentIdValueSchema };
