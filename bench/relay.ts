@@ -67,7 +67,7 @@ const oneStep = args.battles === undefined ? undefined : Math.min(MAX_BATTLES, M
 const CONFIGS: Config[] =
   args.store === undefined && chosenWorkers === undefined
     ? [{ store: 'sqlite', workers: 1 }, { store: 'pg', workers: 1 }, { store: 'pg', workers: 4 }]
-    : [{ store: (args.store as Store | undefined) ?? 'sqlite', workers: chosenWorkers ?? 1 }];
+    : [{ store: args.store ?? 'sqlite', workers: chosenWorkers ?? 1 }];
 
 interface Step {
   battles: number;
@@ -84,8 +84,7 @@ interface Step {
 const held = (s: Step) => s.errors === 0 && s.p99 <= TARGET_P99_MS;
 
 function percentile(sorted: Float64Array, p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN;
 }
 
 /** The server as `npm run serve` runs it, once every worker listens. */
@@ -108,6 +107,8 @@ async function startServer(config: Config, databaseUrl: string | undefined): Pro
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const pid = child.pid;
+  if (pid === undefined) throw new Error('the server could not be started');
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   await new Promise<void>((resolve, reject) => {
     let out = '';
@@ -121,7 +122,7 @@ async function startServer(config: Config, databaseUrl: string | undefined): Pro
   child.stdout?.resume();
   return {
     origin: `http://127.0.0.1:${port}`,
-    pid: child.pid as number,
+    pid,
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;
@@ -178,7 +179,7 @@ class Players {
       rps: all.length / (ms / 1000),
       p50: percentile(all, 50),
       p99: percentile(all, 99),
-      max: all.length ? all[all.length - 1] : NaN,
+      max: all.at(-1) ?? NaN,
       errors: reports.reduce((sum, r) => sum + r.errors, 0),
       firstError: reports.find((r) => r.firstError)?.firstError ?? '',
       finished: reports.reduce((sum, r) => sum + r.battles, 0),
@@ -195,11 +196,13 @@ class Players {
   }
 }
 
+/** The machine's load average over the last minute. */
+const load = () => (loadavg()[0] ?? NaN).toFixed(1);
 const ms = (value: number) => (Number.isNaN(value) ? '-' : value.toFixed(1)).padStart(7);
 function printStep(step: Step, note = ''): void {
   console.log(
     `  ${String(step.battles).padStart(6)} ${String(step.requests).padStart(8)} ${step.rps.toFixed(0).padStart(6)}` +
-      ` ${ms(step.p50)} ${ms(step.p99)} ${ms(step.max)} ${String(step.errors).padStart(6)} ${loadavg()[0].toFixed(1).padStart(5)}` +
+      ` ${ms(step.p50)} ${ms(step.p99)} ${ms(step.max)} ${String(step.errors).padStart(6)} ${load().padStart(5)}` +
       ` ${stealSinceLast().padStart(5)}` +
       `  ${held(step) ? 'held' : 'not held'}` +
       (note ? `  ${note}` : '') +
@@ -213,7 +216,8 @@ const HEADER = '  battles requests  req/s  p50 ms  p99 ms  max ms errors  load s
 /** CPU time counters of the whole machine (Linux), to tell the steal of a step. */
 function cpuTimes(): { steal: number; total: number } | null {
   try {
-    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1, 9).map(Number);
+    const [cpuLine = ''] = readFileSync('/proc/stat', 'utf8').split('\n', 1);
+    const fields = cpuLine.trim().split(/\s+/).slice(1, 9).map(Number);
     return { steal: fields[7] ?? 0, total: fields.reduce((a, b) => a + b, 0) };
   } catch {
     return null;
@@ -232,7 +236,7 @@ function printCost(cost: Cost): void {
   const ratio = cost.bareUs / cost.serviceUs;
   console.log(
     `\nCPU per GET of a game: service ${cost.serviceUs.toFixed(1)} µs, bare node:http server with the same answer ${cost.bareUs.toFixed(1)} µs;` +
-      ` ratio ${ratio.toFixed(2)} of the floor (target >= ${COST_TARGET}); load ${loadavg()[0].toFixed(1)}`,
+      ` ratio ${ratio.toFixed(2)} of the floor (target >= ${COST_TARGET}); load ${load()}`,
   );
 }
 

@@ -23,7 +23,9 @@ export interface Cost {
 }
 
 function cpuSeconds(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The name in parentheses may hold spaces; the fields after it start with the state (the stat's third field).
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return (Number(fields[11]) + Number(fields[12])) / TICKS;
 }
 
@@ -71,7 +73,7 @@ http.createServer((req, res) => {
 }).listen(Number(process.env.PORT), '127.0.0.1', () => console.log('listening'));
 `;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** CPU per GET of one game on the running service (process `pid`), and of a bare server sending its answer. */
 export async function measureCost(origin: string, pid: number, gistsPath: string, token: string): Promise<Cost | null> {
@@ -96,6 +98,8 @@ export async function measureCost(origin: string, pid: number, gistsPath: string
   const port = await freePort();
   const bare = spawn(process.execPath, ['-e', BARE], { env: { ...process.env, PORT: String(port), ANSWER: JSON.stringify(answer) }, stdio: ['ignore', 'pipe', 'inherit'] });
   try {
+    const barePid = bare.pid;
+    if (barePid === undefined) throw new Error('the bare server did not start');
     await new Promise<void>((resolve, reject) => {
       bare.stdout.once('data', () => resolve());
       bare.once('exit', (code) => reject(new Error(`bare server stopped (${code})`)));
@@ -104,7 +108,7 @@ export async function measureCost(origin: string, pid: number, gistsPath: string
     const floor: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       service.push(await cpuPerRequest(origin, pid, path, answer));
-      floor.push(await cpuPerRequest(`http://127.0.0.1:${port}`, bare.pid as number, path, answer));
+      floor.push(await cpuPerRequest(`http://127.0.0.1:${port}`, barePid, path, answer));
     }
     const serviceUs = median(service) * 1e6;
     const bareUs = median(floor) * 1e6;

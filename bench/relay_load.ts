@@ -97,7 +97,7 @@ async function send(s: Session, client: string, method: string, path: string, bo
   try {
     const res = await s.pool.request({
       path,
-      method: method as 'GET',
+      method,
       headers: { 'Content-Type': 'application/json;charset=UTF-8', 'X-Forwarded-For': client },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
@@ -148,44 +148,47 @@ async function battles(s: Session, index: number, delayMs: number): Promise<void
     })) as { id?: string } | null;
     if (!created?.id) return;
     const gameId = created.id;
-    const ids: string[] = [];
-    for (let slot = 0; slot < 2; slot++) {
+    /** A player's slot: its record is created, then written again with the id it was given. */
+    const join = async (slot: number): Promise<string | null> => {
       const text = playerText(slot === 0 ? '我' : null, null, 0, slot, slot === 0 ? 'Ready' : 'Init');
       const comment = (await timed(s, client, 'POST', `${gists}/${gameId}/comments`, { access_token: token, gist_id: gameId, body: text })) as { id?: number } | null;
-      if (comment?.id === undefined) return;
-      ids.push(String(comment.id));
-      await timed(s, client, 'PATCH', `${gists}/${gameId}/comments/${ids[slot]}`, {
+      if (comment?.id === undefined) return null;
+      const id = String(comment.id);
+      await timed(s, client, 'PATCH', `${gists}/${gameId}/comments/${id}`, {
         access_token: token,
-        body: playerText(slot === 0 ? '我' : null, ids[slot], 0, slot, slot === 0 ? 'Ready' : 'Init'),
+        body: playerText(slot === 0 ? '我' : null, id, 0, slot, slot === 0 ? 'Ready' : 'Init'),
       });
-    }
-    const users = [playerText('我', ids[0], 0, 0, 'Ready'), playerText(null, ids[1], 0, 1, 'Init')];
+      return id;
+    };
+    const hostId = await join(0);
+    if (hostId === null) return;
+    const guestId = await join(1);
+    if (guestId === null) return;
+    const users = [playerText('我', hostId, 0, 0, 'Ready'), playerText(null, guestId, 0, 1, 'Init')];
     void timed(s, client, 'PATCH', `${gists}/${gameId}`, { access_token: token, files: { test: { content: gameText(users) } }, public: 'false' });
     await timed(s, client, 'GET', `${gists}/${gameId}?access_token=${token}`);
-    await timed(s, client, 'PATCH', `${gists}/${gameId}/comments/${ids[1]}`, { access_token: token, body: playerText('我', ids[1], 0, 1, 'Ready') });
+    await timed(s, client, 'PATCH', `${gists}/${gameId}/comments/${guestId}`, { access_token: token, body: playerText('我', guestId, 0, 1, 'Ready') });
 
     const rounds = 3 + Math.floor(Math.random() * 4);
-    let over = false;
-    await Promise.all(
-      [0, 1].map(async (slot) => {
+    /** Each player's poll loop; true when it saw both final records. */
+    const ended = await Promise.all(
+      [hostId, guestId].map(async (id, slot) => {
         await sleep(s, Math.random() * 500, wanted);
         for (let round = 0; wanted(); round++) {
           if (round === rounds) {
-            void timed(s, client, 'PATCH', `${gists}/${gameId}/comments/${ids[slot]}`, {
+            void timed(s, client, 'PATCH', `${gists}/${gameId}/comments/${id}`, {
               access_token: token,
-              body: playerText('我', ids[slot], 100 * round, slot, 'End'),
+              body: playerText('我', id, 100 * round, slot, 'End'),
             });
           }
           const list = (await timed(s, client, 'GET', `${gists}/${gameId}/comments?access_token=${token}&page=1&per_page=100`)) as Array<{ body: string }> | null;
-          if (list && list.length === 2 && list.every((c) => c.body.includes('GameState.End'))) {
-            over = true;
-            return;
-          }
+          if (list && list.length === 2 && list.every((c) => c.body.includes('GameState.End'))) return true;
           await sleep(s, pollMs, wanted);
         }
+        return false;
       }),
     );
-    if (over) s.battles++;
+    if (ended.includes(true)) s.battles++;
   }
 }
 

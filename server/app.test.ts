@@ -103,7 +103,7 @@ describe('security headers of the whole server', () => {
 
   it('lets the app, the loopback origins and the phone apps frame a reading page, and nothing else', async () => {
     const policy = String((await ask(main.port, 'GET', readingPage)).headers['content-security-policy']);
-    expect(/frame-ancestors ([^;]*)/.exec(policy)?.[1].split(' ')).toEqual([
+    expect(/frame-ancestors ([^;]*)/.exec(policy)?.[1]?.split(' ')).toEqual([
       "'self'",
       'http://localhost:*',
       'http://127.0.0.1:*',

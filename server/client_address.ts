@@ -2,6 +2,7 @@
 // address that proxy names in its header. A header from anyone else is not believed: it is the client's to forge.
 import type { Context } from 'hono';
 import { BlockList, isIP } from 'node:net';
+import { requestHeader } from './request_headers';
 
 export interface ProxySettings {
   /** Addresses and CIDR ranges of the proxies in front of the server. */
@@ -29,7 +30,7 @@ export function clientKey(address: string): string {
 export function proxyList(trusted: string[]): BlockList {
   const list = new BlockList();
   for (const entry of trusted) {
-    const [address, bits] = entry.split('/');
+    const [address = '', bits] = entry.split('/');
     const type = isIP(address) === 6 ? 'ipv6' : 'ipv4';
     if (bits === undefined) list.addAddress(address, type);
     else list.addSubnet(address, Number(bits), type);
@@ -72,11 +73,13 @@ export function clientOf(settings: ProxySettings): ClientOf {
   return (c) => {
     const peer = socketAddress(c);
     if (!trusted(peer)) return clientKey(peer);
-    const named = (c.req.header(settings.header) ?? '').split(',').map((entry) => entry.trim());
+    const header = requestHeader(c, settings.header) ?? '';
+    // One proxy in front names one address: no list to split.
+    const named = header.includes(',') ? header.split(',').map((entry) => entry.trim()).reverse() : [header.trim()];
     // Each proxy appends the address it saw: from the right, the first that is not one of ours is the client.
-    for (let i = named.length - 1; i >= 0; i--) {
-      if (isIP(plainAddress(named[i])) === 0) break;
-      if (!trusted(named[i])) return clientKey(named[i]);
+    for (const entry of named) {
+      if (isIP(plainAddress(entry)) === 0) break;
+      if (!trusted(entry)) return clientKey(entry);
     }
     return clientKey(peer);
   };

@@ -1,5 +1,6 @@
 // Which Host names the server answers to: a name it does not serve (a DNS rebinding name) gets nothing.
 import type { MiddlewareHandler } from 'hono';
+import { requestHeader } from './request_headers';
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
@@ -19,7 +20,7 @@ export function hostName(header: string): string {
 
 export function allowHosts(names: Set<string>): MiddlewareHandler {
   return (c, next) => {
-    const host = c.req.header('host');
+    const host = requestHeader(c, 'host');
     return !host || !names.has(hostName(host)) ? Promise.resolve(c.text('Unknown host', 421)) : next();
   };
 }

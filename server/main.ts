@@ -94,7 +94,8 @@ async function servePrimary(settings: ServerSettings): Promise<void> {
       console.log(`Serving on ${address(port)} with ${settings.workers} workers (press Ctrl-C to stop)`);
     }
   });
-  cluster.on('exit', (worker, code, signal) => {
+  // Node passes a null signal when the worker exited with a code, whatever its types say.
+  cluster.on('exit', (worker, code: number, signal: string | null) => {
     // cluster.workers may still list a worker that has exited; this set does not.
     alive.delete(worker.id);
     if (stopping) return stop(0);

@@ -107,7 +107,7 @@ function connectionSettings(env: NodeJS.ProcessEnv): ConnectionSettings {
 function addressList(name: string, value: string | undefined): string[] {
   const entries = (value ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
   for (const entry of entries) {
-    const [address, bits, extra] = entry.split('/');
+    const [address = '', bits, extra] = entry.split('/');
     const family = isIP(address);
     const prefix = Number(bits ?? (family === 6 ? 128 : 32));
     if (!family || extra !== undefined || !Number.isInteger(prefix) || prefix < 0 || prefix > (family === 6 ? 128 : 32)) {

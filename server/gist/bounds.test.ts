@@ -146,7 +146,7 @@ describe.skipIf(!unshareMounts)(`a full disk${unshareMounts ? '' : ' (skipped: u
       },
     );
     let out = '';
-    child.stdout?.setEncoding('utf8').on('data', (text: string) => (out += text));
+    child.stdout.setEncoding('utf8').on('data', (text: string) => (out += text));
     const exited = new Promise((resolve) => child.once('exit', resolve));
     try {
       await until(() => out.includes('Serving on') || child.exitCode !== null);

@@ -272,7 +272,7 @@ describe.skipIf(skipped)(`the service across database restarts${skipped ? ` (ski
       const id = (game.json as { id: string }).id;
       postgres.freeze();
       const hung = await Promise.all(Array.from({ length: 8 }, () => send(instance.origin, 'GET', `/${id}?access_token=${TOKEN}`)));
-      expect(hung).toEqual(Array.from({ length: 8 }, () => expect.objectContaining({ status: 503 })));
+      expect(hung).toEqual(Array.from({ length: 8 }, (): unknown => expect.objectContaining({ status: 503 })));
       postgres.thaw();
       await until(async () => (await send(instance.origin, 'GET', `/${id}?access_token=${TOKEN}`)).json !== undefined);
     } finally {

@@ -93,7 +93,7 @@ async function startWorkers(workers: number, env: Record<string, string>): Promi
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let out = '';
-  child.stdout?.setEncoding('utf8').on('data', (text: string) => (out += text));
+  child.stdout.setEncoding('utf8').on('data', (text: string) => (out += text));
   await until(() => out.includes(`with ${workers} workers`) || child.exitCode !== null);
   expect(out).toContain(`with ${workers} workers`);
   return { child, gists: `http://127.0.0.1:${port}/api/v5/gists`, exited };
@@ -106,7 +106,7 @@ it('waits for a database it cannot reach, answering 503, saying why without the 
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let err = '';
-  child.stderr?.setEncoding('utf8').on('data', (text: string) => (err += text));
+  child.stderr.setEncoding('utf8').on('data', (text: string) => (err += text));
   try {
     await until(() => /ECONNREFUSED/.test(err));
     const origin = `http://127.0.0.1:${port}`;

@@ -33,7 +33,7 @@ describe('@octokit/rest against the service', () => {
     // Without a page size, GitHub's default.
     expect((await octokit.rest.gists.listComments({ gist_id })).data).toHaveLength(25);
 
-    const comment_id = everyPage[3].id;
+    const comment_id = everyPage[3]?.id ?? 0;
     expect((await octokit.rest.gists.getComment({ gist_id, comment_id })).data.body).toBe('player 3');
     expect((await octokit.rest.gists.updateComment({ gist_id, comment_id, body: 'renamed' })).data.body).toBe('renamed');
     expect((await octokit.rest.gists.getComment({ gist_id, comment_id })).data.body).toBe('renamed');

@@ -18,7 +18,8 @@ export function postgresBinDir(): string | null {
   const versions = readdirSync(root)
     .filter((name) => existsSync(join(root, name, 'bin', 'initdb')) && existsSync(join(root, name, 'bin', 'postgres')))
     .sort((a, b) => Number(b) - Number(a));
-  return versions.length > 0 ? join(root, versions[0], 'bin') : null;
+  const [newest] = versions;
+  return newest === undefined ? null : join(root, newest, 'bin');
 }
 
 export interface LocalPostgres {

@@ -52,12 +52,12 @@ for (const kind of kinds) {
       const created = await call('POST', '', { access_token: TOKEN, files: { test: { content: '{"a": "b\\n"}' } }, description: 'xxxxxx', public: 'false' });
       expect(created.status).toBe(201);
       expect(created.type).toBe('application/json; charset=utf-8');
-      const gistId = (created.json as { id: unknown }).id;
+      const gistId = String((created.json as { id: unknown }).id);
       expect(gistId).toMatch(/^[0-9a-f]{32}$/);
 
-      const commentId = await createComment(gistId as string, 'first');
+      const commentId = await createComment(gistId, 'first');
       expect(Number.isInteger(commentId)).toBe(true);
-      const second = await createComment(gistId as string, 'second');
+      const second = await createComment(gistId, 'second');
       expect(second).toBeGreaterThan(commentId);
 
       const patched = await call('PATCH', `/${gistId}/comments/${commentId}`, { access_token: TOKEN, body: 'changed' });
@@ -157,7 +157,7 @@ for (const kind of kinds) {
       }
       // A write with the token only in the query is not accepted either.
       expect((await call('PATCH', `/${gistId}/comments/${commentId}?access_token=${TOKEN}`, { body: 'x' })).status).toBe(401);
-      expect(((await read(`/${gistId}/comments`)).json as { body: string }[])[0].body).toBe('body');
+      expect((await read(`/${gistId}/comments`)).json).toMatchObject([{ body: 'body' }]);
     });
 
     it('answers malformed bodies with 400 and changes nothing', async () => {
@@ -201,7 +201,7 @@ for (const kind of kinds) {
       expect((await call('PATCH', '/0123abcd', { access_token: TOKEN, files: { test: { content: 'x' } } })).status).toBe(404);
       expect((await call('PATCH', `/${gistId}/comments/${foreign}`, { access_token: TOKEN, body: 'x' })).status).toBe(404);
       expect((await call('PATCH', `/${gistId}/comments/abc`, { access_token: TOKEN, body: 'x' })).status).toBe(404);
-      expect(((await read(`/${other}/comments`)).json as { body: string }[])[0].body).toBe('theirs');
+      expect((await read(`/${other}/comments`)).json).toMatchObject([{ body: 'theirs' }]);
     });
 
     it('keeps gists and comments across a restart', async () => {

@@ -1,9 +1,14 @@
-import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { createMiddleware } from 'hono/factory';
+import { HTTPException } from 'hono/http-exception';
+import { validator } from 'hono/validator';
 import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { answer, API_HEADERS } from '../answers';
 import { clientKey, socketAddress, type ClientOf } from '../client_address';
-import { TokenBuckets, tooManyRequests } from '../rate_limit';
+import { TokenBuckets } from '../rate_limit';
+import { requestBytes, TOO_LARGE } from '../request_body';
+import { requestHeader, type HeaderSource } from '../request_headers';
 import { startExpirySweep } from './expiry_sweep';
 import { commentsLink } from './paging_links';
 import { SqliteGistStore } from './sqlite_store';
@@ -16,12 +21,14 @@ import {
   fault,
   gistChange,
   headerToken,
+  isObject,
   LIMITS,
   MAX_BODY_BYTES,
   newGist,
   paging,
   parseObject,
   tokenOf,
+  type Checked,
   type Fault,
 } from './validate';
 
@@ -64,33 +71,46 @@ const RETRY_AFTER_SECONDS = '2';
 
 /** Loopback pages of any port (the app, a second origin of it, the dev server) and the phone web views. */
 const PHONE_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost']);
+/** A loopback page as a browser names its origin: scheme, host, port, nothing else. */
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 function allowedOrigin(origin: string, publicOrigin: string | undefined): string | null {
-  if (PHONE_ORIGINS.has(origin) || origin === publicOrigin) return origin;
-  // The CORS middleware asks with '' when there is no Origin; new URL('') would throw, which costs more than a read.
-  if (origin === '') return null;
+  return PHONE_ORIGINS.has(origin) || origin === publicOrigin || LOOPBACK_ORIGIN.test(origin) ? origin : null;
+}
+
+const EXPOSED_HEADERS = ['Link', 'Retry-After'];
+
+/** The headers of every answer of the service but its CORS preflights: fresh for each, as the Node adapter adds to it. */
+const ANSWER_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  ...API_HEADERS,
+  'content-type': JSON_TYPE,
+  'access-control-expose-headers': EXPOSED_HEADERS.join(','),
+  vary: 'Origin',
+});
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+/** The text of UTF-8 bytes; null when they are not UTF-8. */
+function strictText(bytes: Uint8Array): string | null {
   try {
-    const url = new URL(origin);
-    const loopback = url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
-    return loopback && (url.protocol === 'http:' || url.protocol === 'https:') ? origin : null;
+    return utf8.decode(bytes);
   } catch {
     return null;
   }
 }
 
-const EXPOSED_HEADERS = ['Link', 'Retry-After'];
-const EXPOSED = EXPOSED_HEADERS.join(',');
-
 // One call rather than a Hash object per request.
 const digest = (text: string) => hash('sha256', text, 'buffer');
 
-type Status = 200 | 201 | 400 | 401 | 403 | 404 | 413 | 415 | 500 | 503 | 507;
+type Refusal = 400 | 401 | 403 | 404 | 413 | 415 | 429 | 500 | 503 | 507;
 
-function json(c: Context, value: unknown, status: Status = 200): Response {
-  return c.body(JSON.stringify(value), status, { 'Content-Type': JSON_TYPE });
+/** Refuses the request: the service's one error handler answers `{ message }` with `status` and the given headers. */
+function refuse(status: Refusal, message: string, headers?: Record<string, string>): never {
+  throw new HTTPException(status, { message, res: headers ? new Response(null, { headers }) : undefined });
 }
+const refuseChecked = (failed: { message: string; tooLarge?: boolean }): never => refuse(failed.tooLarge ? 413 : 400, failed.message);
+const TOKEN_WRONG = 'access token missing or wrong';
+// The unread rest of an oversized body makes the connection unusable, so it is closed after the answer.
+const tooLarge = () => refuse(413, 'request body too large', { Connection: 'close' });
 
-const message = (c: Context, status: Exclude<Status, 200 | 201>, text: string) => json(c, { message: text }, status);
-const refusal = (c: Context, failed: { message: string; tooLarge?: boolean }) => message(c, failed.tooLarge ? 413 : 400, failed.message);
 const JSON_MEDIA_TYPE = /^application\/json\s*(;|$)/i;
 /**
  * Writes that carry a body, and may grow the store. A DELETE has none, and a browser asks before it sends one
@@ -118,6 +138,9 @@ function commentAnswer(comment: StoredComment): unknown {
   return { id: comment.id, body: comment.body, created_at: comment.createdAt, updated_at: comment.updatedAt };
 }
 
+/** The id of a comment in the address, or null for one that names none (answered as no such comment). */
+const commentNumber = (text: string | undefined) => (text !== undefined && COMMENT_ID.test(text) ? Number(text) : null);
+
 /**
  * A gist-compatible service (the subset the battle uses, and what standard gist clients need beside it), to be
  * mounted under /api/v5/gists. Every game state lives in the store, so any number of copies of the service can
@@ -141,6 +164,23 @@ export function createGistService(options: GistServiceOptions): GistService {
 
   const publicOrigin = options.publicOrigin ? new URL(options.publicOrigin).origin : undefined;
   const app = new Hono();
+
+  /** Every header of an answer, in one fresh object: the shared ones, the page's origin if it named one, and `extra`. */
+  const headersFor = (c: HeaderSource, extra?: Record<string, string>): Record<string, string> => {
+    const headers: Record<string, string> = { ...ANSWER_HEADERS, ...extra };
+    // An allowed origin is echoed; a refused one (403) is not.
+    const origin = requestHeader(c, 'origin');
+    if (origin !== undefined && allowedOrigin(origin, publicOrigin) !== null) headers['access-control-allow-origin'] = origin;
+    return headers;
+  };
+  const noContent = (c: HeaderSource) => {
+    const headers = headersFor(c);
+    delete headers['content-type'];
+    return answer(null, 204, headers);
+  };
+  const json = (c: HeaderSource, value: unknown, status: 200 | 201 = 200, extra?: Record<string, string>) =>
+    answer(JSON.stringify(value), status, headersFor(c, extra));
+
   const preflight = cors({
     origin: (origin) => allowedOrigin(origin, publicOrigin),
     allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
@@ -149,65 +189,68 @@ export function createGistService(options: GistServiceOptions): GistService {
     maxAge: 600,
   });
   // A page of another site may not use the service at all; a browser names the page's origin in every such request.
-  // Requests other than a preflight get the headers the CORS middleware would give them, set before the answer
-  // exists: that middleware sets them on c.res before and after the handler, and each time the whole answer is
-  // rebuilt around a stream of its body.
-  app.use('*', (c, next) => {
-    const origin = c.req.header('origin');
-    if (origin !== undefined && allowedOrigin(origin, publicOrigin) === null) return Promise.resolve(message(c, 403, 'origin not allowed'));
-    if (c.req.method === 'OPTIONS') return preflight(c, next);
-    // An origin still here is an allowed one, which is what the CORS middleware echoes.
-    if (origin !== undefined) c.header('Access-Control-Allow-Origin', origin);
-    c.header('Access-Control-Expose-Headers', EXPOSED);
-    c.header('Vary', 'Origin', { append: true });
-    return next();
-  });
-  // The unread rest of an oversized body makes the connection unusable, so it is closed after the answer.
-  const limitBody = bodyLimit({
-    maxSize: MAX_BODY_BYTES,
-    onError: (c) => {
-      c.header('Connection', 'close');
-      return message(c, 413, 'request body too large');
-    },
-  });
-  // The Node adapter gives a GET or HEAD no body, so the limit has nothing to count there; asking builds a whole
-  // Request just to find that out.
-  app.use('*', (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
+  // Answers other than a preflight carry the CORS headers among their own (headersFor).
+  const originCheck: MiddlewareHandler = (c, next) => {
+    const origin = requestHeader(c, 'origin');
+    if (origin !== undefined && allowedOrigin(origin, publicOrigin) === null) refuse(403, 'origin not allowed');
+    return c.req.method === 'OPTIONS' ? preflight(c, next) : next();
+  };
+  app.use('*', originCheck);
 
   // Writes must be JSON: a browser sends a cross-site JSON request only after asking, and the origin list answers.
-  // Registered for those methods only, so a read does not pass through it.
+  // Registered for the methods with a body only, so a read does not pass through them.
+  // A body declared too large is refused before anything else is looked at; one that grows too large as it is read
+  // is refused by jsonBody.
+  app.on([...BODY_METHOD_LIST, 'DELETE'], '*', async (c, next) => {
+    if (Number(requestHeader(c, 'content-length')) > MAX_BODY_BYTES) tooLarge();
+    await next();
+  });
   app.on(BODY_METHOD_LIST, '*', async (c, next) => {
-    if (!JSON_MEDIA_TYPE.test(c.req.header('content-type') ?? '')) return message(c, 415, 'writes must be application/json');
-    return next();
+    if (!JSON_MEDIA_TYPE.test(requestHeader(c, 'content-type') ?? '')) refuse(415, 'writes must be application/json');
+    await next();
   });
 
   /** The token a request presents: its Authorization header if it has one, else the given fallback (body or query). */
   const presented = (c: Context, fallback: () => string | null) => {
-    const header = c.req.header('authorization');
+    const header = requestHeader(c, 'authorization');
     return header === undefined ? fallback() : headerToken(header);
   };
 
   /**
-   * The checked JSON body of a write whose token matches, or the answer that refuses it. The token is looked at
-   * before the body's shape, so a stranger's body costs no more than its parse.
+   * The strict reading of a write's body: UTF-8 (Hono's own reading would replace a bad byte) holding a JSON
+   * object, else 400. Its text is left in the request's body cache, where Hono's validator reads it.
    */
-  async function writeBody(c: Context): Promise<Record<string, unknown> | Response> {
-    const body = parseObject(new Uint8Array(await c.req.arrayBuffer()));
-    if (!body.ok) return message(c, 400, body.message);
-    if (!tokenMatches(presented(c, () => tokenOf(body.value)))) return message(c, 401, 'access token missing or wrong');
-    const shape = checkShape(body.value);
-    if (!shape.ok) return message(c, 400, shape.message);
-    return body.value;
-  }
+  const jsonBody = createMiddleware(async (c, next) => {
+    const bytes = await requestBytes(c, MAX_BODY_BYTES);
+    if (bytes === TOO_LARGE) return tooLarge();
+    const text = strictText(bytes);
+    // The bytes themselves when they are not UTF-8: the check says so in its words.
+    const body = parseObject(text ?? bytes);
+    if (!body.ok || text === null) return refuse(400, body.ok ? 'body is not valid UTF-8' : body.message);
+    // Hono keeps each reading of a body as a promise of it, whatever its type says.
+    (c.req.bodyCache as { text?: Promise<string> }).text = Promise.resolve(text);
+    await next();
+  });
+
+  /**
+   * The checked body of a write whose token matches, as `check` reads it. The token is looked at before the
+   * body's shape, so a stranger's body costs no more than its parse.
+   */
+  const writeOf = <T>(check: (body: Record<string, unknown>) => Checked<T>) =>
+    validator('json', (value: unknown, c): T => {
+      const body = isObject(value) ? value : refuse(400, 'body must be a JSON object');
+      if (!tokenMatches(presented(c, () => tokenOf(body)))) refuse(401, TOKEN_WRONG);
+      const shape = checkShape(body);
+      if (!shape.ok) refuse(400, shape.message);
+      const checked = check(body);
+      return checked.ok ? checked.value : refuseChecked(checked);
+    });
 
   if (options.faults) {
-    app.post('/_faults', async (c) => {
-      const body = await writeBody(c);
-      if (body instanceof Response) return body;
-      const checked = fault(body);
-      if (!checked.ok) return message(c, 400, checked.message);
-      pendingFault = checked.value.count > 0 ? checked.value : null;
-      return json(c, { pending: checked.value.count });
+    app.post('/_faults', jsonBody, writeOf(fault), (c) => {
+      const checked = c.req.valid('json');
+      pendingFault = checked.count > 0 ? checked : null;
+      return json(c, { pending: checked.count });
     });
 
     app.use('*', async (c, next) => {
@@ -215,119 +258,119 @@ export function createGistService(options: GistServiceOptions): GistService {
       const current = pendingFault;
       if (--current.count <= 0) pendingFault = null;
       if (current.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, current.delayMs));
-      if (current.status !== null) return c.body(JSON.stringify({ message: 'injected fault' }), current.status as 500, { 'Content-Type': JSON_TYPE });
+      if (current.status !== null) return answer(JSON.stringify({ message: 'injected fault' }), current.status, headersFor(c));
       return next();
     });
   }
 
   // A full store refuses what would grow it; reads and deletes go on, and a delete makes room.
-  app.on(BODY_METHOD_LIST, '*', (c, next) => {
-    if (state.full) return Promise.resolve(message(c, 507, 'the game store is full'));
-    return next().then(() => {
-      if (c.res.status < 300) state.written();
-    });
+  app.on(BODY_METHOD_LIST, '*', async (c, next) => {
+    if (state.full) refuse(507, 'the game store is full');
+    await next();
+    if (c.res.status < 300) state.written();
   });
 
   const readAllowed = (c: Context) => tokenMatches(presented(c, () => c.req.query('access_token') ?? null));
-  const deleteAllowed = (c: Context) => tokenMatches(presented(c, () => null));
-  const commentId = (c: Context) => (COMMENT_ID.test(c.req.param('commentId') ?? '') ? Number(c.req.param('commentId')) : null);
-
-  app.post('/', async (c) => {
+  const requireReader = createMiddleware(async (c, next) => {
+    if (!readAllowed(c)) refuse(401, TOKEN_WRONG);
+    await next();
+  });
+  const requireDeleter = createMiddleware(async (c, next) => {
+    if (!tokenMatches(presented(c, () => null))) refuse(401, TOKEN_WRONG);
+    await next();
+  });
+  /** The comment an address names; one that names none is no such comment. */
+  const commentAddress = validator('param', (param: Record<string, string>) => {
+    const id = commentNumber(param.commentId);
+    return id === null ? refuse(404, 'no such comment') : { gistId: param.id ?? '', commentId: id };
+  });
+  const creationLimit = createMiddleware(async (c, next) => {
     const wait = creations.take(clientOf(c));
-    if (wait > 0) return tooManyRequests(c, wait);
-    const body = await writeBody(c);
-    if (body instanceof Response) return body;
-    const checked = newGist(body);
-    if (!checked.ok) return refusal(c, checked);
+    if (wait > 0) refuse(429, 'too many requests; try again later', { 'Retry-After': String(wait) });
+    await next();
+  });
+
+  app.post('/', creationLimit, jsonBody, writeOf(newGist), async (c) => {
+    const created = c.req.valid('json');
     const id = randomBytes(16).toString('hex');
-    const gist = await store.createGist(id, checked.value.files, checked.value.description, checked.value.public, LIMITS);
-    if (gist === OVER_LIMIT) return message(c, 413, FILES_LIMIT);
+    const gist = await store.createGist(id, created.files, created.description, created.public, LIMITS);
+    if (gist === OVER_LIMIT) refuse(413, FILES_LIMIT);
     return json(c, gistAnswer(gist), 201);
   });
 
+  // The reads the battles poll: the token checked in the handler, no middleware of their own.
   app.get('/:id', async (c) => {
-    if (!readAllowed(c)) return message(c, 401, 'access token missing or wrong');
-    const gist = await store.getGist(c.req.param('id'));
-    return gist ? json(c, gistAnswer(gist)) : message(c, 404, 'no such gist');
+    if (!readAllowed(c)) refuse(401, TOKEN_WRONG);
+    const gist = (await store.getGist(c.req.param('id'))) ?? refuse(404, 'no such gist');
+    return json(c, gistAnswer(gist));
   });
 
-  app.patch('/:id', async (c) => {
-    const body = await writeBody(c);
-    if (body instanceof Response) return body;
-    const checked = gistChange(body);
-    if (!checked.ok) return refusal(c, checked);
-    const gist = await store.updateGist(c.req.param('id'), checked.value, LIMITS);
-    if (gist === OVER_LIMIT) return message(c, 413, FILES_LIMIT);
-    return gist ? json(c, gistAnswer(gist)) : message(c, 404, 'no such gist');
+  app.patch('/:id', jsonBody, writeOf(gistChange), async (c) => {
+    const gist = (await store.updateGist(c.req.param('id'), c.req.valid('json'), LIMITS)) ?? refuse(404, 'no such gist');
+    if (gist === OVER_LIMIT) refuse(413, FILES_LIMIT);
+    return json(c, gistAnswer(gist));
   });
 
-  app.delete('/:id', async (c) => {
-    if (!deleteAllowed(c)) return message(c, 401, 'access token missing or wrong');
-    return (await store.deleteGist(c.req.param('id'))) ? c.body(null, 204) : message(c, 404, 'no such gist');
+  app.delete('/:id', requireDeleter, async (c) => {
+    if (!(await store.deleteGist(c.req.param('id')))) refuse(404, 'no such gist');
+    return noContent(c);
   });
 
-  app.post('/:id/comments', async (c) => {
-    const body = await writeBody(c);
-    if (body instanceof Response) return body;
-    const checked = commentBody(body);
-    if (!checked.ok) return refusal(c, checked);
-    const comment = await store.createComment(c.req.param('id'), checked.value, LIMITS);
-    if (comment === OVER_LIMIT) return message(c, 413, `a gist holds at most ${LIMITS.commentsPerGist} comments`);
-    return comment ? json(c, commentAnswer(comment), 201) : message(c, 404, 'no such gist');
+  app.post('/:id/comments', jsonBody, writeOf(commentBody), async (c) => {
+    const comment = (await store.createComment(c.req.param('id'), c.req.valid('json'), LIMITS)) ?? refuse(404, 'no such gist');
+    if (comment === OVER_LIMIT) refuse(413, `a gist holds at most ${LIMITS.commentsPerGist} comments`);
+    return json(c, commentAnswer(comment), 201);
   });
 
   app.get('/:id/comments', async (c) => {
-    if (!readAllowed(c)) return message(c, 401, 'access token missing or wrong');
+    if (!readAllowed(c)) refuse(401, TOKEN_WRONG);
     const page = paging(c.req.query('page'), c.req.query('per_page'));
-    if (!page.ok) return message(c, 400, page.message);
+    if (!page.ok) refuse(400, page.message);
     // One more than the page holds tells whether a next page exists, without counting.
-    const comments = await store.listComments(c.req.param('id'), page.value.offset, page.value.limit + 1);
-    if (!comments) return message(c, 404, 'no such gist');
+    const comments = (await store.listComments(c.req.param('id'), page.value.offset, page.value.limit + 1)) ?? refuse(404, 'no such gist');
     const link = commentsLink(c, publicOrigin, page.value, comments.length > page.value.limit);
-    if (link) c.header('Link', link);
-    return json(c, comments.slice(0, page.value.limit).map(commentAnswer));
+    return json(c, comments.slice(0, page.value.limit).map(commentAnswer), 200, link ? { link } : undefined);
   });
 
-  app.get('/:id/comments/:commentId', async (c) => {
-    if (!readAllowed(c)) return message(c, 401, 'access token missing or wrong');
-    const id = commentId(c);
-    const comment = id === null ? null : await store.getComment(c.req.param('id'), id);
-    return comment ? json(c, commentAnswer(comment)) : message(c, 404, 'no such comment');
+  app.get('/:id/comments/:commentId', requireReader, commentAddress, async (c) => {
+    const { gistId, commentId } = c.req.valid('param');
+    const comment = (await store.getComment(gistId, commentId)) ?? refuse(404, 'no such comment');
+    return json(c, commentAnswer(comment));
   });
 
-  app.patch('/:id/comments/:commentId', async (c) => {
-    const body = await writeBody(c);
-    if (body instanceof Response) return body;
-    const checked = commentBody(body);
-    if (!checked.ok) return refusal(c, checked);
-    const id = commentId(c);
-    const comment = id === null ? null : await store.updateComment(c.req.param('id'), id, checked.value, LIMITS);
-    if (comment === OVER_LIMIT) return message(c, 413, `a comment holds at most ${LIMITS.bytesPerComment} bytes`);
-    return comment ? json(c, commentAnswer(comment)) : message(c, 404, 'no such comment');
+  app.patch('/:id/comments/:commentId', jsonBody, writeOf(commentBody), commentAddress, async (c) => {
+    const { gistId, commentId } = c.req.valid('param');
+    const comment = (await store.updateComment(gistId, commentId, c.req.valid('json'), LIMITS)) ?? refuse(404, 'no such comment');
+    if (comment === OVER_LIMIT) refuse(413, `a comment holds at most ${LIMITS.bytesPerComment} bytes`);
+    return json(c, commentAnswer(comment));
   });
 
-  app.delete('/:id/comments/:commentId', async (c) => {
-    if (!deleteAllowed(c)) return message(c, 401, 'access token missing or wrong');
-    const id = commentId(c);
-    return id !== null && (await store.deleteComment(c.req.param('id'), id)) ? c.body(null, 204) : message(c, 404, 'no such comment');
+  app.delete('/:id/comments/:commentId', requireDeleter, commentAddress, async (c) => {
+    const { gistId, commentId } = c.req.valid('param');
+    if (!(await store.deleteComment(gistId, commentId))) refuse(404, 'no such comment');
+    return noContent(c);
   });
 
-  app.all('*', (c) => message(c, 404, 'not found'));
+  app.all('*', () => refuse(404, 'not found'));
 
+  // Every refusal and every failure becomes a JSON answer here, with the headers of any other answer.
   app.onError((error, c) => {
+    if (error instanceof HTTPException) {
+      const extra = error.res ? Object.fromEntries(error.res.headers) : undefined;
+      return answer(JSON.stringify({ message: error.message }), error.status, headersFor(c, extra));
+    }
     const cause = storeFault(error);
     if (cause === 'full') {
       state.written(error);
-      return message(c, 507, 'the game store is full');
+      return answer(JSON.stringify({ message: 'the game store is full' }), 507, headersFor(c));
     }
     if (cause === 'unreachable') {
       state.unreachable();
-      c.header('Retry-After', RETRY_AFTER_SECONDS);
-      return message(c, 503, 'the game store is out of reach; try again shortly');
+      return answer(JSON.stringify({ message: 'the game store is out of reach; try again shortly' }), 503, headersFor(c, { 'retry-after': RETRY_AFTER_SECONDS }));
     }
     // The address may carry the token in its query, so only the error itself is logged.
     console.error(`gist service error: ${error.message}`);
-    return message(c, 500, 'internal error');
+    return answer(JSON.stringify({ message: 'internal error' }), 500, headersFor(c));
   });
 
   return {

@@ -15,6 +15,7 @@ import {
   type StoredComment,
   type StoredGist,
 } from './store';
+import { startCheckpoints, type Checkpoints } from './sqlite_checkpoints';
 
 interface GistRow {
   id: string;
@@ -92,6 +93,9 @@ function toComment(row: CommentRow): StoredComment {
 
 const byteLength = (text: string) => Buffer.byteLength(text);
 
+/** The store's contract is a promise: better-sqlite3 answers at once, and a failed statement becomes a rejection. */
+const promised = <T>(run: () => T) => new Promise<T>((resolve) => resolve(run()));
+
 /**
  * Gists and comments in one SQLite file (WAL) under the data directory. Writes that read first take the write lock
  * at BEGIN (IMMEDIATE), so several processes on one file (WORKERS) check the limits one after another; a process
@@ -100,15 +104,23 @@ const byteLength = (text: string) => Buffer.byteLength(text);
 export class SqliteGistStore implements GistStore {
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly checkpoints: Checkpoints;
+  /** Each write's transaction, made once: better-sqlite3 builds five functions for each transaction() call. */
+  private readonly writes;
+  private readonly reads;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, 'gists.sqlite'));
+    const file = join(dataDir, 'gists.sqlite');
+    this.db = new Database(file);
     try {
       this.db.pragma('journal_mode = WAL');
       this.db.pragma('synchronous = NORMAL');
       this.db.pragma('foreign_keys = ON');
       this.migrate();
+      // Checkpoints run on their own thread (sqlite_checkpoints.ts), not inside a commit on the event loop.
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.checkpoints = startCheckpoints(file);
     } catch (error) {
       this.db.close();
       throw error;
@@ -143,27 +155,47 @@ export class SqliteGistStore implements GistStore {
       storedBytes: this.db.prepare<[], { n: number }>('SELECT bytes AS n FROM store_usage'),
       ping: this.db.prepare('SELECT 1'),
     };
+    // Writes that read first take the write lock at BEGIN; reads of two statements see one snapshot.
+    const immediate = <A extends unknown[], R>(run: (...args: A) => R) => {
+      const transaction = this.db.transaction(run);
+      return (...args: A): R => transaction.immediate(...args);
+    };
+    const snapshot = <A extends unknown[], R>(run: (...args: A) => R) => {
+      const transaction = this.db.transaction(run);
+      return (...args: A): R => transaction.deferred(...args);
+    };
+    this.writes = {
+      updateGist: immediate(this.updateGistNow.bind(this)),
+      createComment: immediate(this.createCommentNow.bind(this)),
+      updateComment: immediate(this.updateCommentNow.bind(this)),
+      deleteComment: immediate(this.deleteCommentNow.bind(this)),
+      deleteGist: immediate(this.removeGist.bind(this)),
+      removeUnwrittenSince: immediate(this.removeUnwrittenNow.bind(this)),
+    };
+    this.reads = { listComments: snapshot(this.listCommentsNow.bind(this)) };
   }
 
   /** Brings the file up to date; another process doing the same waits for the lock and then finds nothing to do. */
   private migrate(): void {
     this.db.transaction(() => {
       const done = this.db.pragma('user_version', { simple: true }) as number;
-      for (let step = done; step < MIGRATIONS.length; step++) this.db.exec(MIGRATIONS[step]);
+      for (const migration of MIGRATIONS.slice(done)) this.db.exec(migration);
       if (done < MIGRATIONS.length) this.db.pragma(`user_version = ${MIGRATIONS.length}`);
     }).immediate();
   }
 
-  async createGist(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean, limits: GistLimits): Promise<StoredGist | OverLimit> {
-    if (!filesFit(files, limits)) return OVER_LIMIT;
-    const now = new Date().toISOString();
-    const filesJson = JSON.stringify(files);
-    this.statements.insertGist.run(id, description, isPublic ? 1 : 0, filesJson, now, now, now, gistBytes(filesJson, description));
-    return { id, description, public: isPublic, files, createdAt: now, updatedAt: now, commentCount: 0 };
+  createGist(id: string, files: Record<string, GistFile>, description: string, isPublic: boolean, limits: GistLimits): Promise<StoredGist | OverLimit> {
+    return promised(() => {
+      if (!filesFit(files, limits)) return OVER_LIMIT;
+      const now = new Date().toISOString();
+      const filesJson = JSON.stringify(files);
+      this.statements.insertGist.run(id, description, isPublic ? 1 : 0, filesJson, now, now, now, gistBytes(filesJson, description));
+      return { id, description, public: isPublic, files, createdAt: now, updatedAt: now, commentCount: 0 };
+    });
   }
 
-  async getGist(id: string): Promise<StoredGist | null> {
-    return this.gist(id);
+  getGist(id: string): Promise<StoredGist | null> {
+    return promised(() => this.gist(id));
   }
 
   private gist(id: string): StoredGist | null {
@@ -171,74 +203,86 @@ export class SqliteGistStore implements GistStore {
     return row ? toGist(row) : null;
   }
 
-  async updateGist(id: string, change: GistChange, limits: GistLimits): Promise<StoredGist | null | OverLimit> {
-    return this.db.transaction((): StoredGist | null | OverLimit => {
-      const current = this.gist(id);
-      if (!current) return null;
-      const files = changedFiles(current.files, change.files);
-      if (!filesFit(files, limits)) return OVER_LIMIT;
-      const next: StoredGist = {
-        ...current,
-        files,
-        description: change.description ?? current.description,
-        public: change.public ?? current.public,
-        updatedAt: new Date().toISOString(),
-      };
-      const filesJson = JSON.stringify(files);
-      const before = this.statements.gistBytes.get(id)?.n ?? 0;
-      this.statements.updateGist.run(next.description, next.public ? 1 : 0, filesJson, next.updatedAt, next.updatedAt, before, gistBytes(filesJson, next.description), id);
-      return next;
-    }).immediate();
+  updateGist(id: string, change: GistChange, limits: GistLimits): Promise<StoredGist | null | OverLimit> {
+    return promised(() => this.writes.updateGist(id, change, limits));
   }
 
-  async createComment(gistId: string, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit> {
-    if (!commentFits(body, limits)) return OVER_LIMIT;
-    return this.db.transaction((): StoredComment | null | OverLimit => {
-      if (!this.statements.gistExists.get(gistId)) return null;
-      if ((this.statements.commentCount.get(gistId)?.n ?? 0) >= limits.commentsPerGist) return OVER_LIMIT;
-      const now = new Date().toISOString();
-      const row = this.statements.insertComment.get(gistId, body, now, now);
-      if (!row) return null;
-      this.statements.gistWritten.run(now, byteLength(body), gistId);
-      return toComment(row);
-    }).immediate();
+  private updateGistNow(id: string, change: GistChange, limits: GistLimits): StoredGist | null | OverLimit {
+    const current = this.gist(id);
+    if (!current) return null;
+    const files = changedFiles(current.files, change.files);
+    if (!filesFit(files, limits)) return OVER_LIMIT;
+    const next: StoredGist = {
+      ...current,
+      files,
+      description: change.description ?? current.description,
+      public: change.public ?? current.public,
+      updatedAt: new Date().toISOString(),
+    };
+    const filesJson = JSON.stringify(files);
+    const before = this.statements.gistBytes.get(id)?.n ?? 0;
+    this.statements.updateGist.run(next.description, next.public ? 1 : 0, filesJson, next.updatedAt, next.updatedAt, before, gistBytes(filesJson, next.description), id);
+    return next;
   }
 
-  async updateComment(gistId: string, commentId: number, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit> {
-    if (!commentFits(body, limits)) return OVER_LIMIT;
-    return this.db.transaction((): StoredComment | null => {
-      const before = this.statements.commentBytes.get(commentId, gistId);
-      if (!before) return null;
-      const now = new Date().toISOString();
-      const row = this.statements.updateComment.get(body, now, commentId, gistId);
-      if (!row) return null;
-      this.statements.gistWritten.run(now, byteLength(body) - before.n, gistId);
-      return toComment(row);
-    }).immediate();
+  createComment(gistId: string, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit> {
+    return promised(() => (commentFits(body, limits) ? this.writes.createComment(gistId, body, limits) : OVER_LIMIT));
   }
 
-  async listComments(gistId: string, offset: number, limit: number): Promise<StoredComment[] | null> {
+  private createCommentNow(gistId: string, body: string, limits: GistLimits): StoredComment | null | OverLimit {
+    if (!this.statements.gistExists.get(gistId)) return null;
+    if ((this.statements.commentCount.get(gistId)?.n ?? 0) >= limits.commentsPerGist) return OVER_LIMIT;
+    const now = new Date().toISOString();
+    const row = this.statements.insertComment.get(gistId, body, now, now);
+    if (!row) return null;
+    this.statements.gistWritten.run(now, byteLength(body), gistId);
+    return toComment(row);
+  }
+
+  updateComment(gistId: string, commentId: number, body: string, limits: GistLimits): Promise<StoredComment | null | OverLimit> {
+    return promised(() => (commentFits(body, limits) ? this.writes.updateComment(gistId, commentId, body) : OVER_LIMIT));
+  }
+
+  private updateCommentNow(gistId: string, commentId: number, body: string): StoredComment | null {
+    const before = this.statements.commentBytes.get(commentId, gistId);
+    if (!before) return null;
+    const now = new Date().toISOString();
+    const row = this.statements.updateComment.get(body, now, commentId, gistId);
+    if (!row) return null;
+    this.statements.gistWritten.run(now, byteLength(body) - before.n, gistId);
+    return toComment(row);
+  }
+
+  listComments(gistId: string, offset: number, limit: number): Promise<StoredComment[] | null> {
+    return promised(() => this.reads.listComments(gistId, offset, limit));
+  }
+
+  private listCommentsNow(gistId: string, offset: number, limit: number): StoredComment[] | null {
     if (!this.statements.gistExists.get(gistId)) return null;
     return this.statements.listComments.all(gistId, limit, offset).map(toComment);
   }
 
-  async getComment(gistId: string, commentId: number): Promise<StoredComment | null> {
-    const row = this.statements.getComment.get(commentId, gistId);
-    return row ? toComment(row) : null;
+  getComment(gistId: string, commentId: number): Promise<StoredComment | null> {
+    return promised(() => {
+      const row = this.statements.getComment.get(commentId, gistId);
+      return row ? toComment(row) : null;
+    });
   }
 
-  async deleteComment(gistId: string, commentId: number): Promise<boolean> {
-    return this.db.transaction((): boolean => {
-      const before = this.statements.commentBytes.get(commentId, gistId);
-      if (!before) return false;
-      this.statements.deleteComment.run(commentId, gistId);
-      this.statements.gistWritten.run(new Date().toISOString(), -before.n, gistId);
-      return true;
-    }).immediate();
+  deleteComment(gistId: string, commentId: number): Promise<boolean> {
+    return promised(() => this.writes.deleteComment(gistId, commentId));
   }
 
-  async deleteGist(id: string): Promise<boolean> {
-    return this.db.transaction((): boolean => this.removeGist(id)).immediate();
+  private deleteCommentNow(gistId: string, commentId: number): boolean {
+    const before = this.statements.commentBytes.get(commentId, gistId);
+    if (!before) return false;
+    this.statements.deleteComment.run(commentId, gistId);
+    this.statements.gistWritten.run(new Date().toISOString(), -before.n, gistId);
+    return true;
+  }
+
+  deleteGist(id: string): Promise<boolean> {
+    return promised(() => this.writes.deleteGist(id));
   }
 
   private removeGist(id: string): boolean {
@@ -246,23 +290,29 @@ export class SqliteGistStore implements GistStore {
     return this.statements.deleteGist.run(id).changes > 0;
   }
 
-  async removeUnwrittenSince(cutoff: Date, limit: number): Promise<number> {
-    return this.db.transaction((): number => {
-      const ids = this.statements.unwritten.all(cutoff.toISOString(), limit);
-      for (const { id } of ids) this.removeGist(id);
-      return ids.length;
-    }).immediate();
+  removeUnwrittenSince(cutoff: Date, limit: number): Promise<number> {
+    return promised(() => this.writes.removeUnwrittenSince(cutoff, limit));
   }
 
-  async storedBytes(): Promise<number> {
-    return this.statements.storedBytes.get()?.n ?? 0;
+  private removeUnwrittenNow(cutoff: Date, limit: number): number {
+    const ids = this.statements.unwritten.all(cutoff.toISOString(), limit);
+    for (const { id } of ids) this.removeGist(id);
+    return ids.length;
   }
 
-  async ping(): Promise<void> {
-    this.statements.ping.get();
+  storedBytes(): Promise<number> {
+    return promised(() => this.statements.storedBytes.get()?.n ?? 0);
+  }
+
+  ping(): Promise<void> {
+    return promised(() => {
+      this.statements.ping.get();
+    });
   }
 
   async close(): Promise<void> {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    await this.checkpoints.stop();
+    this.db.close();
   }
 }

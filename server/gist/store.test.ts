@@ -220,7 +220,7 @@ for (const kind of kinds) {
         }
         return bytes;
       };
-      const ids = [await gist({ game: 'é' }), await gist()];
+      const ids = [await gist({ game: 'é' }), await gist()] as const;
       expect(await store.storedBytes()).toBe(await weight());
       const record = await comment(ids[0], 'ready');
       await store.updateGist(ids[0], { files: { game: file('ゲーム') }, description: 'longer description' }, roomy);

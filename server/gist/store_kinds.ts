@@ -25,17 +25,17 @@ export interface StoreKind {
 export interface StoreKinds {
   kinds: StoreKind[];
   /** Stops the PostgreSQL server, if one was started. */
-  stop(): Promise<void>;
+  stop: () => Promise<void>;
 }
 
 const sqlite: StoreKind = {
   name: 'SQLite',
-  fresh: async () => mkdtempSync(join(tmpdir(), 'gist-store-')),
-  open: async (dataDir) => new SqliteGistStore(dataDir),
-  rows: async (dataDir) => {
+  fresh: () => Promise.resolve(mkdtempSync(join(tmpdir(), 'gist-store-'))),
+  open: (dataDir) => Promise.resolve(new SqliteGistStore(dataDir)),
+  rows: (dataDir) => {
     const db = new Database(join(dataDir, 'gists.sqlite'), { readonly: true });
     try {
-      return [db.prepare('SELECT * FROM gists ORDER BY id').all(), db.prepare('SELECT * FROM comments ORDER BY id').all()];
+      return Promise.resolve([db.prepare('SELECT * FROM gists ORDER BY id').all(), db.prepare('SELECT * FROM comments ORDER BY id').all()]);
     } finally {
       db.close();
     }

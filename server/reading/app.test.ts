@@ -34,7 +34,7 @@ describe('the daily document', () => {
     expect(doc.recent).toHaveLength(30);
     // The days before today are the rotation's days before today.
     const order = rotationOrder(LIBRARY.passages);
-    expect(doc.recent[0].id).toBe(passageOfDay(order, localDay(today) - 1).id);
+    expect(doc.recent[0]?.id).toBe(passageOfDay(order, localDay(today) - 1).id);
     const page = await app.request(doc.url.replace('https://study.example:8443/reading', ''));
     expect(page.status).toBe(200);
     expect(await page.text()).toContain(`<title>${doc.title}</title>`);
@@ -52,9 +52,9 @@ describe('the daily document', () => {
     expect(passageOfDay(order, start + ids.length).id).toBe(cycle[0]);
     // The smaller level never comes two days running: the levels alternate as far as the counts allow.
     const levels = cycle.map((id) => id.slice(0, 2));
-    const counts = ['n1', 'n2'].map((level) => levels.filter((l) => l === level).length);
-    const smaller = counts[0] <= counts[1] ? 'n1' : 'n2';
-    if (counts[0] > 0 && counts[1] > 0) expect(levels.some((level, i) => level === smaller && levels[(i + 1) % levels.length] === smaller)).toBe(false);
+    const [n1 = 0, n2 = 0] = ['n1', 'n2'].map((level) => levels.filter((l) => l === level).length);
+    const smaller = n1 <= n2 ? 'n1' : 'n2';
+    if (n1 > 0 && n2 > 0) expect(levels.some((level, i) => level === smaller && levels[(i + 1) % levels.length] === smaller)).toBe(false);
   });
 
   it('keeps one passage for the whole local day', () => {

@@ -27,7 +27,8 @@ export function createReadingApp(publicUrl: string, now: () => Date = () => new 
 
   app.get('/pages/:file', (c) => {
     const match = /^([a-z0-9-]+)\.html$/.exec(c.req.param('file'));
-    const html = match ? rendered.get(match[1]) : undefined;
+    const name = match?.[1];
+    const html = name === undefined ? undefined : rendered.get(name);
     if (!html) return c.text('Not found', 404);
     c.header('Content-Security-Policy', READING_PAGE_CSP);
     c.header('X-Content-Type-Options', 'nosniff');

@@ -95,7 +95,7 @@ export const READING_PAGE_CSP = [
 export const FURIGANA_ON = 'data-furigana="on"';
 
 function escape(text: string): string {
-  const buffer = [''];
+  const buffer: [string] = [''];
   escapeToBuffer(text, buffer);
   return buffer[0];
 }
@@ -112,18 +112,18 @@ function renderRun(run: AnnotatedRun): string {
 
 /** The runs of a paragraph, those of one glossary entry gathered into one button. */
 function renderRuns(runs: readonly AnnotatedRun[]): string {
-  let out = '';
-  for (let i = 0; i < runs.length; ) {
-    const term = runs[i].term;
-    if (term === undefined) {
-      out += renderRun(runs[i++]);
-      continue;
-    }
-    let inner = '';
-    while (i < runs.length && runs[i].term === term) inner += renderRun(runs[i++]);
-    out += `<button type="button" class="term" data-g="${term}" aria-haspopup="dialog">${inner}</button>`;
+  const groups: { term: AnnotatedRun['term']; runs: AnnotatedRun[] }[] = [];
+  for (const run of runs) {
+    const last = groups.at(-1);
+    if (last && run.term !== undefined && run.term === last.term) last.runs.push(run);
+    else groups.push({ term: run.term, runs: [run] });
   }
-  return out;
+  return groups
+    .map(({ term, runs: grouped }) => {
+      const inner = grouped.map(renderRun).join('');
+      return term === undefined ? inner : `<button type="button" class="term" data-g="${term}" aria-haspopup="dialog">${inner}</button>`;
+    })
+    .join('');
 }
 
 function renderText(passage: BuiltPassage): string {

@@ -26,8 +26,9 @@ function shuffled<T>(items: readonly T[], seed: number): T[] {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   for (let i = out.length - 1; i > 0; i--) {
+    // 0 <= j <= i < out.length
     const j = Math.floor(next() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
+    [out[i], out[j]] = [out[j]!, out[i]!];
   }
   return out;
 }
@@ -45,5 +46,7 @@ export function rotationOrder(passages: readonly BuiltPassage[]): BuiltPassage[]
 }
 
 export function passageOfDay(order: readonly BuiltPassage[], day: number): BuiltPassage {
-  return order[((day % order.length) + order.length) % order.length];
+  const passage = order[((day % order.length) + order.length) % order.length];
+  if (!passage) throw new Error('the reading library holds no passage');
+  return passage;
 }
