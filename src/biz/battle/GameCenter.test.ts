@@ -90,7 +90,7 @@ async function hostedGame(options: GameCenterOptions & { fetch?: FetchLike } = {
     const stored = (await service.read(`/${info.gameId}`)) as { files: { test: { content: string } } };
     return stored.files.test.content === info.toJsonStr();
   });
-  return { host, code: GameCenter.inviteCode(info.gameId, info.users[1].id ?? '') };
+  return { host, code: GameCenter.inviteCode(info.gameId, info.users[1]?.id ?? '') };
 }
 
 describe('a whole battle', () => {
@@ -105,7 +105,7 @@ describe('a whole battle', () => {
       ['我', 0, 0, GameState.Ready],
       [null, 1, 0, GameState.Init],
     ]);
-    expect(host.gameCenter.myId).toBe(hostInfo.users[0].id);
+    expect(host.gameCenter.myId).toBe(hostInfo.users[0]?.id);
     const bodies = (await service.read(`/${hostInfo.gameId}/comments`)) as Array<{ id: number; body: string }>;
     expect(bodies.map((c) => c.body)).toEqual(hostInfo.users.map((u) => u.toJsonStr()));
 
@@ -190,7 +190,7 @@ describe('the end of a battle', () => {
   ])('reaches both players when the final record write loses %s', async (_, lost) => {
     let failed = 0;
     const { host, guest, hostLoop, guestLoop, cycles } = await startedBattle((url, init) => {
-      if (init.method === 'PATCH' && String(init.body).includes('GameState.End') && failed < lost) {
+      if (init.method === 'PATCH' && typeof init.body === 'string' && init.body.includes('GameState.End') && failed < lost) {
         failed++;
         return Promise.reject(new TypeError('network down'));
       }
@@ -295,8 +295,8 @@ describe('creating a game', () => {
 });
 
 describe('joining a game', () => {
-  const slot = (id: string, extra: Record<string, unknown> = {}) => ({ name: null, id, score: 0, icon: 1, time: 0, state: 'GameState.Init', ...extra });
-  const game = (ids: string[], extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}) =>
+  const slot = (id: string | undefined, extra: Record<string, unknown> = {}) => ({ name: null, id, score: 0, icon: 1, time: 0, state: 'GameState.Init', ...extra });
+  const game = (ids: Array<string | undefined>, extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}) =>
     JSON.stringify({ state: 'GameState.Init', level: 1, users: [slot(ids[0], { icon: 0, state: 'GameState.Ready' }), slot(ids[1], user)], items: '1,2,3', ...extra });
 
   it.each<[string, unknown, ((ids: string[]) => string) | null]>([
@@ -318,7 +318,7 @@ describe('joining a game', () => {
     const { gameId, ids } = await service.game(content, ['{"id": null}', '{"id": null}']);
     const trace = traced();
     const guest = center(false, { fetch: trace.fetch });
-    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gameId, playerId ? playerId(ids) : ids[1]));
+    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gameId, playerId ? playerId(ids) : (ids[1] ?? '')));
     expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
     expect(trace.writes).toEqual([]);
     expect(guest.gameCenter.gameInfo.users).toEqual([]);
@@ -346,7 +346,7 @@ describe('joining a game', () => {
     const guest = center(false, {
       fetch: traced((url) => (url.includes(gameId) && !url.includes('/comments') ? json({ id: gameId, description: null, files: {} }) : null)).fetch,
     });
-    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gistOfCode(gameId), ids[1]));
+    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gistOfCode(gameId), ids[1] ?? ''));
     expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
   });
   it.each<[string, string | null | undefined, 'joins' | 'otherContent']>([
@@ -358,7 +358,7 @@ describe('joining a game', () => {
     const { gameId, ids } = await service.game((ids: string[]) => game(ids, version === undefined ? {} : { contentVersion: version ?? mine }), ['{"id": null}', '{"id": null}']);
     const trace = traced();
     const guest = center(false, { fetch: trace.fetch });
-    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gameId, ids[1]));
+    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gameId, ids[1] ?? ''));
     if (outcome === 'joins') {
       expect(guest.reports.map((r) => r.state)).toEqual([GameState.Init]);
       expect(trace.writes).toHaveLength(1);
@@ -403,12 +403,12 @@ describe('the polling loop', () => {
   ])('treats %s as a cycle without news', async (_, answer) => {
     let guestId = '';
     const host = await polledHost(() => json(answer(guestId, host.gameCenter.myId ?? '')));
-    guestId = host.gameCenter.gameInfo.users[1].id ?? '';
-    const before = host.gameCenter.gameInfo.users[1].toJsonStr();
+    guestId = host.gameCenter.gameInfo.users[1]?.id ?? '';
+    const before = host.gameCenter.gameInfo.users[1]?.toJsonStr();
     const loop = host.gameCenter.loopGame();
     await host.gate.reached();
     expect(host.gameCenter.gameInfo.state).toBe(GameState.Init);
-    expect(host.gameCenter.gameInfo.users[1].toJsonStr()).toBe(before);
+    expect(host.gameCenter.gameInfo.users[1]?.toJsonStr()).toBe(before);
     host.gate.release();
     await host.gate.reached();
     expect(host.reports.map((r) => r.state)).toEqual([GameState.Init]);
@@ -428,7 +428,7 @@ describe('the polling loop', () => {
         { id: Number(guestId), body: hostileBody(guestId, {}) },
       ]),
     );
-    guestId = host.gameCenter.gameInfo.users[1].id ?? '';
+    guestId = host.gameCenter.gameInfo.users[1]?.id ?? '';
     hostId = host.gameCenter.myId ?? '';
     const loop = host.gameCenter.loopGame();
     await host.gate.reached();
@@ -442,7 +442,8 @@ describe('the polling loop', () => {
 
   it('keeps Init when the list is missing even if every record is Ready', async () => {
     const host = await polledHost(() => json({ message: 'down' }, 503));
-    host.gameCenter.gameInfo.users[1].state = GameState.Ready;
+    const [, guest] = host.gameCenter.gameInfo.users;
+    if (guest) guest.state = GameState.Ready;
     const loop = host.gameCenter.loopGame();
     await host.gate.reached();
     expect(host.gameCenter.gameInfo.state).toBe(GameState.Init);
@@ -454,6 +455,7 @@ describe('the polling loop', () => {
   it('ends at once, without a pause, when every record has ended', async () => {
     const host = await polledHost(() => null);
     const [me, other] = host.gameCenter.gameInfo.users;
+    if (!me || !other) throw new Error('a hosted game has two records');
     me.state = GameState.End;
     other.state = GameState.End;
     await other.updateInfo(host.gameCenter.gameInfo.gameId);
@@ -527,7 +529,7 @@ describe('the polling loop', () => {
       let down = false;
       const host = await polledHost(() => (down ? json({ message: 'down' }, 503) : null), { now: () => now });
       const info = host.gameCenter.gameInfo;
-      const guestId = info.users[1].id!;
+      const guestId = info.users[1]?.id ?? '';
       const writeGuest = (extra: Record<string, unknown>) =>
         service.write('PATCH', `/${info.gameId}/comments/${guestId}`, { body: hostileBody(guestId, { ...fields, ...extra }) });
       await writeGuest({});

@@ -21,7 +21,7 @@ function methodOf(method: string): 'POST' | 'PATCH' | 'PUT' | 'GET' {
 
 function charsetOf(contentType: string | null): string | null {
   const match = contentType ? /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 function latin1(bytes: Uint8Array): string {
@@ -75,7 +75,7 @@ function pathOf(address: string): string {
   try {
     return new URL(address).pathname;
   } catch {
-    return address.split('?')[0];
+    return address.split('?', 1).join('');
   }
 }
 

@@ -80,8 +80,8 @@ export function indexText(text: string): string {
  */
 export function matchExpression(query: string): string | undefined {
   const terms = searchTerms(query);
-  if (terms.length === 0) return undefined;
-  const last = terms[terms.length - 1];
+  const last = terms.at(-1);
+  if (last === undefined) return undefined;
   const phrase = '"' + terms.join(' ') + '"';
   return CJK.test(last) ? phrase : phrase + ' *';
 }
