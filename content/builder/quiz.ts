@@ -21,18 +21,12 @@ import { SourceError } from './errors';
 import { itemAt } from './item_at';
 import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
+import type { QuizRow } from '../../src/schemas/study_tables';
 
 /** Questions per example sentence of a grammar point at most: other windows of the sentence, another ★. */
 const ORDERINGS_PER_EXAMPLE = 4;
 
-export interface QuizRow {
-  _id: number;
-  type: number;
-  remark: string;
-  subject: string;
-  answer: string;
-  mixed_items: string;
-}
+export type { QuizRow };
 
 export interface QuizNoteRow {
   quiz_id: number;

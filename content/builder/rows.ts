@@ -6,36 +6,10 @@ import { SourceError } from './errors';
 import { questionBank, type BankSources, type QuizNoteRow, type QuizRow } from './quiz';
 import { scramble } from './scramble';
 import type { SourceGrammar, SourceWord } from './sources';
+import type { GrammarRow, WordRow } from '../../src/schemas/study_tables';
 
-export interface WordRow {
-  word_item_id: number;
-  word: string;
-  word_def: string;
-  word_phonetic: string;
-  word_romaji: string;
-  level: string;
-  sentence: string;
-  sentence_trans: string;
-  sentence_audio: string;
-  word_audio: string;
-  remembered: number;
-  /** The part of speech as the sources name it (noun, verb, adj-i…); empty for a sample row. */
-  word_pos: string;
-  /** The 辨析 note that tells the word from its near-synonyms; empty for most words. */
-  contrast: string;
-}
+export type { GrammarRow, WordRow };
 
-export interface GrammarRow {
-  id: number;
-  gramma: string;
-  meaning: string;
-  struct: string;
-  similar: string;
-  example: string;
-  extra: string;
-  remembered: number;
-  favor: number;
-}
 
 /** Which word a question asks about; a table of its own, so the question table keeps its columns. */
 export interface QuizWordRow {

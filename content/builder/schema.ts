@@ -1,17 +1,9 @@
+import { GRAMMARS, QUIZ, WORDS } from '../../src/schemas/study_tables';
 import type { Level } from './counts';
 
+/** The level's three study tables, as the app reads them. */
 export function schema(level: Level): string {
-  return `
-CREATE TABLE ${level}_words (
-  word_item_id INTEGER PRIMARY KEY, word TEXT, word_def TEXT, word_phonetic TEXT, word_romaji TEXT, level TEXT,
-  sentence TEXT, sentence_trans TEXT, sentence_audio TEXT, word_audio TEXT, remembered INTEGER NOT NULL DEFAULT 0,
-  contrast TEXT NOT NULL DEFAULT '', word_pos TEXT);
-CREATE TABLE ${level}_grammars (
-  id INTEGER PRIMARY KEY, gramma TEXT, meaning TEXT, struct TEXT, similar TEXT, example TEXT, extra TEXT,
-  remembered INTEGER NOT NULL DEFAULT 0, favor INTEGER NOT NULL DEFAULT 0);
-CREATE TABLE ${level}_quiz (
-  _id INTEGER PRIMARY KEY, type INTEGER NOT NULL, remark TEXT, subject TEXT, answer TEXT, mixed_items TEXT);
-`;
+  return [WORDS, GRAMMARS, QUIZ].map((table) => table.createSql(level)).join('\n');
 }
 
 /** For each question, the word it asks about: a wrong answer opens that word's detail. */
