@@ -2,10 +2,9 @@
 // run and flushes the updates they make, which its plain form would leave for later.
 import { act } from 'react';
 
-/** Runs `work` inside an async act; resolves once React has rendered what it set going. */
-export function actAndSettle(work: () => void): Promise<void> {
-  return act(() => {
-    work();
-    return Promise.resolve();
+/** Runs `work` inside an async act (awaiting what it returns); resolves once React has rendered what it set going. */
+export function actAndSettle(work: () => unknown): Promise<void> {
+  return act(async () => {
+    await work();
   });
 }
