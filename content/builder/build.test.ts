@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { scramble } from '../../src/testing/scramble';
 import { Base64 } from '../../src/utils/base64';
-import { errorMessage } from '../../src/utils/error_message';
+import { errorMessage } from '../../src/platform/error_message';
 import { buildAsset } from './build';
 import { assetProblems } from './check';
 import { COUNTS } from './counts';

@@ -1,5 +1,6 @@
 // The rules a finished asset must meet before it may ship; read back from the file itself.
 import Database from 'better-sqlite3';
+import { errorMessage } from '../../src/platform/error_message';
 import { Base64 } from '../../src/utils/base64';
 import { CLOZE, COUNTS, LEVELS } from './counts';
 import { AssetRuleError } from './errors';
@@ -83,7 +84,7 @@ export function assetProblems(file: string): string[] {
     const search = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'search_index'").get() as { n: number };
     if (search.n !== 1) problems.push('search_index: the full-text search table is missing');
   } catch (error) {
-    problems.push(`the database cannot be read: ${(error as Error).message}`);
+    problems.push(`the database cannot be read: ${errorMessage(error)}`);
   } finally {
     db.close();
   }

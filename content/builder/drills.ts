@@ -2,7 +2,7 @@
 // each with the pattern's form in this sentence marked 【…】.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { errorMessage } from '../../src/utils/error_message';
+import { errorMessage } from '../../src/platform/error_message';
 import { MARK_CLOSE, MARK_OPEN } from './bank/kinds';
 import type { Level } from './counts';
 import { SourceError } from './errors';

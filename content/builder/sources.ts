@@ -1,7 +1,7 @@
 // Readers of the human-edited study sources, with messages that point at the line or item to fix.
 import { readFileSync } from 'node:fs';
 import { isKana } from 'wanakana';
-import { errorMessage } from '../../src/utils/error_message';
+import { errorMessage } from '../../src/platform/error_message';
 import { SourceError } from './errors';
 import { itemAt } from './item_at';
 

@@ -1,7 +1,7 @@
 // Readers for JSON that another device wrote: every value is checked by a schema before it is used,
 // and anything unexpected is a DecodeError that the caller turns into its failure path.
 import * as v from 'valibot';
-import { errorMessage } from '../../utils/error_message';
+import { errorMessage } from '../../platform/error_message';
 
 import { isJsonObject } from '../../schemas/gist';
 
