@@ -21,6 +21,18 @@ function paintedElement(name: string): Promise<number> {
     }).observe({ type: 'element', buffered: true });
   });
 }
+/** The page's first contentful paint, from the navigation's start; the entry arrives a frame after the paint. */
+function firstContentfulPaint(): Promise<number> {
+  return new Promise((resolve) => {
+    setTimeout(() => resolve(NaN), 5000);
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+}
 const server = await startAppServer(await freePort());
 const browser = await launchChromium();
 try {
@@ -64,7 +76,7 @@ try {
       await page.goto(server.origin + '/healthz', { waitUntil: 'commit' });
       await page.getByText('ok').waitFor({ state: 'visible' });
       blank.push(Date.now() - started);
-      blankPainted.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+      blankPainted.push(await page.evaluate(firstContentfulPaint));
       await context.close();
     }
   }
