@@ -1,21 +1,15 @@
 // Battle start: the time from the guest's join to both play screens showing, over several real battles between
 // two browser profiles (host on 127.0.0.1, guest on localhost), beside the 4-second poll cycle that bounds it.
 import type { Page } from '@playwright/test';
+import { enterHome, homeCard } from '../e2e/lib/home';
 import { freshPage, launchChromium, median } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
 
 const BATTLES = 5;
 const POLL_MS = 4000;
 
-
-const pkCard = (page: Page) => page.getByRole('button', { name: 'PK对战 邀好友一较高下吧' });
+const pkCard = (page: Page) => homeCard(page, 'PK对战 邀好友一较高下吧');
 const playView = (page: Page) => page.locator('[data-battle-view="play"]');
-
-async function enterHome(page: Page, origin: string) {
-  await page.goto(origin + '/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await pkCard(page).waitFor({ state: 'visible', timeout: 60_000 });
-}
 
 async function leaveBattle(page: Page) {
   await page.goBack();
@@ -30,7 +24,7 @@ const browser = await launchChromium();
 try {
   const host = await freshPage(browser);
   const guest = await freshPage(browser);
-  await Promise.all([enterHome(host.page, server.origin), enterHome(guest.page, guestOrigin)]);
+  await Promise.all([enterHome(host.page, { origin: server.origin, timeout: 60_000 }), enterHome(guest.page, { origin: guestOrigin, timeout: 60_000 })]);
 
   const starts: number[] = [];
   const spreads: number[] = [];
@@ -49,9 +43,8 @@ try {
 
     const joined = Date.now();
     await guest.page.getByRole('button', { name: '加入PK' }).click();
-    const [hostAt, guestAt] = await Promise.all(
-      [host.page, guest.page].map((page) => playView(page).waitFor({ state: 'visible', timeout: 30_000 }).then(() => Date.now())),
-    );
+    const shownAt = (page: Page) => playView(page).waitFor({ state: 'visible', timeout: 30_000 }).then(() => Date.now());
+    const [hostAt, guestAt] = await Promise.all([shownAt(host.page), shownAt(guest.page)]);
     const both = Math.max(hostAt, guestAt) - joined;
     starts.push(both);
     spreads.push(Math.abs(hostAt - guestAt));

@@ -2,9 +2,12 @@
 // service worker, in a new on-disk profile, from the address typed to the home cards (the consent tapped as soon as
 // it shows); and the bytes that came over the network, by then and until the service worker has installed.
 // Then the same at 4× CPU, the page and the database worker slowed alike. MB and kB are decimal, as DevTools' presets.
+import { cardLabel, homeCard, startButton } from '../e2e/lib/home';
 import { freshProfile, median } from './lib/browser';
 import { emulatePhone, SLOW_4G } from './lib/phone';
 import { freePort, startAppServer } from './lib/server';
+import { itemAt } from '../src/testing/item_at';
+import { serviceWorkerActive } from '../e2e/lib/service_worker';
 
 // FIRST_START_RUNS and FIRST_START_CPU (rates, comma-separated) narrow a run down while working on it.
 const RUNS = Number(process.env.FIRST_START_RUNS ?? 3);
@@ -32,20 +35,15 @@ async function firstStart(origin: string, cpuRate: number): Promise<Start> {
     const emulation = await emulatePhone(page, { cpuRate, network: SLOW_4G });
     const started = Date.now();
     await page.goto(origin + '/', { waitUntil: 'commit', timeout: 120_000 });
-    const start = page.getByRole('button', { name: '开始使用' });
+    const start = startButton(page);
     await start.waitFor({ state: 'visible', timeout: 120_000 });
     const consent = Date.now() - started;
     await start.click();
-    await page.getByRole('button', { name: 'N1单词 3326个单词' }).waitFor({ state: 'visible', timeout: 300_000 });
+    await homeCard(page, cardLabel('n1', 'words')).waitFor({ state: 'visible', timeout: 300_000 });
     const home = Date.now() - started;
     const atHome = emulation.bytes();
     const kindsAtHome = emulation.kinds();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (registration.active?.state !== 'activated') {
-        await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
-      }
-    });
+    await serviceWorkerActive(page);
     return { consent, home, installed: Date.now() - started, atHome, total: emulation.bytes(), kindsAtHome, kinds: emulation.kinds() };
   } finally {
     await profile.close();
@@ -56,7 +54,7 @@ function report(label: string, starts: Start[]): void {
   const home = median(starts.map((s) => s.home));
   const total = median(starts.map((s) => sum(s.total)));
   const atHome = median(starts.map((s) => sum(s.atHome)));
-  const last = starts[starts.length - 1];
+  const last = itemAt(starts, -1);
   const parts = (bytes: Record<string, number>) =>
     Object.entries(bytes)
       .map(([who, n]) => `${who} ${mb(n)}`)

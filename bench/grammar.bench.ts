@@ -1,5 +1,6 @@
 // Frame times while paging between grammar points on a slow phone (Chromium, CPU throttled 4×).
 import type { Page } from '@playwright/test';
+import { cardLabel, enterHome, GrammarCnt, homeCard } from '../e2e/lib/home';
 import { freshPage, frameTimes, launchChromium, median, percentile, throttleCpu } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
 
@@ -47,9 +48,8 @@ async function main() {
     const { page, context } = await freshPage(browser);
     // tsx wraps named functions in __name(...), which travels into page.evaluate; give the page one.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await page.goto(server.origin + '/');
-    await page.getByRole('button', { name: '开始使用' }).click();
-    const card = page.getByRole('button', { name: /^N1语法/ });
+    await enterHome(page, { origin: server.origin, timeout: 120_000 });
+    const card = homeCard(page, cardLabel('n1', 'grammar'));
     await card.waitFor({ timeout: 120_000 });
     await throttleCpu(page, THROTTLE);
 
@@ -57,7 +57,7 @@ async function main() {
     await card.click();
     await badgeIs(page, 1);
     await page.locator('[aria-roledescription="slide"][data-current] h2').waitFor();
-    console.log(`grammar screen opened (208 points) in ${Date.now() - opened} ms at ${THROTTLE}× CPU throttling`);
+    console.log(`grammar screen opened (${GrammarCnt.n1} points) in ${Date.now() - opened} ms at ${THROTTLE}× CPU throttling`);
     const pager = page.getByRole('region', { name: 'N1の文法' });
 
     await pager.focus();

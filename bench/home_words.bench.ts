@@ -1,6 +1,7 @@
 // Home → word list: the tap on the N1 words card to the first row painted, and frame times while a word is swiped
 // away, both in Chromium at 4× CPU throttling (a low-end phone). Needs a build in dist/ (npx vite build).
 import type { Page } from '@playwright/test';
+import { cardLabel, enterStudy, homeCard } from '../e2e/lib/home';
 import { frameTimes, freshProfile, median, percentile, throttleCpu } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
 
@@ -41,7 +42,7 @@ async function tapToFirstRow(page: Page): Promise<{ painted: number; visible: nu
       observer.observe(document.body, { childList: true, subtree: true });
     });
   });
-  await page.getByRole('button', { name: 'N1单词 3326个单词' }).click();
+  await homeCard(page, cardLabel('n1', 'words')).click();
   return page.evaluate(() => (window as unknown as { __tap: Promise<{ painted: number; visible: number }> }).__tap);
 }
 
@@ -68,9 +69,7 @@ async function main() {
   const profile = await freshProfile();
   try {
     const { page } = profile;
-    await page.goto(server.origin + '/');
-    await page.getByRole('button', { name: '开始使用' }).click();
-    await page.getByRole('button', { name: 'N1单词 3326个单词' }).waitFor();
+    await enterStudy(page, { origin: server.origin });
     await throttleCpu(page, 4);
     console.error('study data ready; measuring');
 
@@ -84,7 +83,7 @@ async function main() {
       await page.waitForTimeout(1200);
       if (run < RUNS - 1) {
         await page.getByRole('button', { name: '返回' }).click();
-        await page.getByRole('button', { name: 'N1单词 3326个单词' }).waitFor();
+        await homeCard(page, cardLabel('n1', 'words')).waitFor();
       }
     }
     const firstRow = median(painted);

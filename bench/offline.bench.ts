@@ -1,8 +1,10 @@
 // The installed app's second start: time to the home cards with the network, and with none (served by the
 // service worker's cache), in the same on-disk profile after one visit, as a learner's installed app; beside a blank
 // page of the same server.
+import { cardLabel, enterStudy, homeCard } from '../e2e/lib/home';
 import { freshProfile, median } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
+import { serviceWorkerActive } from '../e2e/lib/service_worker';
 
 const RUNS = 15;
 const TARGET_MS = 300;
@@ -10,16 +12,9 @@ const server = await startAppServer(await freePort());
 const profile = await freshProfile();
 try {
   const { context, page } = profile;
-  await page.goto(server.origin + '/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  const cards = () => page.getByRole('button', { name: 'N1单词 3326个单词' });
-  await cards().waitFor({ state: 'visible' });
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (registration.active?.state !== 'activated') {
-      await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
-    }
-  });
+  await enterStudy(page, { origin: server.origin });
+  const cards = () => homeCard(page, cardLabel('n1', 'words'));
+  await serviceWorkerActive(page);
   const online: number[] = [];
   const offline: number[] = [];
   const blank: number[] = [];

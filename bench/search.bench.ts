@@ -4,9 +4,11 @@
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { toRomaji } from 'wanakana';
+import { enterStudy } from '../e2e/lib/home';
 import { Base64 } from '../src/utils/base64';
 import { freshPage, launchChromium, median, percentile, throttleCpu } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
+import { itemAt } from '../src/testing/item_at';
 
 const ASSET = 'public/assets/libs/jiagu360.so';
 const TARGET_MS = 50;
@@ -27,7 +29,7 @@ function queries(): Query[] {
           ORDER BY level, word_item_id`,
       )
       .all() as { word: string; word_phonetic: string; word_def: string }[];
-    const picked = Array.from({ length: PER_KIND }, (_, i) => words[Math.floor(((i + 0.5) * words.length) / PER_KIND)]);
+    const picked = Array.from({ length: PER_KIND }, (_, i) => itemAt(words, Math.floor(((i + 0.5) * words.length) / PER_KIND)));
     return picked.flatMap((w) => {
       const meaning = Base64.base64Decode(w.word_def).split(/[，；、（）,;()\s]/).find((part) => part.length >= 2) ?? '';
       return [
@@ -81,9 +83,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     const { page } = await freshPage(browser);
-    await page.goto(server.origin + '/');
-    await page.getByRole('button', { name: '开始使用' }).click();
-    await page.getByRole('button', { name: 'N1单词 3326个单词' }).waitFor({ timeout: 60_000 });
+    await enterStudy(page, { origin: server.origin, timeout: 60_000 });
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await page.getByRole('searchbox', { name: '搜索单词和语法' }).waitFor();
     // One search before measuring, so the worker has read the index's first pages as any earlier keystroke would.

@@ -3,6 +3,7 @@
 // behind the page's scripts); the browser's own paint timings (element timing, first contentful paint, from the
 // navigation's start) are printed beside them.
 import { gzipSync } from 'node:zlib';
+import { startButton } from '../e2e/lib/home';
 import { freshPage, launchChromium, median } from './lib/browser';
 import { freePort, startAppServer } from './lib/server';
 
@@ -18,6 +19,18 @@ function paintedElement(name: string): Promise<number> {
       observer.disconnect();
       resolve((entry as PerformanceEntry & { renderTime: number }).renderTime || entry.startTime);
     }).observe({ type: 'element', buffered: true });
+  });
+}
+/** The page's first contentful paint, from the navigation's start; the entry arrives a frame after the paint. */
+function firstContentfulPaint(): Promise<number> {
+  return new Promise((resolve) => {
+    setTimeout(() => resolve(NaN), 5000);
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
   });
 }
 const server = await startAppServer(await freePort());
@@ -42,7 +55,7 @@ try {
       }
       const started = Date.now();
       await page.goto(server.origin + '/', { waitUntil: 'commit' });
-      await page.getByRole('button', { name: '开始使用' }).waitFor({ state: 'visible' });
+      await startButton(page).waitFor({ state: 'visible' });
       consent.push(Date.now() - started);
       consentPainted.push(await page.evaluate(paintedElement, 'consent-start'));
       boxOpen.push(await page.evaluate(() => performance.getEntriesByName('preferences-open')[0]?.startTime ?? NaN));
@@ -63,7 +76,7 @@ try {
       await page.goto(server.origin + '/healthz', { waitUntil: 'commit' });
       await page.getByText('ok').waitFor({ state: 'visible' });
       blank.push(Date.now() - started);
-      blankPainted.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+      blankPainted.push(await page.evaluate(firstContentfulPaint));
       await context.close();
     }
   }

@@ -21,7 +21,14 @@ const REPEATS = 20;
 type Probe = Record<string, (...args: unknown[]) => Promise<{ ms: number }>>;
 
 function call(page: Page, op: string, ...args: unknown[]): Promise<{ ms: number }> {
-  return page.evaluate(([name, list]) => (window as unknown as { studyDb: Probe }).studyDb[name as string](...(list as unknown[])), [op, args] as const);
+  return page.evaluate(
+    ([name, list]) => {
+      const operation = (window as unknown as { studyDb: Probe }).studyDb[name];
+      if (!operation) throw new Error(`the page's probe has no ${name}`);
+      return operation(...list);
+    },
+    [op, args] as const,
+  );
 }
 
 async function repeat(times: number, run: () => Promise<number>): Promise<number> {

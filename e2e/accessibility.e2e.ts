@@ -26,7 +26,7 @@ test.describe('accessibility', () => {
     for (const [link, title] of [
       ['《隐私政策》', '隐私政策'],
       ['《服务条款》', '用户协议'],
-    ]) {
+    ] as const) {
       await page.getByRole('button', { name: link }).click();
       await expect(page.getByRole('heading', { level: 1, name: title }).first()).toBeVisible({ timeout: 15_000 });
       await expectClean(page, title);

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page, type Reques
 import { E2E_PORT } from '../playwright.config';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
 import { codeFields, enterStudy, GISTS, inviteCode, PREF_CODE, restingBox, writeGuest } from './support';
+import { itemAt } from '../src/testing/item_at';
 
 const HOST_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 const GUEST_ORIGIN = `http://localhost:${E2E_PORT}`;
@@ -373,7 +374,8 @@ test.describe('battle', () => {
     await hostGame(host.page, 'N2単語');
     await expect(host.page.getByRole('button', { name: '相手 [+]' })).toBeVisible();
     const created = host.requests.find((r) => r.method() === 'POST' && r.url().endsWith('/api/v5/gists'));
-    expect(created?.postDataJSON().files.test.content).toContain('"level": 2');
+    const game = created?.postDataJSON() as { files: { test: { content: string } } } | undefined;
+    expect(game?.files.test.content).toContain('"level": 2');
 
     // Lobby: staying keeps the page, leaving returns home and no further request reaches the service.
     await host.page.goBack();
@@ -466,6 +468,6 @@ async function expectNoMoreRequests(player: Player) {
     await player.page.evaluate((url) => fetch(url).then(() => undefined), marker);
     markers.push(marker);
   }
-  await expect.poll(() => player.requests.map((request) => request.url()).includes(markers[1])).toBe(true);
+  await expect.poll(() => player.requests.map((request) => request.url()).includes(itemAt(markers, 1))).toBe(true);
   expect(player.requests.slice(before).map((request) => request.url())).toEqual(markers);
 }

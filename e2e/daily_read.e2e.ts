@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { READING_LIBRARY_FILE, type BuiltLibrary } from '../content/reading_source/built';
 import { axeFindings } from './lib/axe';
 import { enterHome, enterStudy, framesDrawn, homeRoute, prefStored, storedPref } from './support';
+import { itemAt } from '../src/testing/item_at';
+import { serviceWorkerActive } from './lib/service_worker';
 
 const openReading = (page: Page) => page.getByRole('button', { name: '在线阅读' }).click();
 const reload = (page: Page) => page.getByRole('button', { name: '刷新' });
@@ -38,7 +40,7 @@ test.describe('the reading page', () => {
     const { context, page } = await phone(browser);
     // Today is a passage with a glossary word of the word lists, placed in its text.
     const { passages } = JSON.parse(readFileSync(READING_LIBRARY_FILE, 'utf8')) as BuiltLibrary;
-    const chosen = passages.find((p) => p.paragraphs.some((para) => para.runs.some((run) => run.term !== undefined && p.glossary[run.term].list)))!;
+    const chosen = passages.find((p) => p.paragraphs.some((para) => para.runs.some((run) => run.term !== undefined && p.glossary[run.term]?.list)))!;
     const linked = chosen.glossary.findIndex((g, i) => g.list && chosen.paragraphs.some((para) => para.runs.some((run) => run.term === i)));
     await page.route('**/reading/daily.json', (route) =>
       route.fulfill({ json: { url: new URL(`/reading/pages/${chosen.id}.html`, route.request().url()).href, id: chosen.id, title: chosen.title, recent: [] } }),
@@ -96,7 +98,7 @@ test.describe('the reading page', () => {
     await frame(page).locator(`.term[data-g="${linked}"]`).first().click();
     await gloss.getByRole('button', { name: '查看单词卡' }).click();
     await expect(gloss).toBeHidden();
-    await expect(page.getByTestId('word-detail').getByRole('heading', { level: 2 })).toHaveText(chosen.glossary[linked].word);
+    await expect(page.getByTestId('word-detail').getByRole('heading', { level: 2 })).toHaveText(itemAt(chosen.glossary, linked).word);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('word-detail')).toHaveCount(0);
 
@@ -163,7 +165,7 @@ test.describe('the reading page', () => {
       () =>
         new Promise<void>((resolve) => {
           // Listeners run in the order they were added: when this one hears the message, the app's has handled it.
-          window.addEventListener('message', function heard(event: MessageEvent<{ message?: unknown }>) {
+          window.addEventListener('message', function heard(event: MessageEvent<{ message?: unknown } | null>) {
             if (event.data?.message !== 'forged') return;
             window.removeEventListener('message', heard);
             resolve();
@@ -243,12 +245,7 @@ test.describe('reading again', () => {
   test('a passage once read opens again with no connection, after a restart; one never read says why it cannot', async ({ page, context }) => {
     await enterHome(page);
     // The app itself must start offline: wait for its service worker to hold the build.
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (registration.active?.state !== 'activated') {
-        await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
-      }
-    });
+    await serviceWorkerActive(page);
     await openReading(page);
     const today = await title(page).textContent();
     await expect(listButton(page)).toBeEnabled();

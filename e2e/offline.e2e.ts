@@ -7,22 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startAppServer } from '../bench/lib/server';
 import { findChromium } from '../scripts/chromium.mjs';
-import { homeCard, homeRoute, prefStored, swipeRow } from './support';
+import { cardLabel, enterStudy, homeCard, homeRoute, prefStored, swipeRow } from './support';
+import { serviceWorkerActive } from './lib/service_worker';
 
 const rows = (page: Page) => page.getByTestId('word-row');
 
 /** The first visit: consent, home, and the service worker's cache filled. */
 async function firstVisit(page: Page, origin = '') {
-  await page.goto(origin + '/');
-  await page.getByRole('button', { name: '开始使用' }).click();
-  await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    // Installed means every file of the build is in the cache.
-    if (registration.active?.state !== 'activated') {
-      await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
-    }
-  });
+  await enterStudy(page, { origin });
+  await serviceWorkerActive(page);
   // The next start must find the consent, or it shows the consent screen again.
   await prefStored(page, 'accept', '1');
 }
@@ -42,16 +35,16 @@ test('after one visit the app starts and studies with no network, and a swipe ma
   await page.reload();
   await expect(homeRoute(page)).toBeVisible();
   await expect(page.getByRole('button', { name: '开始使用' })).toHaveCount(0);
-  await homeCard(page, 'N1单词 3326个单词').click();
+  await homeCard(page, cardLabel('n1', 'words')).click();
   await expect(rows(page)).toHaveCount(100);
   const gone = await swipeFirstRow(page);
 
   await page.reload();
-  await homeCard(page, 'N1单词 3326个单词').click();
+  await homeCard(page, cardLabel('n1', 'words')).click();
   await expect(rows(page)).toHaveCount(99);
   await expect(page.locator(`[data-word-id="${gone}"]`)).toHaveCount(0);
   await page.goBack();
-  await homeCard(page, 'N1语法 208条语法').click();
+  await homeCard(page, cardLabel('n1', 'grammar')).click();
   await expect(page.locator('[aria-roledescription="slide"][data-current] h2')).toBeVisible();
   await page.goBack();
 
@@ -123,7 +116,7 @@ test('face pieces are kept as pages use them, and show with no network', async (
     if (FACE_PIECE.test(request.url())) answers.push(`failed ${request.url()}`);
   });
   await page.reload();
-  await expect(homeCard(page, 'N1单词 3326个单词')).toBeVisible();
+  await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible();
   const faces = await page.evaluate(async () => {
     await document.fonts.ready;
     return [...document.fonts].filter((face) => face.status !== 'unloaded').map((face) => face.status);
@@ -185,7 +178,7 @@ test('a new build waits for the tap on its prompt, then runs with the learner\'s
   const page = await context.newPage();
   try {
     await firstVisit(page, server.origin);
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     await expect(rows(page)).toHaveCount(100);
     const gone = await swipeFirstRow(page);
     await page.goBack();
@@ -198,14 +191,14 @@ test('a new build waits for the tap on its prompt, then runs with the learner\'s
     // Until the tap the page runs build A.
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
     // Away from home (a word list) the prompt stands aside.
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     await expect(rows(page)).toHaveCount(99);
     await expect(prompt).toHaveCount(0);
     await page.goBack();
 
     await prompt.click();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'B');
-    await homeCard(page, 'N1单词 3326个单词').click();
+    await homeCard(page, cardLabel('n1', 'words')).click();
     await expect(rows(page)).toHaveCount(99);
     await expect(page.locator(`[data-word-id="${gone}"]`)).toHaveCount(0);
   } finally {

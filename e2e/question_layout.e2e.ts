@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
+import { quiz } from '../src/testing/quizzes';
 import { Base64 } from '../src/utils/base64';
 import { DEV_ORIGIN } from './support';
 
@@ -10,19 +11,15 @@ const decode = (text: string) => Base64.base64Decode(text);
 function hardestQuestions() {
   const db = new Database('public/assets/libs/jiagu360.so', { readonly: true });
   try {
-    const rows = (db.prepare('SELECT * FROM n1_quiz WHERE type IN (6, 8)').all() as Row[]).map((row) => ({
-      id: row._id,
-      type: row.type,
-      remark: decode(row.remark),
-      questionSubject: decode(row.subject),
-      answer: decode(row.answer),
-      options: row.mixed_items.split('|').map(decode),
-    }));
+    const asked = (type: number) =>
+      (db.prepare('SELECT * FROM n1_quiz WHERE type = ?').all(type) as Row[]).map((row) =>
+        quiz(decode(row.answer), { id: row._id, type: row.type, subject: decode(row.subject), remark: decode(row.remark), options: row.mixed_items.split('|').map(decode) }),
+      );
     const longest = <T,>(list: T[], size: (item: T) => number) => list.reduce((a, b) => (size(b) > size(a) ? b : a));
-    return [
-      longest(rows.filter((q) => q.type === 8), (q) => q.questionSubject.length),
-      longest(rows.filter((q) => q.type === 6), (q) => Math.max(...q.options.map((o) => o.length))),
-    ];
+    return {
+      'a ★ sentence': longest(asked(8), (q) => q.questionSubject.length),
+      'a long grammar option': longest(asked(6), (q) => Math.max(...q.options.map((o) => o.length))),
+    };
   } finally {
     db.close();
   }
@@ -31,9 +28,9 @@ function hardestQuestions() {
 test.describe('questions at phone size', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  for (const [index, what] of ['a ★ sentence', 'a long grammar option'].entries()) {
+  for (const what of ['a ★ sentence', 'a long grammar option'] as const) {
     test(`${what} wraps inside the screen, nothing cut`, async ({ page }) => {
-      const question = hardestQuestions()[index];
+      const question = hardestQuestions()[what];
       await page.addInitScript((items) => {
         (window as unknown as { __questions: unknown }).__questions = items;
       }, [question]);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toRomaji } from 'wanakana';
 import { cardLabel, enterStudy, GrammarCnt, swipeRow, WordCnt } from './support';
+import { itemAt } from '../src/testing/item_at';
 
 const DAY = 86_400_000;
 // Local noon of a day long past, so the page's fixed time and the real one never meet.
@@ -100,7 +101,7 @@ test.describe('search', () => {
     const headword = (await first.getByRole('group').getAttribute('aria-label')) ?? '';
     const reading = await first.locator('.wl-phonetic').innerText();
     // The body is the headword over the meaning; the meaning's first sense, as a learner would type it.
-    const meaning = (await first.locator('.wl-body').innerText()).split('\n')[1].split(/[，；（）,;()]/).find((part) => part.trim() !== '') ?? '';
+    const meaning = itemAt((await first.locator('.wl-body').innerText()).split('\n'), 1).split(/[，；（）,;()]/).find((part) => part.trim() !== '') ?? '';
     await page.getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('button', { name: '搜索', exact: true }).click();

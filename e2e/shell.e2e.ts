@@ -248,7 +248,7 @@ test.describe('the private file system directory', () => {
         const load = (path: string) => import(/* @vite-ignore */ path);
         const [{ OpfsDirectory }, { runRenameCase }] = (await Promise.all([load('/src/platform/files/opfs_directory.ts'), load('/src/testing/directory_cases.ts')])) as [
           { OpfsDirectory: { open(path: string[]): Promise<Directory> } },
-          { runRenameCase(dir: Directory, c: RenameCase): Promise<RenameOutcome> },
+          { runRenameCase: (dir: Directory, c: RenameCase) => Promise<RenameOutcome> },
         ];
         return runRenameCase(await OpfsDirectory.open(['rename-test']), c);
       }, c);

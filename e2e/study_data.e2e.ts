@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { cardLabel, DEV_ORIGIN, enterHome, homeCard, homeRoute, prefStored } from './support';
+import { itemAt } from '../src/testing/item_at';
 
 interface Probe {
   favour(level: string, offset: number): Promise<number>;
@@ -30,7 +31,9 @@ function probe<K extends keyof Probe>(page: Page, name: K, ...args: Parameters<P
   return page.evaluate(
     ([op, list]) => {
       const db = (window as unknown as { studyDb: Record<string, (...a: unknown[]) => Promise<unknown>> }).studyDb;
-      return db[op as string](...(list as unknown[]));
+      const operation = db[op];
+      if (!operation) throw new Error(`the page's probe has no ${op}`);
+      return operation(...(list as unknown[]));
     },
     [name, args] as const,
   ) as Promise<Awaited<ReturnType<Probe[K]>>>;
@@ -90,7 +93,7 @@ test('deleting the marker makes the next start copy again, replacing the marks',
   await start(page);
   expect(copies).toHaveLength(2);
   expect(await markerSize(page)).toBe(0);
-  expect((await probe(page, 'words', 'n2', 0, 1)).rows[0].remembered).toBe(0);
+  expect(itemAt((await probe(page, 'words', 'n2', 0, 1)).rows, 0).remembered).toBe(0);
 });
 
 test('a guest loads the questions a host drew, in the same order', async ({ page }) => {
@@ -167,7 +170,7 @@ test.describe('a content update', () => {
     expect(await probe(page, 'remember', 'n2', 5, 1)).toBe(1);
     expect(await probe(page, 'favour', 'n1', 2)).toBe(1);
     const before = { n1: await probe(page, 'marks', 'n1'), n2: await probe(page, 'marks', 'n2') };
-    const [firstId, firstWord] = before.n1.words[0].split(' ');
+    const [firstId, firstWord] = itemAt(before.n1.words, 0).split(' ');
     expect(firstId).toBe('1');
 
     await serve(page, 'aaaaaaaaaaaaaaaa', newerAsset('aaaaaaaaaaaaaaaa'));

@@ -61,7 +61,8 @@ test('word list: covered meanings uncovered by a tap and kept per level; a swipe
   await noAxeFindings(page);
   // The headword stands at least as large as its reading.
   const sizes = await first.evaluate((row) => [row.querySelector('.wl-word'), row.querySelector('.wl-phonetic')].map((e) => parseFloat(getComputedStyle(e!).fontSize)));
-  expect(sizes[0]).toBeGreaterThanOrEqual(sizes[1]);
+  const [word = NaN, reading = NaN] = sizes;
+  expect(word).toBeGreaterThanOrEqual(reading);
   await first.getByRole('group').click();
   await expect(cover).toHaveCount(0);
   await expect(first.locator('.wl-body')).not.toContainText('点击显示释义');

@@ -3,45 +3,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEV_PORT, E2E_PORT } from '../playwright.config';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
-import { GrammarCnt } from '../src/biz/db/models/Grammar';
-import { WordCnt } from '../src/biz/db/models/Word';
 import { parseBox } from '../src/platform/prefbox/format';
-import type { LevelCode } from '../src/utils/level';
 
-/** The content's counts as the app has them, so no test spells out a number the content may change. */
-export { GrammarCnt, WordCnt };
+export { cardLabel, enterHome, enterStudy, GrammarCnt, homeCard, homeRoute, startButton, WordCnt } from './lib/home';
 
 /** The development server: pages that exist in development builds only, and the sources as modules. */
 export const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
-
-export const homeRoute = (page: Page) => page.locator('[data-route="/home"]');
-export const startButton = (page: Page) => page.getByRole('button', { name: '开始使用' });
-
-/** Opens the app and gets past the consent screen if it shows. */
-export async function enterHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(startButton(page).or(homeRoute(page))).toBeVisible();
-  if (await startButton(page).isVisible()) await startButton(page).click();
-  await expect(homeRoute(page)).toBeVisible();
-}
-
-/** The name of a study card of the home screen, built as the app builds it: cardLabel('n1', 'words') is "N1单词 3326个单词". */
-export function cardLabel(level: LevelCode, kind: 'words' | 'grammar'): string {
-  const name = level.toUpperCase();
-  return kind === 'words' ? `${name}单词 ${WordCnt[level]}个单词` : `${name}语法 ${GrammarCnt[level]}条语法`;
-}
-
-/** A card of the home screen by its name, e.g. cardLabel('n1', 'words'). */
-export const homeCard = (page: Page, name: string) => page.getByRole('button', { name });
-
-/**
- * Opens the app as `enterHome` does and waits for the study cards: a first start copies the study data before they
- * show, which takes longer than expect's usual wait on a busy machine.
- */
-export async function enterStudy(page: Page): Promise<void> {
-  await enterHome(page);
-  await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible({ timeout: 30_000 });
-}
 
 /**
  * The text the preference box file holds under `key`, read with the box's own record format; undefined while the
@@ -120,6 +87,7 @@ export const inviteCode = (gameId: string, playerId: string) => PREF_CODE + Buff
 /** The gist id and the invited slot's comment id inside a code. */
 export function codeFields(code: string): [string, string] {
   const [gameId, playerId] = Buffer.from(code.replace(PREF_CODE, ''), 'base64').toString('utf8').split('⚔/⚔');
+  if (gameId === undefined || playerId === undefined) throw new Error(`not an invite code: ${code}`);
   return [gameId, playerId];
 }
 

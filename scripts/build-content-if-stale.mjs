@@ -17,5 +17,5 @@ function newestSource(dir) {
 
 const newest = newestSource('content');
 if (outputs.some((file) => !existsSync(file) || statSync(file).mtimeMs < newest)) {
-  run('build study content', 'npx', ['tsx', 'content/build/index.ts']);
+  run('build study content', 'npx', ['tsx', 'content/commands/build_content.ts']);
 }

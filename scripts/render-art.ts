@@ -50,7 +50,11 @@ async function drawOnCanvas(page: Page, svg: string, width: number, height: numb
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no 2d canvas');
       ctx.drawImage(img, 0, 0, width, height);
-      if (jpeg) return canvas.toDataURL('image/jpeg', quality).split(',')[1];
+      if (jpeg) {
+        const [, data] = canvas.toDataURL('image/jpeg', quality).split(',');
+        if (data === undefined) throw new Error('the canvas gave no JPEG data');
+        return data;
+      }
       const bytes = new Uint8Array(ctx.getImageData(0, 0, width, height).data.buffer);
       let binary = '';
       for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -75,8 +79,9 @@ async function renderPng(page: Page, svg: string, width: number, height: number)
 
 function parseColour(hex: string): [number, number, number] {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!m) throw new Error(`matte colour must be #rrggbb, got ${hex}`);
-  return [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)];
+  const [, r, g, b] = m ?? [];
+  if (r === undefined || g === undefined || b === undefined) throw new Error(`matte colour must be #rrggbb, got ${hex}`);
+  return [parseInt(r, 16), parseInt(g, 16), parseInt(b, 16)];
 }
 
 /**
@@ -85,18 +90,23 @@ function parseColour(hex: string): [number, number, number] {
  */
 function flatten(rgba: Uint8Array, matte: [number, number, number] | null): Uint8Array {
   const keep = new Uint8Array(rgba.length / 4);
-  for (let p = 0; p < keep.length; p++) {
+  const behind = matte ?? [255, 255, 255];
+  for (const p of keep.keys()) {
     const i = p * 4;
-    const a = rgba[i + 3] / 255;
+    const a = byteAt(rgba, i + 3) / 255;
     if (matte && a < 0.5) continue;
     keep[p] = 1;
-    for (let c = 0; c < 3; c++) {
-      const under = matte ? matte[c] : 255;
-      rgba[i + c] = Math.round(rgba[i + c] * a + under * (1 - a));
-    }
+    for (const [c, under] of behind.entries()) rgba[i + c] = Math.round(byteAt(rgba, i + c) * a + under * (1 - a));
     rgba[i + 3] = 255;
   }
   return keep;
+}
+
+/** A byte of a pixel buffer, at an offset the caller keeps inside it. */
+function byteAt(bytes: Uint8Array, at: number): number {
+  const byte = bytes[at];
+  if (byte === undefined) throw new RangeError(`byte ${at} is outside a buffer of ${bytes.length}`);
+  return byte;
 }
 
 async function renderGif(page: Page, anim: Animation): Promise<Buffer> {
@@ -110,8 +120,8 @@ async function renderGif(page: Page, anim: Animation): Promise<Buffer> {
   const colours = matte ? 255 : 256;
   const opaque: number[] = [];
   for (const { rgba, keep } of frames) {
-    for (let p = 0; p < keep.length; p++) {
-      if (keep[p]) opaque.push(rgba[p * 4], rgba[p * 4 + 1], rgba[p * 4 + 2], 255);
+    for (const [p, kept] of keep.entries()) {
+      if (kept) opaque.push(byteAt(rgba, p * 4), byteAt(rgba, p * 4 + 1), byteAt(rgba, p * 4 + 2), 255);
     }
   }
   const opaquePalette = quantize(new Uint8Array(opaque), colours, { format: 'rgb565' });

@@ -1,23 +1,19 @@
 // Connections that cost the server without asking anything: heads that never finish, from one address by the
 // thousand, while an honest battle goes on from another; the caps per address and in all; keep-alive limits.
 import { connect, type Socket } from 'node:net';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { GIST_TEST_TOKEN as TOKEN, startGistService, type TestGistService } from '../src/testing/gist_service.node';
 import { until } from '../src/testing/until';
-import { startGistServer, type LocalGistServer } from './gist/local_server';
 import type { ConnectionSettings } from './settings';
 
-const TOKEN = '0123456789abcdef0123456789abcdef';
-let server: LocalGistServer | undefined;
+let server: TestGistService | undefined;
 afterEach(async () => {
   await server?.stop();
   server = undefined;
 });
 
 const start = async (connections: Partial<ConnectionSettings>) =>
-  (server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-conn-')), token: TOKEN, connections }));
+  (server = await startGistService({ connections }));
 
 interface Held {
   sockets: Socket[];

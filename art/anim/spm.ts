@@ -4,7 +4,7 @@ import type { Animation } from './types';
 const W = 412;
 const H = 300;
 const FRAMES = 30;
-const COLOURS = ['#FFEB3B', '#F18C8E', '#8EE3C8', '#FAE4F4', '#FFC94D', '#9AD0FF'];
+const COLOURS = ['#FFEB3B', '#F18C8E', '#8EE3C8', '#FAE4F4', '#FFC94D', '#9AD0FF'] as const;
 
 /** Small deterministic generator, so every render gives the same picture. */
 function seeded(seed: number): () => number {
@@ -13,6 +13,13 @@ function seeded(seed: number): () => number {
     s = (s * 1664525 + 1013904223) >>> 0;
     return s / 2 ** 32;
   };
+}
+
+/** The item a number in [0, 1) falls on. */
+function pick<T>(items: readonly T[], r: number): T {
+  const item = items[Math.floor(r * items.length)];
+  if (item === undefined) throw new RangeError(`${r} is outside [0, 1)`);
+  return item;
 }
 
 interface Burst {
@@ -46,7 +53,7 @@ const CONFETTI: Confetto[] = Array.from({ length: 36 }, () => ({
   y: rand() * H,
   speed: 1 + Math.floor(rand() * 3),
   spin: rand() * 360,
-  colour: COLOURS[Math.floor(rand() * COLOURS.length)],
+  colour: pick(COLOURS, rand()),
 }));
 
 function burst(b: Burst, n: number): string {

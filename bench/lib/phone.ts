@@ -81,8 +81,8 @@ export async function emulatePhone(page: Page, { cpuRate = 1, network }: { cpuRa
     if (conditions) await child.send('Network.emulateNetworkConditionsByRule', { matchedNetworkConditions: [{ urlPattern: '', ...conditions }] });
   };
   const session = await attachChildTargets(page, { setUp, onEvent: (child, method, params) => counter.onEvent(child.type, method, params) });
-  session.on('Network.responseReceived', (params) => counter.onEvent('page', 'Network.responseReceived', params as unknown as Record<string, unknown>));
-  session.on('Network.loadingFinished', (params) => counter.onEvent('page', 'Network.loadingFinished', params as unknown as Record<string, unknown>));
+  session.on('Network.responseReceived', (params) => counter.onEvent('page', 'Network.responseReceived', params));
+  session.on('Network.loadingFinished', (params) => counter.onEvent('page', 'Network.loadingFinished', params));
   await session.send('Network.enable');
   if (conditions) await session.send('Network.emulateNetworkConditions', conditions);
   if (cpuRate > 1) await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });

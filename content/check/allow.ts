@@ -21,7 +21,7 @@ export function readAllowList(file: string): { lines: AllowLine[]; faults: strin
     .split(/\r?\n/)
     .forEach((text, i) => {
       if (i === 0 || text.trim() === '') return;
-      const [level, subject, check, reason] = text.split('\t').map((field) => field?.trim() ?? '');
+      const [level, subject, check, reason] = text.split('\t').map((field) => field.trim());
       if (!level || !subject || !check || !reason) faults.push(`${file}:${i + 1}: needs level, subject, check and a reason`);
       else lines.push({ line: i + 1, level, subject, check: check as Check, reason });
     });

@@ -2,16 +2,17 @@
 // figures per kind. Works on the questions of a built asset and on a bank built in memory alike.
 import * as OpenCC from 'opencc-js';
 import { isKana } from 'wanakana';
-import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../build/bank/kinds';
-import { keyIsCentre } from '../build/bank/centre';
-import { loosePieces } from '../build/bank/free_pieces';
-import { optionGloss, sensesOverlap, sharedHan, valencyPartners } from '../build/bank/gloss';
-import { doubled } from '../build/bank/patterns';
-import { blankReading, optionFits, optionReads } from '../build/bank/reread';
-import type { Bank } from '../build/quiz';
-import type { SourceGrammar, SourceWord } from '../build/sources';
-import type { Analyser } from './analyser';
-import { meaningSegments } from './words';
+import type { Analyser } from '../builder/analyser';
+import { keyIsCentre } from '../builder/bank/centre';
+import { loosePieces } from '../builder/bank/free_pieces';
+import { optionGloss, sensesOverlap, sharedHan, valencyPartners } from '../builder/bank/gloss';
+import { BLANK, GRAMMAR_TYPES, INSTRUCTION, KIND, KIND_NAMES, MARK_CLOSE, MARK_OPEN, SLOT, STAR_SLOT, type KindName } from '../builder/bank/kinds';
+import { doubled } from '../builder/bank/patterns';
+import { blankReading, optionFits, optionReads } from '../builder/bank/reread';
+import { meaningSegments } from '../builder/bank/senses';
+import { itemAt } from '../builder/item_at';
+import type { Bank } from '../builder/quiz';
+import type { SourceGrammar, SourceWord } from '../builder/sources';
 
 /** One question as stored, decoded, with what it asks about. */
 export interface CheckedQuestion {
@@ -79,9 +80,11 @@ function markedParts(subject: string): [string, string, string] | undefined {
 function spearman(pairs: [number, number][]): number {
   if (pairs.length < 3) return 0;
   const rank = (values: number[]) => {
-    const order = values.map((v, i) => [v, i]).sort((a, b) => a[0] - b[0]);
     const ranks = new Array<number>(values.length);
-    order.forEach(([, i], r) => (ranks[i] = r));
+    values
+      .map((value, index) => ({ value, index }))
+      .sort((x, y) => x.value - y.value)
+      .forEach(({ index }, r) => (ranks[index] = r));
     return ranks;
   };
   const a = rank(pairs.map((p) => p[0]));
@@ -91,10 +94,11 @@ function spearman(pairs: [number, number][]): number {
   let num = 0;
   let da = 0;
   let db = 0;
-  for (let i = 0; i < n; i++) {
-    num += (a[i] - mean) * (b[i] - mean);
-    da += (a[i] - mean) ** 2;
-    db += (b[i] - mean) ** 2;
+  for (const [i, ai] of a.entries()) {
+    const bi = itemAt(b, i);
+    num += (ai - mean) * (bi - mean);
+    da += (ai - mean) ** 2;
+    db += (bi - mean) ** 2;
   }
   return num / Math.sqrt(da * db);
 }

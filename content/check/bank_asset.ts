@@ -1,7 +1,7 @@
 // The questions of a built asset, decoded and joined to the word or grammar point each asks about.
 import Database from 'better-sqlite3';
 import { Base64 } from '../../src/utils/base64';
-import type { Level } from '../build/counts';
+import type { Level } from '../builder/counts';
 import type { CheckedQuestion } from './bank';
 
 type Row = Record<string, unknown>;
@@ -34,7 +34,7 @@ export function assetQuestions(file: string, level: Level): CheckedQuestion[] {
         remark: decode(row.remark),
         subject: decode(row.subject),
         answer: decode(row.answer),
-        options: String(row.mixed_items ?? '')
+        options: (typeof row.mixed_items === 'string' ? row.mixed_items : '')
           .split('|')
           .map((part) => part.trim())
           .filter((part) => part !== '')

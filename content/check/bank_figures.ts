@@ -1,6 +1,6 @@
 // `npx tsx content/check/bank_figures.ts [asset]`: the bank figures of a built asset (the shipped one by default).
-import { LEVELS } from '../build/counts';
-import { loadAnalyser } from './analyser';
+import { loadAnalyser } from '../builder/analyser';
+import { LEVELS } from '../builder/counts';
 import { checkBank, formatBankReport } from './bank';
 import { assetCounts, assetQuestions } from './bank_asset';
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FIXTURE_GRAMMAR, FIXTURE_HEADER, FIXTURE_WORDS } from '../build/testing/fixture';
+import { FIXTURE_GRAMMAR, FIXTURE_HEADER, FIXTURE_WORDS } from '../builder/testing/fixture';
 import { checkContent } from './content';
 import { formatFinding } from './findings';
 
@@ -58,7 +58,8 @@ describe('the content checker', () => {
     const report = await checkDir(content(row));
     const found = report.open.find((f) => f.check === check);
     expect(report.open.map(formatFinding).join('\n')).toContain(message);
-    expect(found).toMatchObject({ file: expect.stringContaining(join('n2', 'words.tsv')), field, line: LAST_WORD_LINE });
+    expect(found).toMatchObject({ field, line: LAST_WORD_LINE });
+    expect(found?.file).toContain(join('n2', 'words.tsv'));
   });
 
   it.each([

@@ -1,26 +1,26 @@
 // Runs every check over a content directory (content/<level>/words.tsv, grammar.json and contrasts.tsv, content/reading/).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadDerived } from '../build/bank/derived';
-import { readParaphrases } from '../build/bank/paraphrase';
-import { LEVELS, type Level } from '../build/counts';
-import { parseContrasts } from '../build/contrast_source';
-import { questionBank } from '../build/quiz';
-import { drillsFile, readDrills } from '../build/drills';
-import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../build/sources';
+import { loadAnalyser, type Analyser } from '../builder/analyser';
+import { loadDerived } from '../builder/bank/derived';
+import { KIND, type KindName } from '../builder/bank/kinds';
+import { readParaphrases } from '../builder/bank/paraphrase';
+import { parseContrasts } from '../builder/contrast_source';
+import { LEVELS, type Level } from '../builder/counts';
+import { drillsFile, readDrills } from '../builder/drills';
+import { questionBank } from '../builder/quiz';
+import { grammarLines, parseGrammar, parseWords, readGrammarText } from '../builder/sources';
+import { readWordLists } from '../reading_source/build';
+import { readLibrary } from '../reading_source/library';
 import { applyAllowList, readAllowList, type Sorted } from './allow';
-import { loadAnalyser, type Analyser } from './analyser';
 import { bankQuestions, checkBank, formatBankReport } from './bank';
 import { checkContrasts, type LevelContrasts } from './contrasts';
-import type { Finding } from './findings';
 import { checkDrills, formatDrillFigures, type LevelDrills } from './drills';
+import type { Finding } from './findings';
 import { checkGrammar, type LevelGrammar } from './grammar';
-import { checkReading, emptyFigures, type ReadingFigures } from './reading';
-import { readLibrary } from '../reading_source/library';
-import { readWordLists } from '../reading_source/build';
 import { readLevelLists } from './levels';
+import { checkReading, emptyFigures, type ReadingFigures } from './reading';
 import { checkWords, type LevelWords } from './words';
-import { KIND, type KindName } from '../build/bank/kinds';
 
 export interface ContentReport extends Sorted {
   allowFaults: string[];

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SourceContrast } from '../build/contrast_source';
-import { parseWords } from '../build/sources';
-import { FIXTURE_HEADER } from '../build/testing/fixture';
-import { loadAnalyser, type Analyser } from './analyser';
+import { loadAnalyser, type Analyser } from '../builder/analyser';
+import type { SourceContrast } from '../builder/contrast_source';
+import { parseWords } from '../builder/sources';
+import { FIXTURE_HEADER } from '../builder/testing/fixture';
 import { checkContrasts, overlappingPairs, pairSubject } from './contrasts';
 import { formatFinding } from './findings';
 

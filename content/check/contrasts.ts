@@ -1,12 +1,13 @@
 // Near-synonyms of one level whose meanings a learner cannot tell apart, and the 辨析 notes that tell them apart.
 import { toHiragana } from 'wanakana';
-import type { Level } from '../build/counts';
-import { contrastKey, unmatchedContrasts, type SourceContrast } from '../build/contrast_source';
-import type { PartOfSpeech, SourceWord } from '../build/sources';
-import { findWord, type Analyser } from './analyser';
+import { findWord, type Analyser } from '../builder/analyser';
+import { meaningSegments } from '../builder/bank/senses';
+import { contrastKey, unmatchedContrasts, type SourceContrast } from '../builder/contrast_source';
+import { itemAt } from '../builder/item_at';
+import type { Level } from '../builder/counts';
+import type { PartOfSpeech, SourceWord } from '../builder/sources';
 import { chineseFaults } from './chinese';
 import type { Finding } from './findings';
-import { meaningSegments } from './words';
 
 export interface LevelContrasts {
   level: Level;
@@ -44,13 +45,15 @@ export function overlappingPairs(words: SourceWord[]): OverlapPair[] {
   const bySegment = new Map<string, number[]>();
   segments.forEach((list, i) => list.forEach((s) => bySegment.set(s, [...(bySegment.get(s) ?? []), i])));
   const pairs: OverlapPair[] = [];
-  for (let i = 0; i < words.length; i++) {
-    const candidates = new Set(segments[i].flatMap((s) => bySegment.get(s) ?? []).filter((j) => j > i));
+  for (const [i, a] of words.entries()) {
+    const ours = itemAt(segments, i);
+    const candidates = new Set(ours.flatMap((s) => bySegment.get(s) ?? []).filter((j) => j > i));
     for (const j of [...candidates].sort((x, y) => x - y)) {
-      const [a, b] = [words[i], words[j]];
+      const b = itemAt(words, j);
+      const theirs = itemAt(segments, j);
       if (slot(a.pos) !== slot(b.pos) || plainReading(a.reading) === plainReading(b.reading)) continue;
-      const shared = segments[i].filter((s) => segments[j].includes(s));
-      const same = shared.length === segments[i].length && shared.length === segments[j].length;
+      const shared = ours.filter((s) => theirs.includes(s));
+      const same = shared.length === ours.length && shared.length === theirs.length;
       if (shared.length >= 2 || same) pairs.push({ a, b, shared });
     }
   }
@@ -72,7 +75,7 @@ function noteFindings(analyser: Analyser, level: LevelContrasts, note: SourceCon
     findings.push({ file: level.file, line: note.line, field: 'note', check, subject: note.word, message });
   const others = level.words.filter((w) => w.word !== note.word && names(note.note, w.word));
   if (others.length === 0) add(`names no other word of the level in 「」; say which word it is told apart from`);
-  const examples = [...note.note.matchAll(EXAMPLES)].map((m) => m[1]);
+  const examples = [...note.note.matchAll(EXAMPLES)].map(([, example = '']) => example);
   if (!examples.some((example) => findWord(analyser, example, note.word))) add(`holds no example sentence in 「」 with ${note.word}`);
   for (const fault of chineseFaults(note.note)) add(fault, 'chinese');
   return findings;

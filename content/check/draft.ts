@@ -3,17 +3,17 @@
 // (FILE without .tsv + .allow.tsv: word, check, reason) accepts reviewed findings.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { LEVELS, type Level } from '../build/counts';
-import { SourceError } from '../build/errors';
-import { parseGrammar, parseWords } from '../build/sources';
-import { loadAnalyser } from './analyser';
+import { loadAnalyser } from '../builder/analyser';
+import { LEVELS, type Level } from '../builder/counts';
+import { SourceError } from '../builder/errors';
+import { parseGrammar, parseWords } from '../builder/sources';
 import { formatFinding, type Finding } from './findings';
 import { checkGrammar } from './grammar';
 import { readLevelLists } from './levels';
 import { checkWords } from './words';
 
-const [file, levelArg] = process.argv.slice(2);
-if (!file || !(LEVELS as readonly string[]).includes(levelArg)) {
+const [file = '', levelArg = ''] = process.argv.slice(2);
+if (file === '' || !(LEVELS as readonly string[]).includes(levelArg)) {
   console.error('usage: tsx content/check/draft.ts FILE.tsv|FILE.jsonl n1|n2');
   process.exit(2);
 }
@@ -26,7 +26,7 @@ function allowed(): Set<string> {
   return new Set(
     readFileSync(allowFile, 'utf8')
       .split(/\r?\n/)
-      .filter((line) => line.split('\t').length >= 3 && line.split('\t')[2].trim() !== '')
+      .filter((line) => (line.split('\t')[2] ?? '').trim() !== '')
       .map((line) => line.split('\t').slice(0, 2).join('\t')),
   );
 }

@@ -1,8 +1,8 @@
 // The drill check on small sets of drills that each show one fault.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SourceDrill } from '../build/drills';
-import type { SourceGrammar } from '../build/sources';
-import { loadAnalyser, type Analyser } from './analyser';
+import { loadAnalyser, type Analyser } from '../builder/analyser';
+import type { SourceDrill } from '../builder/drills';
+import type { SourceGrammar } from '../builder/sources';
 import { checkDrills, formatDrillFigures, type LevelDrills } from './drills';
 
 let analyser: Analyser;
@@ -64,7 +64,7 @@ describe('the drill check', () => {
     const found = check([...sound, bad]).findings;
     expect(found).toHaveLength(1);
     expect(found[0]).toMatchObject({ file: 'n2/grammar_drills.tsv', line: 11, field, check: 'drill' });
-    expect(found[0].message).toMatch(message);
+    expect(found[0]?.message).toMatch(message);
   });
 
   it('requires three drills of every point once the file is there', () => {

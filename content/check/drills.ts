@@ -1,12 +1,12 @@
 // Checks of the grammar drills: each names a point of its level, marks one form of it that the analyser reads
 // as whole words, has a Simplified Chinese translation and a sentence of its own; every point has three.
-import { writtenForm } from '../build/bank/pattern_form';
-import { doubled, examplesOf, patternForms } from '../build/bank/patterns';
-import { blankReading } from '../build/bank/reread';
-import type { Level } from '../build/counts';
-import { markedPart, plainSentence, type SourceDrill } from '../build/drills';
-import type { SourceGrammar } from '../build/sources';
-import type { Analyser } from './analyser';
+import type { Analyser } from '../builder/analyser';
+import { writtenForm } from '../builder/bank/pattern_form';
+import { doubled, examplesOf, patternForms } from '../builder/bank/patterns';
+import { blankReading } from '../builder/bank/reread';
+import type { Level } from '../builder/counts';
+import { markedPart, plainSentence, type SourceDrill } from '../builder/drills';
+import type { SourceGrammar } from '../builder/sources';
 import { chineseFaults } from './chinese';
 import type { Finding } from './findings';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SourceGrammar } from '../build/sources';
+import { itemAt } from '../builder/item_at';
+import type { SourceGrammar } from '../builder/sources';
 import { formatFinding } from './findings';
 import { checkGrammar, type LevelGrammar } from './grammar';
 
@@ -42,7 +43,7 @@ describe('the grammar examples check', () => {
     ['a last sentence without its translation', [...EXAMPLE, '開店にあたって、花が届いた。'], ['ends with a sentence without its translation: 開店']],
     // A translation left out in the middle shifts every later line into the wrong slot.
     ['a translation left out mid-list', [...EXAMPLE.slice(0, 2), ...EXAMPLE.slice(3)], ['ends with a sentence', 'line 3 should be a Japanese sentence: （出发', 'line 4 should be a translation in （）: 新年']],
-    ['a sentence and its translation swapped', [EXAMPLE[1], EXAMPLE[0], ...EXAMPLE.slice(2)], ['line 1 should be a Japanese sentence', 'line 2 should be a translation in （）']],
+    ['a sentence and its translation swapped', [itemAt(EXAMPLE, 1), itemAt(EXAMPLE, 0), ...EXAMPLE.slice(2)], ['line 1 should be a Japanese sentence', 'line 2 should be a translation in （）']],
     ['a Chinese sentence in the Japanese slot', ['开会之际致辞。', ...EXAMPLE.slice(1)], ['line 1 should be a Japanese sentence: 开会之际致辞。']],
   ])('refuses %s', (_case, example, messages) => {
     const found = exampleFindings(example).join('\n');

@@ -1,6 +1,8 @@
 // Checks of the grammar points of both levels: every section present, enough well-formed examples, one structure notation, Chinese texts.
-import type { Level } from '../build/counts';
-import type { SourceGrammar } from '../build/sources';
+import { STRUCTURE_LABELS } from '../builder/bank/patterns';
+import { itemAt } from '../builder/item_at';
+import type { Level } from '../builder/counts';
+import type { SourceGrammar } from '../builder/sources';
 import { chineseFaults } from './chinese';
 import type { Finding } from './findings';
 
@@ -11,26 +13,6 @@ export interface LevelGrammar {
   /** Line of each point in its file, for messages. */
   lines: number[];
 }
-
-/** The labels a structure line starts with; substituting a real form into one reads as Japanese. */
-export const STRUCTURE_LABELS = [
-  '动词辞书形',
-  '动词ます形（去ます）',
-  '动词て形',
-  '动词た形',
-  '动词ない形',
-  '动词ない形（去ない）',
-  '动词意向形',
-  '动词可能形',
-  '动词ば形',
-  '动词普通形',
-  'い形容词辞书形',
-  'い形容词词干（去い）',
-  'な形容词词干',
-  '名词',
-  '普通形',
-  '名词修饰形',
-] as const;
 
 /** A form followed by its own ending again, as in 动词ない形 + ないことには (行かないないことには). */
 const DOUBLED_ENDING: readonly [RegExp, string][] = [
@@ -49,7 +31,7 @@ function structureFaults(line: string): string[] {
   const parts = line.split(' + ');
   if (parts.length < 2) return [`"${line}" is not written as 形式 + 接续`];
   // Alternatives such as 名词 ／ 动词辞书形 are written 名词、动词辞书形 before the +.
-  const labels = parts[0].split('、').map((label) => label.trim());
+  const labels = itemAt(parts, 0).split('、').map((label) => label.trim());
   const unknown = labels.filter((label) => !LABEL.test(label));
   if (unknown.length > 0) faults.push(`unknown form label(s) ${unknown.join('、')}; use one of ${STRUCTURE_LABELS.join('、')}`);
   for (const [pattern, ending] of DOUBLED_ENDING) {
@@ -112,10 +94,11 @@ export function checkGrammar(levels: LevelGrammar[]): Finding[] {
   const firstLevel = new Map<string, LevelGrammar>();
   for (const level of levels) {
     level.points.forEach((point, i) => {
-      findings.push(...pointFindings(level, point, level.lines[i]));
+      const line = itemAt(level.lines, i);
+      findings.push(...pointFindings(level, point, line));
       const other = firstLevel.get(point.gramma);
       if (other && other !== level) {
-        findings.push({ file: level.file, line: level.lines[i], field: 'gramma', check: 'other-level', subject: point.gramma, message: `also in ${other.level}` });
+        findings.push({ file: level.file, line, field: 'gramma', check: 'other-level', subject: point.gramma, message: `also in ${other.level}` });
       }
       firstLevel.set(point.gramma, firstLevel.get(point.gramma) ?? level);
     });

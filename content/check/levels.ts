@@ -16,10 +16,10 @@ export function readLevelLists(file: string = process.env.JLPT_LEVEL_LISTS ?? DE
   if (!existsSync(file)) return undefined;
   const lists = new Map<string, ListEntry[]>();
   for (const line of readFileSync(file, 'utf8').split(/\r?\n/).slice(1)) {
-    const [word, reading, a, b] = line.split('\t');
+    const [word, reading = '', a = '', b = ''] = line.split('\t');
     if (!word) continue;
     const entries = lists.get(word) ?? [];
-    entries.push({ reading, a: (a ?? '') as ListLevel, b: (b ?? '') as ListLevel });
+    entries.push({ reading, a: a as ListLevel, b: b as ListLevel });
     lists.set(word, entries);
   }
   return lists;

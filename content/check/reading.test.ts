@@ -2,13 +2,14 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SourceError } from '../build/errors';
+import { loadAnalyser, type Analyser } from '../builder/analyser';
+import { SourceError } from '../builder/errors';
+import { itemAt } from '../builder/item_at';
 import { annotatePassage, type WordLists } from '../reading_source/annotate';
 import { readLibrary } from '../reading_source/library';
 import { parsePassage, type Passage } from '../reading_source/passage';
 import { alignRuby } from '../reading_source/ruby';
 import { passageText, type FixturePassage } from '../reading_source/testing/fixture';
-import { loadAnalyser, type Analyser } from './analyser';
 import { formatFinding } from './findings';
 import { checkReading } from './reading';
 
@@ -60,33 +61,35 @@ describe('the reading checker', () => {
       'a comparison whose text B is too short',
       (p: FixturePassage) => {
         p.kind = 'compare';
-        p.paragraphs.push({ ...p.paragraphs[0] });
+        p.paragraphs.push({ ...itemAt(p.paragraphs, 0) });
         p.paragraphs.forEach((para, i) => (para.label = i < 3 ? 'A' : 'B'));
       },
       'paragraphs',
       'length',
       'text B has 106 characters; each text has 250–450',
     ],
-    ['a Traditional character in a translation', (p: FixturePassage) => (p.paragraphs[1].zh += '這'), 'paragraphs[1].zh', 'chinese', 'Traditional or Japanese character forms: 這'],
-    ['three options', (p: FixturePassage) => p.questions[0].options.pop(), 'questions[0].options', 'question', '3 options; a question has exactly 4'],
-    ['an answer past the options', (p: FixturePassage) => (p.questions[1].answer = 4), 'questions[1].answer', 'question', '4 is not the index of an option (0–3)'],
-    ['two options alike', (p: FixturePassage) => (p.questions[1].options[3] = p.questions[1].options[0]), 'questions[1].options', 'duplicate', 'stands twice'],
+    ['a Traditional character in a translation', (p: FixturePassage) => (itemAt(p.paragraphs, 1).zh += '這'), 'paragraphs[1].zh', 'chinese', 'Traditional or Japanese character forms: 這'],
+    ['three options', (p: FixturePassage) => itemAt(p.questions, 0).options.pop(), 'questions[0].options', 'question', '3 options; a question has exactly 4'],
+    ['an answer past the options', (p: FixturePassage) => (itemAt(p.questions, 1).answer = 4), 'questions[1].answer', 'question', '4 is not the index of an option (0–3)'],
+    ['two options alike', (p: FixturePassage) => (itemAt(p.questions, 1).options[3] = itemAt(itemAt(p.questions, 1).options, 0)), 'questions[1].options', 'duplicate', 'stands twice'],
     ['one question only', (p: FixturePassage) => p.questions.pop(), 'questions', 'question', '1 questions; a passage has 2–3'],
     ['three glossary entries', (p: FixturePassage) => p.glossary.splice(3), 'glossary', 'glossary', '3 entries; a glossary has 4–10'],
-    ['a reading the analyser does not give', (p: FixturePassage) => (p.glossary[3].reading = 'ぎゃくこう'), 'glossary[3].reading', 'reading', 'ぎゃくこう, the analyser reads ぎゃっこう'],
-    ['a reading in katakana', (p: FixturePassage) => (p.glossary[3].reading = 'ギャッコウ'), 'glossary[3].reading', 'glossary', 'is not written in hiragana'],
-    ['a word the text does not hold as written', (p: FixturePassage) => delete p.glossary[0].form, 'glossary[0].word', 'glossary', 'give the "form" the text uses'],
-    ['a form the text does not hold', (p: FixturePassage) => (p.glossary[0].form = '挽いた'), 'glossary[0].form', 'glossary', 'the form 挽いた is not in the text'],
-    ['a form of another word', (p: FixturePassage) => (p.glossary[0].form = '手紙を書く'), 'glossary[0].form', 'glossary', '手紙を書く is not a form of 挽く'],
+    ['a reading the analyser does not give', (p: FixturePassage) => (itemAt(p.glossary, 3).reading = 'ぎゃくこう'), 'glossary[3].reading', 'reading', 'ぎゃくこう, the analyser reads ぎゃっこう'],
+    ['a reading in katakana', (p: FixturePassage) => (itemAt(p.glossary, 3).reading = 'ギャッコウ'), 'glossary[3].reading', 'glossary', 'is not written in hiragana'],
+    ['a word the text does not hold as written', (p: FixturePassage) => delete itemAt(p.glossary, 0).form, 'glossary[0].word', 'glossary', 'give the "form" the text uses'],
+    ['a form the text does not hold', (p: FixturePassage) => (itemAt(p.glossary, 0).form = '挽いた'), 'glossary[0].form', 'glossary', 'the form 挽いた is not in the text'],
+    ['a form of another word', (p: FixturePassage) => (itemAt(p.glossary, 0).form = '手紙を書く'), 'glossary[0].form', 'glossary', '手紙を書く is not a form of 挽く'],
   ])('refuses %s, naming file, line and field', (_case, change, field, check, message) => {
     const found = findings(passage(change));
     expect(found.map(formatFinding).join('\n')).toContain(message);
-    expect(found.find((f) => f.check === check && f.message.includes(message))).toMatchObject({ file: FILE, field, subject: expect.stringMatching(/^n1-001 /) });
+    const hit = found.find((f) => f.check === check && f.message.includes(message));
+    expect(hit).toMatchObject({ file: FILE, field });
+    expect(hit?.subject).toMatch(/^n1-001 /);
   });
 
   it('points a finding at the line of the value it is about', () => {
-    const [finding] = findings(passage((p) => (p.glossary[3].reading = 'ぎゃくこう')));
-    expect(passageText((p) => (p.glossary[3].reading = 'ぎゃくこう')).split('\n')[finding.line - 1]).toContain('"逆行"');
+    const finding = itemAt(findings(passage((p) => (itemAt(p.glossary, 3).reading = 'ぎゃくこう'))), 0);
+    expect(passageText((p) => (itemAt(p.glossary, 3).reading = 'ぎゃくこう')).split('\n')[finding.line - 1]).toContain('"逆行"');
   });
 
   it('asks for the library\'s size, about half of it at each level', () => {
@@ -124,10 +127,10 @@ describe('furigana', () => {
   it('marks the glossary\'s words in their forms, and above an N2 text\'s level the N1 list\'s words where two readings agree', () => {
     const lists: WordLists = { n1: new Map([['届ける', 'とどける'], ['来る', 'きたる'], ['挽く', 'ひく']]), n2: new Map([['挽く', 'ひく']]) };
     const text = (p: FixturePassage) => {
-      p.paragraphs[0].ja = '荷物を届けてくれた人が来る。豆を挽いて飲む。';
+      itemAt(p.paragraphs, 0).ja = '荷物を届けてくれた人が来る。豆を挽いて飲む。';
     };
     const { paragraphs, furigana, withheld } = annotatePassage(analyser, passage(text, 'n2'), lists);
-    expect(paragraphs[0].runs).toEqual([
+    expect(paragraphs[0]?.runs).toEqual([
       { text: '荷物を' },
       { text: '届', reading: 'とど' },
       { text: 'け' },
@@ -140,6 +143,6 @@ describe('furigana', () => {
     expect(withheld).toEqual(['来る']);
     expect(furigana).toBeGreaterThanOrEqual(2);
     // An N1 text gets the glossary's furigana only.
-    expect(annotatePassage(analyser, passage(text, 'n1'), lists).paragraphs[0].runs.slice(0, 2)).toEqual([{ text: '荷物を届けてくれた人が来る。豆を' }, { text: '挽', reading: 'ひ', term: 0 }]);
+    expect(annotatePassage(analyser, passage(text, 'n1'), lists).paragraphs[0]?.runs.slice(0, 2)).toEqual([{ text: '荷物を届けてくれた人が来る。豆を' }, { text: '挽', reading: 'ひ', term: 0 }]);
   });
 });

@@ -1,9 +1,9 @@
 // Checks of the reading passages: lengths by kind, Chinese, the questions' form, the glossary against the analyser.
 import { isHiragana, isKana, toHiragana } from 'wanakana';
-import { LEVELS, type Level } from '../build/counts';
+import { analysedReading, findWord, type Analyser } from '../builder/analyser';
+import { LEVELS, type Level } from '../builder/counts';
 import { annotatePassage, type WordLists } from '../reading_source/annotate';
 import { lineOf, passageLength, type Kind, type Passage } from '../reading_source/passage';
-import { analysedReading, findWord, type Analyser } from './analyser';
 import { chineseFaults } from './chinese';
 import type { Check, Finding } from './findings';
 
@@ -158,7 +158,11 @@ export function checkReading(analyser: Analyser, lists: WordLists, passages: Pas
     figures.passages[p.level][p.kind]++;
     figures.lengths[p.kind].push(passageLength(p.paragraphs));
     figures.questions += p.questions.length;
-    for (const q of p.questions) if (q.answer >= 0 && q.answer < 4) figures.answerPositions[q.answer]++;
+    for (const q of p.questions) {
+      // An answer outside the four options is a finding of its own, not a position.
+      const count = figures.answerPositions[q.answer];
+      if (count !== undefined) figures.answerPositions[q.answer] = count + 1;
+    }
     figures.glossary += p.glossary.length;
     figures.glossaryLinked += p.glossary.filter((g) => LEVELS.some((level) => lists[level].has(g.word))).length;
     const annotation = annotatePassage(analyser, p, lists);

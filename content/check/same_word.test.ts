@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { meaningSegments } from '../builder/bank/senses';
 import { sameWord, sameWordPairs, wordKey } from './same_word';
-import { meaningSegments } from './words';
 
 type Row = [word: string, reading: string, pos: string, meaning: string];
 const key = ([word, reading, pos, meaning]: Row) => wordKey(word, reading, pos, meaningSegments(meaning));

@@ -1,5 +1,6 @@
 // Whether two word rows teach one word: readings that agree, and a spelling or a sense in common.
 // Works without a dictionary, so spellings are compared by their kanji and senses by the meaning's text.
+import { itemAt } from '../builder/item_at';
 
 export interface WordKey {
   /** The reading in hiragana first; then the reading without an honorific お/ご or an adverb's に/と. */
@@ -58,7 +59,8 @@ export function sameWordPairs<T>(rows: readonly KeyedRow<T>[]): [KeyedRow<T>, Ke
   rows.forEach((here, i) => {
     const earlier = new Set(here.key.readings.flatMap((r) => byReading.get(r) ?? []).filter((j) => j < i));
     for (const j of [...earlier].sort((x, y) => x - y)) {
-      if (sameWord(rows[j].key, here.key)) pairs.push([rows[j], here]);
+      const there = itemAt(rows, j);
+      if (sameWord(there.key, here.key)) pairs.push([there, here]);
     }
   });
   return pairs;

@@ -1,8 +1,9 @@
 // Checks of the word rows of one level, and of the two levels against each other.
 import { isKana, toHiragana } from 'wanakana';
-import type { Level } from '../build/counts';
-import type { SourceWord } from '../build/sources';
-import { analysedReading, findWord, type Analyser } from './analyser';
+import { analysedReading, findWord, type Analyser } from '../builder/analyser';
+import { meaningSegments } from '../builder/bank/senses';
+import type { Level } from '../builder/counts';
+import type { SourceWord } from '../builder/sources';
 import { chineseFaults } from './chinese';
 import type { Finding } from './findings';
 import { bothListsPlace, type ListEntry } from './levels';
@@ -17,15 +18,6 @@ export interface LevelWords {
   level: Level;
   file: string;
   words: SourceWord[];
-}
-
-/** The meaning's senses, without notes in brackets: what two words must not share to be told apart. */
-export function meaningSegments(meaning: string): string[] {
-  return meaning
-    .replace(/（[^）]*）|\([^)]*\)/g, '')
-    .split(/[，；、,;]/)
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
 }
 
 function rowFindings(analyser: Analyser, file: string, w: SourceWord): Finding[] {

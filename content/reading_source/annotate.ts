@@ -1,7 +1,8 @@
 // Furigana and glossary spans of a passage, found at build time with the analyser.
 import { toHiragana } from 'wanakana';
-import type { Level } from '../build/counts';
-import { analysedReading, type Analyser, type Token } from '../check/analyser';
+import { analysedReading, type Analyser, type Token } from '../builder/analyser';
+import type { Level } from '../builder/counts';
+import { itemAt } from '../builder/item_at';
 import type { GlossaryEntry, Passage } from './passage';
 import { alignRuby, hasKanji, type Run } from './ruby';
 
@@ -36,13 +37,13 @@ const MAX_SPAN = 4;
 function glossaryRuby(entry: GlossaryEntry, surface: string): Run[] | undefined {
   const byKanji = alignRuby(entry.word, entry.reading).filter((run) => hasKanji(run.text));
   const formKanji = surface.match(KANJI_RUN) ?? [];
-  if (formKanji.length !== byKanji.length || formKanji.some((text, i) => text !== byKanji[i].text)) return undefined;
+  if (formKanji.length !== byKanji.length || formKanji.some((text, i) => text !== byKanji[i]?.text)) return undefined;
   const runs: Run[] = [];
   let last = 0;
   let k = 0;
   for (const match of surface.matchAll(KANJI_RUN)) {
     if (match.index > last) runs.push({ text: surface.slice(last, match.index) });
-    runs.push({ text: match[0], reading: byKanji[k++].reading });
+    runs.push({ text: match[0], reading: itemAt(byKanji, k++).reading });
     last = match.index + match[0].length;
   }
   if (last < surface.length) runs.push({ text: surface.slice(last) });
@@ -101,25 +102,26 @@ export function annotatePassage(analyser: Analyser, passage: Passage, lists: Wor
     if (passage.level === 'n2') {
       const tokens = tokensWithOffsets(analyser, text);
       for (let i = 0; i < tokens.length; i++) {
+        const first = itemAt(tokens, i);
         let surfaces = '';
         let found: { end: number; j: number; headword: string } | undefined;
-        for (let j = i; j < tokens.length && j < i + MAX_SPAN; j++) {
-          if (tokens[j].start !== tokens[i].start + surfaces.length) break;
-          const candidates = [surfaces + tokens[j].token.surface, surfaces + tokens[j].token.base];
+        for (const [offset, next] of tokens.slice(i, i + MAX_SPAN).entries()) {
+          if (next.start !== first.start + surfaces.length) break;
+          const candidates = [surfaces + next.token.surface, surfaces + next.token.base];
           for (const headword of candidates) {
-            if (hasKanji(headword) && lists.n1.has(headword) && !lists.n2.has(headword)) found = { end: tokens[j].start + tokens[j].token.surface.length, j, headword };
+            if (hasKanji(headword) && lists.n1.has(headword) && !lists.n2.has(headword)) found = { end: next.start + next.token.surface.length, j: i + offset, headword };
           }
-          surfaces += tokens[j].token.surface;
+          surfaces += next.token.surface;
         }
-        if (!found || !free(tokens[i].start, found.end)) continue;
+        if (!found || !free(first.start, found.end)) continue;
         const span = tokens.slice(i, found.j + 1);
-        const surface = text.slice(tokens[i].start, found.end);
+        const surface = text.slice(first.start, found.end);
         const contextReading = span.every((t) => t.token.reading !== undefined) ? span.map((t) => t.token.reading).join('') : undefined;
         // Two sources must agree: the list's reading of the headword and the analyser's.
         if (contextReading === undefined || analysedReading(analyser, found.headword) !== toHiragana(lists.n1.get(found.headword) ?? '')) {
           withheld.push(found.headword);
         } else {
-          placed.push({ start: tokens[i].start, end: found.end, runs: alignRuby(surface, contextReading), ruby: true });
+          placed.push({ start: first.start, end: found.end, runs: alignRuby(surface, contextReading), ruby: true });
           furigana++;
         }
         i = found.j;

@@ -2,9 +2,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { toHiragana } from 'wanakana';
-import { LEVELS, type Level } from '../build/counts';
-import { parseWords } from '../build/sources';
-import type { Analyser } from '../check/analyser';
+import type { Analyser } from '../builder/analyser';
+import { LEVELS, type Level } from '../builder/counts';
+import { parseWords } from '../builder/sources';
 import { annotatePassage, type WordLists } from './annotate';
 import type { BuiltLibrary, BuiltPassage } from './built';
 import type { Passage } from './passage';

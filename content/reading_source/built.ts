@@ -1,5 +1,5 @@
 // The built reading library: what the server renders into pages. Written by the content build, read by the server.
-import type { Level } from '../build/counts';
+import type { Level } from '../builder/counts';
 import type { AnnotatedParagraph } from './annotate';
 import type { Kind, Question } from './passage';
 

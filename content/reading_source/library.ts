@@ -1,8 +1,8 @@
 // Reads every passage under content/reading/<level>/; a file whose name or place breaks the rule is an error.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { LEVELS } from '../build/counts';
-import { SourceError } from '../build/errors';
+import { LEVELS } from '../builder/counts';
+import { SourceError } from '../builder/errors';
 import { parsePassage, type Passage } from './passage';
 
 export const READING_DIR = join('content', 'reading');
@@ -17,9 +17,9 @@ export function readLibrary(dir: string = READING_DIR): Passage[] {
       .sort()
       .map((name) => {
         const file = join(levelDir, name);
-        const match = new RegExp(`^(${level}-\\d{3})\\.json$`).exec(name);
-        if (!match) throw new SourceError(`${file}: file name must be ${level}-NNN.json (three digits)`);
-        return parsePassage(file, level, match[1], readFileSync(file, 'utf8'));
+        const id = new RegExp(`^(${level}-\\d{3})\\.json$`).exec(name)?.[1];
+        if (id === undefined) throw new SourceError(`${file}: file name must be ${level}-NNN.json (three digits)`);
+        return parsePassage(file, level, id, readFileSync(file, 'utf8'));
       });
   });
 }

@@ -1,6 +1,6 @@
 // The reading passage source: one JSON file per passage (content/reading/<level>/<level>-<NNN>.json, FORMAT.md).
-import { SourceError } from '../build/errors';
-import type { Level } from '../build/counts';
+import { SourceError } from '../builder/errors';
+import type { Level } from '../builder/counts';
 
 export const KINDS = ['short', 'mid', 'info', 'compare'] as const;
 export type Kind = (typeof KINDS)[number];

@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import plist, { type PlistObject } from 'plist';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createGistService } from '../../server/gist/service';
+import { startGistService } from '../../src/testing/gist_service.node';
 import { PHONE_WEB_DIR } from './settings';
 
 const repo = process.cwd();
@@ -83,6 +83,11 @@ const xml = (path: string) => {
   return root;
 };
 const byTag = (root: Element, tag: string) => Array.from(root.getElementsByTagName(tag));
+function firstByTag(root: Element, tag: string): Element {
+  const [first] = byTag(root, tag);
+  if (!first) throw new Error(`no <${tag}> under <${root.tagName}>`);
+  return first;
+}
 const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
 const nativeConfig = (path: string) =>
   JSON.parse(text(path)) as { appName: string; plugins?: { CapacitorHttp?: { enabled?: boolean } }; server?: Record<string, string>; android?: Record<string, unknown> };
@@ -93,7 +98,8 @@ async function difference(a: string | Buffer, b: string | Buffer, width: number,
     sharp(input).resize(width, height, { fit: 'fill' }).flatten({ background: '#ffffff' }).removeAlpha().raw().toBuffer();
   const [x, y] = await Promise.all([pixels(a), pixels(b)]);
   let sum = 0;
-  for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i]);
+  // readUInt8 throws where the other picture is shorter, instead of adding NaN.
+  for (const [i, value] of x.entries()) sum += Math.abs(value - y.readUInt8(i));
   return sum / x.length;
 }
 
@@ -105,7 +111,7 @@ const SAME_PICTURE = 2;
 describe('generated Android project', () => {
   const main = 'android/app/src/main';
   const manifest = () => xml(`${main}/AndroidManifest.xml`);
-  const application = () => byTag(manifest(), 'application')[0];
+  const application = () => firstByTag(manifest(), 'application');
 
   it('carries the ad app id for the ads SDK, and the ad plugin is in the build', () => {
     const meta = byTag(application(), 'meta-data').filter((m) => androidAttr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID');
@@ -125,7 +131,7 @@ describe('generated Android project', () => {
     const { appName } = nativeConfig(`${main}/assets/capacitor.config.json`);
     expect(appName).toMatch(/[\u4e00-\u9fff]/);
     expect(androidAttr(application(), 'label')).toBe('@string/app_name');
-    const strings = Object.fromEntries(byTag(xml(`${main}/res/values/strings.xml`), 'string').map((s) => [s.getAttribute('name'), s.textContent]));
+    const strings = Object.fromEntries(byTag(xml(`${main}/res/values/strings.xml`), 'string').map((s) => [s.getAttribute('name') ?? '', s.textContent]));
     expect([strings.app_name, strings.title_activity_main]).toEqual([appName, appName]);
   });
 
@@ -223,22 +229,22 @@ describe('both projects', () => {
       `${android.androidScheme ?? 'https'}://${android.hostname ?? 'localhost'}`,
       `${ios.iosScheme ?? 'capacitor'}://${ios.hostname ?? 'localhost'}`,
     ];
-    const service = createGistService({ dataDir: mkdtempSync(join(tmpdir(), 'phone-gist-')), token: 'phone-test' });
+    const service = await startGistService();
     try {
       for (const origin of origins) {
-        const answer = await service.app.request('/', {
+        const answer = await fetch(service.gists, {
           method: 'OPTIONS',
           headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'content-type' },
         });
         expect(answer.headers.get('Access-Control-Allow-Origin'), origin).toBe(origin);
       }
     } finally {
-      await service.close();
+      await service.stop();
     }
   });
 
   it('are left as they were by a second run', () => {
-    const [first, second] = snapshots;
+    const [first = new Map<string, string>(), second = new Map<string, string>()] = snapshots;
     expect(first.size).toBeGreaterThan(50);
     const changed = [...new Set([...first.keys(), ...second.keys()])].filter((path) => first.get(path) !== second.get(path));
     expect(changed).toEqual([]);

@@ -76,6 +76,11 @@ const NO_ADS: NativeOptions = { ...RELEASE, adAppId: undefined };
 function elements(xml: string, tag: string): Element[] {
   return Array.from(new DOMParser().parseFromString(xml, 'text/xml').getElementsByTagName(tag));
 }
+function firstElement(xml: string, tag: string): Element {
+  const [first] = elements(xml, tag);
+  if (!first) throw new Error(`no <${tag}> in the document`);
+  return first;
+}
 const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
 
 function adMeta(manifest: string): (string | null)[] {
@@ -86,7 +91,7 @@ describe('Android manifest', () => {
   it('carries the ad app id inside the application, once, however often it is patched', () => {
     const once = patchAndroidManifest(MANIFEST, RELEASE);
     expect(adMeta(once)).toEqual([AD_ID]);
-    expect(elements(once, 'application')[0].getElementsByTagName('meta-data').length).toBe(2);
+    expect(firstElement(once, 'application').getElementsByTagName('meta-data').length).toBe(2);
     expect(patchAndroidManifest(once, RELEASE)).toBe(once);
   });
 
@@ -100,7 +105,7 @@ describe('Android manifest', () => {
 
   it('pins the launcher activity to portrait and keeps the network permission', () => {
     const patched = patchAndroidManifest(MANIFEST, RELEASE);
-    expect(attr(elements(patched, 'activity')[0], 'screenOrientation')).toMatch(/^(sensorPortrait|portrait)$/);
+    expect(attr(firstElement(patched, 'activity'), 'screenOrientation')).toMatch(/^(sensorPortrait|portrait)$/);
     expect(elements(patched, 'uses-permission').map((p) => attr(p, 'name'))).toEqual(['android.permission.INTERNET']);
     const withoutPermission = MANIFEST.replace(/\s*<uses-permission[^>]*\/>/, '');
     expect(elements(patchAndroidManifest(withoutPermission, RELEASE), 'uses-permission').map((p) => attr(p, 'name'))).toEqual([
@@ -113,7 +118,7 @@ describe('Android manifest', () => {
     ['a development build', DEVELOPMENT, 'true'],
     ['a development build on HTTPS addresses only', { ...DEVELOPMENT, cleartextHosts: [] }, 'false'],
   ])('%s names the network security config, and cleartext only where it is needed', (_, options, cleartext) => {
-    const application = elements(patchAndroidManifest(MANIFEST, options), 'application')[0];
+    const application = firstElement(patchAndroidManifest(MANIFEST, options), 'application');
     expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
     expect(attr(application, 'usesCleartextTraffic')).toBe(cleartext);
   });
@@ -156,7 +161,7 @@ describe('Android strings', () => {
 </resources>
 `;
     const patched = patchAndroidStrings(strings, name);
-    const values = Object.fromEntries(elements(patched, 'string').map((s) => [s.getAttribute('name'), s.textContent]));
+    const values = Object.fromEntries(elements(patched, 'string').map((s) => [s.getAttribute('name') ?? '', s.textContent]));
     expect(values).toEqual({ app_name: stored, title_activity_main: stored, package_name: 'app.lingoroo.jlpt' });
     expect(patchAndroidStrings(patched, name)).toBe(patched);
   });

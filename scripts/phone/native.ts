@@ -82,8 +82,9 @@ function launcherActivity(application: Element, file: string): Element {
       childElements(filter, 'category').some((category) => category.getAttributeNS(ANDROID, 'name') === 'android.intent.category.LAUNCHER'),
     ),
   );
-  if (launchers.length !== 1) throw new Error(`${file}: expected one launcher activity, found ${launchers.length}`);
-  return launchers[0];
+  const [launcher, ...others] = launchers;
+  if (!launcher || others.length > 0) throw new Error(`${file}: expected one launcher activity, found ${launchers.length}`);
+  return launcher;
 }
 
 export function patchAndroidManifest(text: string, options: NativeOptions): string {
@@ -153,7 +154,8 @@ export function androidNetworkSecurityConfig(cleartextHosts: string[]): string {
 const IP_ADDRESS = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
 
 export function patchInfoPlist(text: string, options: NativeOptions): string {
-  const parsed = plist.parse(text);
+  // The library types the result as a plist value, yet <plist><null/></plist> parses to null: take it as unknown.
+  const parsed: unknown = plist.parse(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || parsed instanceof Date || Buffer.isBuffer(parsed)) {
     throw new Error('Info.plist: the top level is not a dictionary');
   }

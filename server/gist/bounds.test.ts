@@ -1,31 +1,31 @@
 // What one client can make the service store: games expire after their last write, creations and requests are
 // limited per client address (a trusted proxy's header naming the client), and the store refuses to grow past
 // its cap with 507, as it does on a disk that is full for real.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { GIST_TEST_TOKEN as TOKEN, startGistService, type TestGistService } from '../../src/testing/gist_service.node';
+import { startServerProcess } from '../testing/server_process';
 import { until } from '../../src/testing/until';
-import { freePort } from '../free_port';
-import { startGistServer, type LocalGistServer, type LocalServerOptions } from './local_server';
+import type { LocalServerOptions } from './local_server';
 import { postgresBinDir, smallDiskUnavailable, startPostgres } from './pg_local';
 import { PgGistStore } from './pg_store';
 import { storeKinds } from './store_kinds';
 
-const TOKEN = '0123456789abcdef0123456789abcdef';
 const { kinds, stop } = storeKinds();
 afterAll(stop);
 
-let server: LocalGistServer | undefined;
+let server: TestGistService | undefined;
 afterEach(async () => {
   await server?.stop();
   server = undefined;
 });
 const start = async (options: Omit<LocalServerOptions, 'token' | 'dataDir'>) =>
-  (server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-bounds-')), token: TOKEN, ...options }));
+  (server = await startGistService(options));
 
 /** One request from a chosen loopback address (Linux answers on all of 127/8), with extra headers. */
 function from(localAddress: string, url: string, method = 'GET', body?: object, headers: Record<string, string> = {}) {
@@ -136,29 +136,21 @@ describe.skipIf(!unshareMounts)(`a full disk${unshareMounts ? '' : ' (skipped: u
 
   it('on SQLite answers 507 to writes and serves reads, and /healthz says the store is full', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'gist-full-'));
-    const port = await freePort();
-    const child = spawn(
-      'unshare',
-      ['-Urm', 'sh', '-c', 'mount -t tmpfs -o size=1m tmpfs "$0" && exec "$@"', dataDir, process.execPath, '--import', 'tsx', 'server/main.ts'],
-      {
-        env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, GIST_TOKEN: TOKEN, CREATE_LIMIT_PER_MINUTE: '100000', RATE_LIMIT_PER_MINUTE: '100000' },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    let out = '';
-    child.stdout.setEncoding('utf8').on('data', (text: string) => (out += text));
-    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const server = await startServerProcess({
+      env: { DATA_DIR: dataDir, GIST_TOKEN: TOKEN, CREATE_LIMIT_PER_MINUTE: '100000', RATE_LIMIT_PER_MINUTE: '100000' },
+      wrap: (command, args) => ['unshare', ['-Urm', 'sh', '-c', 'mount -t tmpfs -o size=1m tmpfs "$0" && exec "$@"', dataDir, command, ...args]],
+      showErrors: true,
+    });
+    const { origin } = server;
     try {
-      await until(() => out.includes('Serving on') || child.exitCode !== null);
-      const origin = `http://127.0.0.1:${port}`;
-      const { made, refusal } = await fill(`${origin}/api/v5/gists`);
+      await until(() => server.out().includes('Serving on') || server.child.exitCode !== null);
+      const { made, refusal } = await fill(server.gists);
       expect(refusal).toBe(507);
       expect(made.length).toBeGreaterThan(10);
       expect((await from('127.0.0.1', `${origin}/api/v5/gists/${made[0]}?access_token=${TOKEN}`)).status).toBe(200);
       expect(await fetch(`${origin}/healthz`).then(async (res) => [res.status, await res.text()])).toEqual([507, 'store full']);
     } finally {
-      child.kill('SIGTERM');
-      expect(await exited).toBe(0);
+      expect(await server.stop()).toBe(0);
     }
   });
 

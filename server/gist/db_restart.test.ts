@@ -1,16 +1,15 @@
 // A real PostgreSQL killed and started again under the service, as `npm run serve` runs it: with one worker, with
 // four, and as two instances on one database. While the database is gone the games answer 503 (and /healthz says
 // so), no process of the service ends, and once it is back every acknowledged write is there.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { GIST_TEST_TOKEN as TOKEN } from '../../src/testing/gist_service.node';
+import { startServerProcess } from '../testing/server_process';
+import { itemAt } from '../../src/testing/item_at';
 import { nextTask, until } from '../../src/testing/until';
-import { freePort } from '../free_port';
 import { postgresBinDir, POSTGRES_INSTALL, startPostgres, type LocalPostgres } from './pg_local';
 
-const TOKEN = '0123456789abcdef0123456789abcdef';
 const skipped = postgresBinDir() ? undefined : `PostgreSQL is not installed; run: ${POSTGRES_INSTALL}`;
 
 interface Instance {
@@ -26,32 +25,23 @@ function children(pid: number): number[] {
 }
 
 async function startInstance(workers: number, databaseUrl: string): Promise<Instance> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const server = await startServerProcess({
     env: {
-      ...process.env,
-      PORT: String(port),
       WORKERS: String(workers),
       GIST_TOKEN: TOKEN,
       DATABASE_URL: databaseUrl,
       DATABASE_POOL_SIZE: '4',
       DATABASE_TIMEOUT_MS: '1000',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'gist-restart-')),
       RATE_LIMIT_PER_MINUTE: '1000000',
       CREATE_LIMIT_PER_MINUTE: '1000000',
     },
-    stdio: ['ignore', 'ignore', 'ignore'],
   });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const pid = child.pid ?? 0;
+  const pid = server.child.pid ?? 0;
   return {
-    child,
-    origin: `http://127.0.0.1:${port}`,
+    child: server.child,
+    origin: server.origin,
     servers: () => (workers > 1 ? children(pid) : [pid]),
-    stop: async () => {
-      child.kill('SIGTERM');
-      return exited;
-    },
+    stop: server.stop,
   };
 }
 
@@ -91,7 +81,11 @@ class Player {
   private running = false;
   private done: Promise<void> = Promise.resolve();
 
-  constructor(private readonly origins: string[]) {}
+  private readonly first: string;
+
+  constructor(private readonly origins: string[]) {
+    this.first = itemAt(origins, 0);
+  }
 
   private tally(outcome: Outcome): boolean {
     if ('failed' in outcome) this.wrong.push(outcome.failed);
@@ -102,8 +96,8 @@ class Player {
   }
 
   async create(): Promise<void> {
-    const game = await send(this.origins[0], 'POST', '', { files: { test: { content: 'n=0' } } });
-    const record = await send(this.origins[0], 'POST', `/${(game.json as { id: string }).id}/comments`, { body: 'n=0' });
+    const game = await send(this.first, 'POST', '', { files: { test: { content: 'n=0' } } });
+    const record = await send(this.first, 'POST', `/${(game.json as { id: string }).id}/comments`, { body: 'n=0' });
     this.gameId = (game.json as { id: string }).id;
     this.recordId = (record.json as { id: number }).id;
   }
@@ -112,7 +106,7 @@ class Player {
     this.running = true;
     this.done = (async () => {
       for (let turn = 0; this.running; turn++) {
-        const origin = this.origins[turn % this.origins.length];
+        const origin = itemAt(this.origins, turn % this.origins.length);
         const n = ++this.counter;
         if (this.tally(await send(origin, 'PATCH', `/${this.gameId}`, { files: { test: { content: `n=${n}` } } }))) this.acked.game = n;
         if (this.tally(await send(origin, 'PATCH', `/${this.gameId}/comments/${this.recordId}`, { body: `n=${n}` }))) this.acked.record = n;
@@ -132,9 +126,9 @@ class Player {
 
   /** Everything acknowledged is stored: the counters at least as far as acknowledged (a write may land unanswered). */
   async verify(): Promise<void> {
-    const game = await send(this.origins[0], 'GET', `/${this.gameId}?access_token=${TOKEN}`);
+    const game = await send(this.first, 'GET', `/${this.gameId}?access_token=${TOKEN}`);
     const content = (game.json as { files: { test: { content: string } } }).files.test.content;
-    const list = await send(this.origins[0], 'GET', `/${this.gameId}/comments?access_token=${TOKEN}&per_page=100`);
+    const list = await send(this.first, 'GET', `/${this.gameId}/comments?access_token=${TOKEN}&per_page=100`);
     const records = list.json as Array<{ id: number; body: string }>;
     const counter = (text: string | undefined) => Number(text?.replace('n=', ''));
     expect(counter(content)).toBeGreaterThanOrEqual(this.acked.game);
@@ -179,12 +173,12 @@ describe.skipIf(skipped)(`the service across database restarts${skipped ? ` (ski
     await until(() => players.every((p) => p.ok >= 6));
     await kill();
     const before = players.map((p) => p.unavailable);
-    await until(() => players.every((p, i) => p.unavailable > before[i]));
+    await until(() => players.every((p, i) => p.unavailable > itemAt(before, i)));
     for (const origin of origins) expect(await health(origin)).toBe(503);
     await restart();
     const back = Date.now();
     const served = players.map((p) => p.ok);
-    await until(() => players.every((p, i) => p.ok >= served[i] + 4));
+    await until(() => players.every((p, i) => p.ok >= itemAt(served, i) + 4));
     figures.push(`  served again ${Date.now() - back} ms after the database was back`);
   }
 
@@ -216,18 +210,21 @@ describe.skipIf(skipped)(`the service across database restarts${skipped ? ` (ski
 
         await restartUnderWrites(players, origins);
         let lostWithWorker: string[] = [];
-        if (shape[0] > 1) {
+        const [firstInstance] = instances;
+        const workers = shape[0] ?? 1;
+        if (firstInstance && workers > 1) {
           // A worker lost while the database is down is replaced by one that waits for the database, not by an end.
           // The requests the killed worker held are lost with it, and only those.
           const marks = players.map((p) => p.wrong.length);
+          const victim = itemAt(itemAt(servers, 0), 0);
           await kill();
-          process.kill(servers[0][0], 'SIGKILL');
-          await until(() => instances[0].servers().length === shape[0] && !instances[0].servers().includes(servers[0][0]));
-          servers[0] = instances[0].servers();
+          process.kill(victim, 'SIGKILL');
+          await until(() => firstInstance.servers().length === workers && !firstInstance.servers().includes(victim));
+          servers[0] = firstInstance.servers();
           await restart();
           const served = players.map((p) => p.ok);
-          await until(() => players.every((p, i) => p.ok >= served[i] + 4));
-          lostWithWorker = players.flatMap((p, i) => p.wrong.splice(marks[i]));
+          await until(() => players.every((p, i) => p.ok >= itemAt(served, i) + 4));
+          lostWithWorker = players.flatMap((p, i) => p.wrong.splice(itemAt(marks, i)));
           expect(lostWithWorker.every((failure) => failure.endsWith('fetch failed')), lostWithWorker.join()).toBe(true);
           expect(lostWithWorker.length).toBeLessThanOrEqual(players.length);
         }

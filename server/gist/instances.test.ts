@@ -1,18 +1,16 @@
 // Several copies of the service on one store: separate instances on one PostgreSQL database, and the server's
 // own worker processes (WORKERS) on one port, on either store.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { GIST_TEST_TOKEN as TOKEN, startGistService } from '../../src/testing/gist_service.node';
+import { startServerProcess, type ServerProcess } from '../testing/server_process';
+import { itemAt } from '../../src/testing/item_at';
 import { until } from '../../src/testing/until';
-import { startGistServer } from './local_server';
 import { freePort } from '../free_port';
 import { storeKinds } from './store_kinds';
 import { LIMITS } from './validate';
 
-const TOKEN = '0123456789abcdef0123456789abcdef';
 const { kinds, stop } = storeKinds();
 afterAll(stop);
 const postgres = kinds.find((kind) => kind.name === 'PostgreSQL');
@@ -30,11 +28,11 @@ const read = (gists: string, path: string) => send(gists, 'GET', `${path}${path.
 /** Posts more comments than a game holds, all at once, spread over the given addresses: exactly the limit pass. */
 async function crowd(addresses: string[], gistId: string) {
   const statuses = await Promise.all(
-    Array.from({ length: LIMITS.commentsPerGist + 40 }, (_, i) => send(addresses[i % addresses.length], 'POST', `/${gistId}/comments`, { body: `c${i}` }).then((r) => r.status)),
+    Array.from({ length: LIMITS.commentsPerGist + 40 }, (_, i) => send(itemAt(addresses, i % addresses.length), 'POST', `/${gistId}/comments`, { body: `c${i}` }).then((r) => r.status)),
   );
   expect(statuses.filter((s) => s === 201)).toHaveLength(LIMITS.commentsPerGist);
   expect(statuses.filter((s) => s !== 201 && s !== 413)).toEqual([]);
-  const list = (await read(addresses[0], `/${gistId}/comments?per_page=100`)).json as { id: number }[];
+  const list = (await read(itemAt(addresses, 0), `/${gistId}/comments?per_page=100`)).json as { id: number }[];
   const ids = list.map((c) => c.id);
   expect(ids).toHaveLength(LIMITS.commentsPerGist);
   expect(ids).toEqual([...new Set(ids)].sort((a, b) => a - b));
@@ -44,7 +42,8 @@ describe.skipIf(postgres?.skipped)('instances on one PostgreSQL database', () =>
   it('give the same answers and share the limits', async () => {
     if (!postgres) throw new Error('no PostgreSQL kind');
     const url = await postgres.fresh();
-    const [a, b] = await Promise.all([1, 2].map(async () => startGistServer({ dataDir: tmpdir(), token: TOKEN, store: await postgres.open(url) })));
+    const open = async () => startGistService({ store: await postgres.open(url) });
+    const [a, b] = await Promise.all([open(), open()]);
     try {
       const created = (await send(a.gists, 'POST', '', { files: { test: { content: 'game' } } })).json as { id: string };
       const comment = (await send(b.gists, 'POST', `/${created.id}/comments`, { body: 'from b' })).json as { id: number };
@@ -85,42 +84,28 @@ const alive = (pid: number) => {
 };
 
 /** `server/main.ts` with WORKERS, as `npm run serve` starts it. */
-async function startWorkers(workers: number, env: Record<string, string>): Promise<{ child: ChildProcess; gists: string; exited: Promise<number | null> }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), WORKERS: String(workers), GIST_TOKEN: TOKEN, DATA_DIR: mkdtempSync(join(tmpdir(), 'gist-workers-')), ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  let out = '';
-  child.stdout.setEncoding('utf8').on('data', (text: string) => (out += text));
-  await until(() => out.includes(`with ${workers} workers`) || child.exitCode !== null);
-  expect(out).toContain(`with ${workers} workers`);
-  return { child, gists: `http://127.0.0.1:${port}/api/v5/gists`, exited };
+async function startWorkers(workers: number, env: Record<string, string>): Promise<ServerProcess> {
+  const server = await startServerProcess({ env: { WORKERS: String(workers), GIST_TOKEN: TOKEN, ...env }, showErrors: true });
+  await until(() => server.out().includes(`with ${workers} workers`) || server.child.exitCode !== null);
+  expect(server.out()).toContain(`with ${workers} workers`);
+  return server;
 }
 
 it('waits for a database it cannot reach, answering 503, saying why without the password', async () => {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), WORKERS: '2', GIST_TOKEN: TOKEN, DATABASE_URL: `postgres://gist:s3cret-pw@127.0.0.1:${await freePort()}/gists` },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let err = '';
-  child.stderr.setEncoding('utf8').on('data', (text: string) => (err += text));
+  const server = await startServerProcess({ env: { WORKERS: '2', GIST_TOKEN: TOKEN, DATABASE_URL: `postgres://gist:s3cret-pw@127.0.0.1:${await freePort()}/gists` } });
+  const { child, origin } = server;
   try {
-    await until(() => /ECONNREFUSED/.test(err));
-    const origin = `http://127.0.0.1:${port}`;
+    await until(() => /ECONNREFUSED/.test(server.err()));
     const health = await until200OrStatus(`${origin}/healthz`);
     expect(health).toBe(503);
     const game = await fetch(`${origin}/api/v5/gists/abc?access_token=${TOKEN}`);
     expect(game.status).toBe(503);
     expect(game.headers.get('Retry-After')).toMatch(/^\d+$/);
     expect(child.exitCode).toBeNull();
-    expect(err).toMatch(/game store not reachable \(.*ECONNREFUSED.*\); trying again/);
-    expect(err).not.toContain('s3cret-pw');
+    expect(server.err()).toMatch(/game store not reachable \(.*ECONNREFUSED.*\); trying again/);
+    expect(server.err()).not.toContain('s3cret-pw');
   } finally {
-    child.kill('SIGTERM');
-    expect(await new Promise((resolve) => child.once('exit', resolve))).toBe(0);
+    expect(await server.stop()).toBe(0);
   }
 });
 
@@ -147,8 +132,9 @@ for (const kind of kinds) {
         await crowd([gists], game.id);
 
         // Connections the lost worker held are lost with it; new ones are served.
-        process.kill(workers[0], 'SIGKILL');
-        await until(() => children(pid).length === 3 && !children(pid).includes(workers[0]));
+        const victim = itemAt(workers, 0);
+        process.kill(victim, 'SIGKILL');
+        await until(() => children(pid).length === 3 && !children(pid).includes(victim));
         for (let i = 0; i < 6; i++) expect(await freshGet(`${gists}/${game.id}?access_token=${TOKEN}`)).toBe(200);
       } finally {
         const last = children(pid);

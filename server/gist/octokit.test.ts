@@ -1,19 +1,14 @@
 // A standard gist client, @octokit/rest, against the service: every call the battle's forms have a counterpart
 // of, and what such a client needs beside them (pages by Link, single comments, deletes, the token in a header).
 import { Octokit } from '@octokit/rest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGistServer, type LocalGistServer } from './local_server';
-
-const TOKEN = '0123456789abcdef0123456789abcdef';
+import { GIST_TEST_TOKEN as TOKEN, startGistService, type TestGistService } from '../../src/testing/gist_service.node';
 
 describe('@octokit/rest against the service', () => {
-  let server: LocalGistServer;
+  let server: TestGistService;
   let octokit: Octokit;
   beforeAll(async () => {
-    server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-octokit-')), token: TOKEN });
+    server = await startGistService();
     octokit = new Octokit({ auth: TOKEN, baseUrl: `${server.origin}/api/v5`, log: { debug() {}, info() {}, warn() {}, error() {} } });
   });
   afterAll(() => server.stop());

@@ -1,13 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LIMITS } from './validate';
-import { startGistServer, type LocalGistServer } from './local_server';
+import { GIST_TEST_TOKEN as TOKEN, startGistService, type TestGistService } from '../../src/testing/gist_service.node';
 import { storeKinds } from './store_kinds';
 
-const TOKEN = '0123456789abcdef0123456789abcdef';
-let server: LocalGistServer;
+let server: TestGistService;
 const { kinds, stop } = storeKinds();
 afterAll(stop);
 
@@ -41,7 +37,7 @@ for (const kind of kinds) {
   describe.skipIf(kind.skipped)(`gist service on ${kind.name}${kind.skipped ? ` (skipped: ${kind.skipped})` : ''}`, () => {
     let place: string;
     const start = async (faults: boolean) =>
-      startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-service-')), token: TOKEN, faults, store: await kind.open(place) });
+      startGistService({ faults, store: await kind.open(place) });
     beforeEach(async () => {
       place = await kind.fresh();
       server = await start(true);
@@ -257,7 +253,7 @@ for (const kind of kinds) {
 // What does not depend on the store: origins, host names, fault injection.
 describe('gist service', () => {
   beforeEach(async () => {
-    server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-service-')), token: TOKEN, faults: true });
+    server = await startGistService({ faults: true });
   });
   afterEach(() => server.stop());
 
@@ -362,7 +358,7 @@ describe('gist service', () => {
     expect((await read('/anything')).status).toBe(503);
     expect((await read('/anything')).status).toBe(404);
 
-    const quiet = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'gist-quiet-')), token: TOKEN });
+    const quiet = await startGistService();
     try {
       const res = await fetch(`${quiet.gists}/_faults`, {
         method: 'POST',

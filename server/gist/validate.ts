@@ -1,12 +1,21 @@
 // Request bodies of the gist service are outside input: each reader gives the checked value or a
 // message for the 400 answer.
 
-import { noFiles, type GistChange, type GistFile } from './store';
+import * as v from 'valibot';
+import {
+  COMMENT_TOO_LARGE,
+  CommentRequestSchema,
+  GistChangeSchema,
+  isJsonObject,
+  MAX_COMMENT_BYTES,
+  MAX_FILES,
+  NewGistSchema,
+  type GistFile,
+  type JsonObject,
+} from '../../src/schemas/gist';
+import { noFiles, type GistChange } from './store';
 
 export const MAX_BODY_BYTES = 256 * 1024;
-const MAX_CONTENT_CHARS = 64 * 1024;
-const MAX_DESCRIPTION_CHARS = 1000;
-const MAX_FILES = 10;
 
 /**
  * What one game may hold in total, whatever the number of requests: a battle of 16 players needs one game file of
@@ -16,21 +25,16 @@ export const LIMITS = {
   filesPerGist: MAX_FILES,
   fileBytesPerGist: 128 * 1024,
   commentsPerGist: 64,
-  bytesPerComment: 8 * 1024,
+  bytesPerComment: MAX_COMMENT_BYTES,
 } as const;
-const FILE_NAME = /^[A-Za-z0-9._-]{1,100}$/;
 
 /** A failure says why; `tooLarge` marks one beyond a size limit, answered with 413. */
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string; tooLarge?: boolean };
 
-type JsonObject = Record<string, unknown>;
-
 const fail = <T>(message: string): Checked<T> => ({ ok: false, message });
 const pass = <T>(value: T): Checked<T> => ({ ok: true, value });
 
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isObject = isJsonObject;
 
 function own(object: JsonObject, key: string): unknown {
   return Object.hasOwn(object, key) ? object[key] : undefined;
@@ -99,87 +103,37 @@ export function headerToken(header: string | undefined): string | null {
   return header === undefined ? null : (AUTHORIZATION.exec(header)?.[1] ?? '');
 }
 
-function publicFlag(value: unknown): Checked<boolean | undefined> {
-  if (value === undefined) return pass(undefined);
-  if (value === true || value === 'true') return pass(true);
-  if (value === false || value === 'false') return pass(false);
-  return fail('public must be true or false');
+/** The checked value, or the message of the first thing wrong with it. */
+function checked<S extends v.GenericSchema>(schema: S, value: unknown): Checked<v.InferOutput<S>> {
+  const result = v.safeParse(schema, value, { abortEarly: true });
+  if (result.success) return pass(result.output);
+  const [issue] = result.issues;
+  return { ok: false, message: issue.message, ...(issue.message === COMMENT_TOO_LARGE && { tooLarge: true }) };
 }
 
-function description(value: unknown): Checked<string | undefined> {
-  if (value === undefined) return pass(undefined);
-  if (typeof value !== 'string' || value.length > MAX_DESCRIPTION_CHARS) return fail('description must be a short text');
-  return pass(value);
-}
+const fileMap = <F>(pairs: Array<[string, F]>) => Object.assign(noFiles<F>(), Object.fromEntries(pairs) as Record<string, F>);
 
-function files(value: unknown, allowRemoval: boolean): Checked<Record<string, GistFile | null>> {
-  if (!isObject(value)) return fail('files must be an object');
-  const entries = Object.entries(value);
-  if (entries.length > MAX_FILES) return fail(`at most ${MAX_FILES} files`);
-  const out = noFiles<GistFile | null>();
-  for (const [name, file] of entries) {
-    if (!FILE_NAME.test(name)) return fail('file names are letters, digits, ".", "_" and "-"');
-    if (file === null && allowRemoval) {
-      out[name] = null;
-      continue;
-    }
-    if (!isObject(file)) return fail('a file must be an object with a content');
-    const content = own(file, 'content');
-    if (typeof content !== 'string' || content.length > MAX_CONTENT_CHARS) {
-      return fail(`file content must be a text of at most ${MAX_CONTENT_CHARS} characters`);
-    }
-    out[name] = { content };
-  }
-  return pass(out);
-}
-
-export interface NewGist {
-  files: Record<string, GistFile>;
-  description: string;
-  public: boolean;
-}
+export type NewGist = Omit<v.InferOutput<typeof NewGistSchema>, 'files'> & { files: Record<string, GistFile> };
 
 export function newGist(body: JsonObject): Checked<NewGist> {
-  const checkedFiles = files(own(body, 'files'), false);
-  if (!checkedFiles.ok) return checkedFiles;
-  if (Object.keys(checkedFiles.value).length === 0) return fail('a gist needs at least one file');
-  const checkedDescription = description(own(body, 'description'));
-  if (!checkedDescription.ok) return checkedDescription;
-  const checkedPublic = publicFlag(own(body, 'public'));
-  if (!checkedPublic.ok) return checkedPublic;
-  return pass({
-    files: checkedFiles.value as Record<string, GistFile>,
-    description: checkedDescription.value ?? '',
-    public: checkedPublic.value ?? false,
-  });
+  const result = checked(NewGistSchema, body);
+  return result.ok ? pass({ ...result.value, files: fileMap(result.value.files) }) : result;
 }
 
 export function gistChange(body: JsonObject): Checked<GistChange> {
+  const result = checked(GistChangeSchema, body);
+  if (!result.ok) return result;
+  const { files, description, public: isPublic } = result.value;
   const change: GistChange = {};
-  const rawFiles = own(body, 'files');
-  if (rawFiles !== undefined) {
-    const checked = files(rawFiles, true);
-    if (!checked.ok) return checked;
-    change.files = checked.value;
-  }
-  const checkedDescription = description(own(body, 'description'));
-  if (!checkedDescription.ok) return checkedDescription;
-  if (checkedDescription.value !== undefined) change.description = checkedDescription.value;
-  const checkedPublic = publicFlag(own(body, 'public'));
-  if (!checkedPublic.ok) return checkedPublic;
-  if (checkedPublic.value !== undefined) change.public = checkedPublic.value;
+  if (files !== undefined) change.files = fileMap(files);
+  if (description !== undefined) change.description = description;
+  if (isPublic !== undefined) change.public = isPublic;
   return pass(change);
 }
 
 export function commentBody(body: JsonObject): Checked<string> {
-  const text = own(body, 'body');
-  if (typeof text !== 'string' || text.length === 0) return fail('body must be a non-empty text');
-  if (Buffer.byteLength(text) > LIMITS.bytesPerComment) {
-    return { ok: false, message: `a comment holds at most ${LIMITS.bytesPerComment} bytes`, tooLarge: true };
-  }
-  const gistId = own(body, 'gist_id');
-  if (gistId !== undefined && typeof gistId !== 'string') return fail('gist_id must be text');
-  return pass(text);
+  const result = checked(CommentRequestSchema, body);
+  return result.ok ? pass(result.value.body) : result;
 }
 
 const COUNT = /^[0-9]{1,6}$/;
@@ -197,22 +151,20 @@ export function paging(page: string | undefined, perPage: string | undefined): C
   return pass({ page: pageNumber, offset: (pageNumber - 1) * limit, limit });
 }
 
-export interface Fault {
-  status: number | null;
-  delayMs: number;
-  count: number;
-}
+const bounded = (min: number, max: number, message: string) =>
+  v.pipe(v.number(message), v.integer(message), v.minValue(min, message), v.maxValue(max, message));
+
+const FaultSchema = v.pipe(
+  v.object({
+    status: v.optional(bounded(200, 599, 'status must be an HTTP status')),
+    delayMs: v.optional(bounded(0, 60000, 'delayMs must be 0 to 60000')),
+    count: bounded(0, 10000, 'count must be 0 to 10000'),
+  }),
+  v.transform(({ status, delayMs, count }) => ({ status: status ?? null, delayMs: delayMs ?? 0, count })),
+);
+
+export type Fault = v.InferOutput<typeof FaultSchema>;
 
 export function fault(body: JsonObject): Checked<Fault> {
-  const status = own(body, 'status');
-  const delayMs = own(body, 'delayMs');
-  const count = own(body, 'count');
-  if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
-    return fail('status must be an HTTP status');
-  }
-  if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60000)) {
-    return fail('delayMs must be 0 to 60000');
-  }
-  if (!(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= 10000)) return fail('count must be 0 to 10000');
-  return pass({ status: (status as number | undefined) ?? null, delayMs: (delayMs as number | undefined) ?? 0, count: count as number });
+  return checked(FaultSchema, body);
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { preloadable } from './preloadable';
+import { actAndSettle } from '../testing/act';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -47,7 +48,7 @@ describe('a view loaded on demand', () => {
     const { view, release, mounts } = deferredView();
     const { rerender } = render(<App View={view.View} label="home" />);
     expect(screen.getByText('fallback')).toBeTruthy();
-    await act(async () => release());
+    await actAndSettle(release);
     await screen.findByText('home');
     rerender(<App View={view.View} label="home again" />);
     // The same instance: its state kept the first label and it mounted once.

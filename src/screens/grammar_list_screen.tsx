@@ -25,6 +25,7 @@ import { GrammarIndexScreen } from './grammar/grammar_index_screen';
 import { GrammarPage } from './grammar/grammar_page';
 import { visuallyHidden } from '../widgets/visually_hidden';
 import { grammarShareText, SHARE_HEADER } from './grammar/sections';
+import { errorMessage } from '../platform/error_message';
 import { logError, logLine } from '../platform/log';
 
 export interface GrammarScreenProps {
@@ -36,10 +37,6 @@ export interface GrammarScreenProps {
 
 /** Pages rendered on each side of the current one; the rest are empty slides, so 200 points page smoothly. */
 const RENDER_WINDOW = 2;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Points with a mark tapped, by id, over the list they were tapped on. */
 interface Edits {
@@ -245,7 +242,7 @@ export function GrammarScreen(props: GrammarScreenProps) {
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff' }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        {points.status === 'failed' && !list && <Typography sx={{ p: 2, pt: 6 }}>{'Sorry error: ' + describe(points.error)}</Typography>}
+        {points.status === 'failed' && !list && <Typography sx={{ p: 2, pt: 6 }}>{'Sorry error: ' + errorMessage(points.error)}</Typography>}
         {list && landed && <GrammarPager key={jump.count} type={type} title={title} list={list} start={jump.start} onPage={onPage} />}
       </Box>
 

@@ -11,7 +11,7 @@ export function muteConsole<M extends Method>(...methods: M[]): Record<M, MockIn
   const target = console as unknown as Record<Method, Line>;
   const spies = {} as Record<M, MockInstance<Line>>;
   for (const method of methods) {
-    const spy: MockInstance<Line> = vi.spyOn(target, method as Method);
+    const spy: MockInstance<Line> = vi.spyOn(target, method);
     spies[method] = spy.mockImplementation(() => undefined);
   }
   return spies;

@@ -3,8 +3,8 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { buildAsset } from '../../content/build/build';
-import { writeFixtureContent } from '../../content/build/testing/fixture';
+import { buildAsset } from '../../content/builder/build';
+import { writeFixtureContent } from '../../content/builder/testing/fixture';
 import { DbHelper } from '../biz/db/DbHelper';
 import type { SqlDatabase } from '../platform/sqlite';
 import { NodeSqlDatabase } from '../platform/sqlite/node_sqlite.node';

@@ -1,11 +1,12 @@
 // Component tests of a page as the app shows it: pushed on the navigator above a home page, with the snack bars'
 // messenger around it.
-import { act, StrictMode, type ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { MessengerProvider } from '../platform/messenger';
 import { NavigatorController, NavigatorView } from '../platform/navigator';
 import { muteConsole } from './console';
+import { actAndSettle } from './act';
 
 /** Renders the navigator with a plain home page and pushes `page` on it; `strict` mounts it twice, as development does. */
 export async function pushPage(page: () => ReactNode, options: { strict?: boolean } = {}): Promise<NavigatorController> {
@@ -16,7 +17,7 @@ export async function pushPage(page: () => ReactNode, options: { strict?: boolea
     </MessengerProvider>
   );
   render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
-  await act(async () => {
+  await actAndSettle(() => {
     void controller.push(page);
   });
   return controller;

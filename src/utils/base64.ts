@@ -52,7 +52,7 @@ export const Base64 = {
   base64Decode(text: string | null | undefined): string {
     if (isBlank(text)) return '';
     const bytes = bytesFromBase64(text);
-    for (let i = 0; i < bytes.length; i++) bytes[i] = 255 - bytes[i];
+    for (const [i, byte] of bytes.entries()) bytes[i] = 255 - byte;
     return utf8(bytes);
   },
 

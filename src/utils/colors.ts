@@ -10,7 +10,8 @@ export const CustomColors = {
   /** A random pale, half-transparent colour; each channel from its own secure draw, between 40 and 255. */
   randomLightColor(): number {
     const channel = () => {
-      const u = crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
+      const [draw = 0] = crypto.getRandomValues(new Uint32Array(1));
+      const u = draw / 2 ** 32;
       return Math.min(255, Math.floor(40 + 220 * u))
         .toString(16)
         .padStart(2, '0');

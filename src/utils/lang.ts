@@ -20,6 +20,6 @@ export const Language = {
     if (Language.sLang === 'zh') return text;
     const table = Language._sStrings[Language.sLang];
     if (!table) return text;
-    return text in table ? table[text] : text;
+    return (Object.hasOwn(table, text) ? table[text] : undefined) ?? text;
   },
 };

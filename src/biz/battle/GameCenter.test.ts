@@ -1,12 +1,9 @@
 // Host and guest against the real local gist service over HTTP, with questions from real SQLite.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startGistServer, type LocalGistServer } from '../../../server/gist/local_server';
 import type { FetchLike } from '../../platform/http';
 import { muteConsole } from '../../testing/console';
 import { withFixtureDatabase } from '../../testing/fixture_database.node';
+import { GIST_TEST_TOKEN as TOKEN, startGistService, type TestGistService } from '../../testing/gist_service.node';
 import { quizSource } from '../../testing/quizzes';
 import { Pauses, until } from '../../testing/until';
 import { GameCenter, IDLE_OPPONENT_MS, START_FAILURE_TEXT, type GameCenterOptions } from './GameCenter';
@@ -15,8 +12,7 @@ import type { GistConfig } from './gist_config';
 import { GameState } from './GameState';
 import { DEFAULT_RETRY } from './http_req';
 
-const TOKEN = 'abcdefabcdefabcdefabcdefabcdef12';
-let server: LocalGistServer;
+let server: TestGistService;
 let gist: GistConfig;
 /** The app's retry count, with pauses too short to slow the tests. */
 const QUICK_RETRY = { ...DEFAULT_RETRY, baseDelayMs: 1, maxDelayMs: 2 };
@@ -24,7 +20,7 @@ const QUICK_RETRY = { ...DEFAULT_RETRY, baseDelayMs: 1, maxDelayMs: 2 };
 withFixtureDatabase({ per: 'file' });
 
 beforeAll(async () => {
-  server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'battle-gists-')), token: TOKEN });
+  server = await startGistService();
   gist = { baseUrl: server.origin, token: TOKEN, timeoutMs: 5000 };
 });
 afterAll(() => server.stop());
@@ -94,7 +90,7 @@ async function hostedGame(options: GameCenterOptions & { fetch?: FetchLike } = {
     const stored = (await service.read(`/${info.gameId}`)) as { files: { test: { content: string } } };
     return stored.files.test.content === info.toJsonStr();
   });
-  return { host, code: GameCenter.inviteCode(info.gameId, info.users[1].id ?? '') };
+  return { host, code: GameCenter.inviteCode(info.gameId, info.users[1]?.id ?? '') };
 }
 
 describe('a whole battle', () => {
@@ -109,7 +105,7 @@ describe('a whole battle', () => {
       ['我', 0, 0, GameState.Ready],
       [null, 1, 0, GameState.Init],
     ]);
-    expect(host.gameCenter.myId).toBe(hostInfo.users[0].id);
+    expect(host.gameCenter.myId).toBe(hostInfo.users[0]?.id);
     const bodies = (await service.read(`/${hostInfo.gameId}/comments`)) as Array<{ id: number; body: string }>;
     expect(bodies.map((c) => c.body)).toEqual(hostInfo.users.map((u) => u.toJsonStr()));
 
@@ -194,7 +190,7 @@ describe('the end of a battle', () => {
   ])('reaches both players when the final record write loses %s', async (_, lost) => {
     let failed = 0;
     const { host, guest, hostLoop, guestLoop, cycles } = await startedBattle((url, init) => {
-      if (init.method === 'PATCH' && String(init.body).includes('GameState.End') && failed < lost) {
+      if (init.method === 'PATCH' && typeof init.body === 'string' && init.body.includes('GameState.End') && failed < lost) {
         failed++;
         return Promise.reject(new TypeError('network down'));
       }
@@ -299,8 +295,8 @@ describe('creating a game', () => {
 });
 
 describe('joining a game', () => {
-  const slot = (id: string, extra: Record<string, unknown> = {}) => ({ name: null, id, score: 0, icon: 1, time: 0, state: 'GameState.Init', ...extra });
-  const game = (ids: string[], extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}) =>
+  const slot = (id: string | undefined, extra: Record<string, unknown> = {}) => ({ name: null, id, score: 0, icon: 1, time: 0, state: 'GameState.Init', ...extra });
+  const game = (ids: Array<string | undefined>, extra: Record<string, unknown> = {}, user: Record<string, unknown> = {}) =>
     JSON.stringify({ state: 'GameState.Init', level: 1, users: [slot(ids[0], { icon: 0, state: 'GameState.Ready' }), slot(ids[1], user)], items: '1,2,3', ...extra });
 
   it.each<[string, unknown, ((ids: string[]) => string) | null]>([
@@ -322,7 +318,7 @@ describe('joining a game', () => {
     const { gameId, ids } = await service.game(content, ['{"id": null}', '{"id": null}']);
     const trace = traced();
     const guest = center(false, { fetch: trace.fetch });
-    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gameId, playerId ? playerId(ids) : ids[1]));
+    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gameId, playerId ? playerId(ids) : (ids[1] ?? '')));
     expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
     expect(trace.writes).toEqual([]);
     expect(guest.gameCenter.gameInfo.users).toEqual([]);
@@ -350,7 +346,7 @@ describe('joining a game', () => {
     const guest = center(false, {
       fetch: traced((url) => (url.includes(gameId) && !url.includes('/comments') ? json({ id: gameId, description: null, files: {} }) : null)).fetch,
     });
-    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gistOfCode(gameId), ids[1]));
+    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gistOfCode(gameId), ids[1] ?? ''));
     expect(guest.reports.map((r) => r.state)).toEqual([GameState.Error]);
   });
   it.each<[string, string | null | undefined, 'joins' | 'otherContent']>([
@@ -362,7 +358,7 @@ describe('joining a game', () => {
     const { gameId, ids } = await service.game((ids: string[]) => game(ids, version === undefined ? {} : { contentVersion: version ?? mine }), ['{"id": null}', '{"id": null}']);
     const trace = traced();
     const guest = center(false, { fetch: trace.fetch });
-    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gameId, ids[1]));
+    await guest.gameCenter.joinGame('我', GameCenter.inviteCode(gameId, ids[1] ?? ''));
     if (outcome === 'joins') {
       expect(guest.reports.map((r) => r.state)).toEqual([GameState.Init]);
       expect(trace.writes).toHaveLength(1);
@@ -407,12 +403,12 @@ describe('the polling loop', () => {
   ])('treats %s as a cycle without news', async (_, answer) => {
     let guestId = '';
     const host = await polledHost(() => json(answer(guestId, host.gameCenter.myId ?? '')));
-    guestId = host.gameCenter.gameInfo.users[1].id ?? '';
-    const before = host.gameCenter.gameInfo.users[1].toJsonStr();
+    guestId = host.gameCenter.gameInfo.users[1]?.id ?? '';
+    const before = host.gameCenter.gameInfo.users[1]?.toJsonStr();
     const loop = host.gameCenter.loopGame();
     await host.gate.reached();
     expect(host.gameCenter.gameInfo.state).toBe(GameState.Init);
-    expect(host.gameCenter.gameInfo.users[1].toJsonStr()).toBe(before);
+    expect(host.gameCenter.gameInfo.users[1]?.toJsonStr()).toBe(before);
     host.gate.release();
     await host.gate.reached();
     expect(host.reports.map((r) => r.state)).toEqual([GameState.Init]);
@@ -432,7 +428,7 @@ describe('the polling loop', () => {
         { id: Number(guestId), body: hostileBody(guestId, {}) },
       ]),
     );
-    guestId = host.gameCenter.gameInfo.users[1].id ?? '';
+    guestId = host.gameCenter.gameInfo.users[1]?.id ?? '';
     hostId = host.gameCenter.myId ?? '';
     const loop = host.gameCenter.loopGame();
     await host.gate.reached();
@@ -446,7 +442,8 @@ describe('the polling loop', () => {
 
   it('keeps Init when the list is missing even if every record is Ready', async () => {
     const host = await polledHost(() => json({ message: 'down' }, 503));
-    host.gameCenter.gameInfo.users[1].state = GameState.Ready;
+    const [, guest] = host.gameCenter.gameInfo.users;
+    if (guest) guest.state = GameState.Ready;
     const loop = host.gameCenter.loopGame();
     await host.gate.reached();
     expect(host.gameCenter.gameInfo.state).toBe(GameState.Init);
@@ -458,6 +455,7 @@ describe('the polling loop', () => {
   it('ends at once, without a pause, when every record has ended', async () => {
     const host = await polledHost(() => null);
     const [me, other] = host.gameCenter.gameInfo.users;
+    if (!me || !other) throw new Error('a hosted game has two records');
     me.state = GameState.End;
     other.state = GameState.End;
     await other.updateInfo(host.gameCenter.gameInfo.gameId);
@@ -531,7 +529,7 @@ describe('the polling loop', () => {
       let down = false;
       const host = await polledHost(() => (down ? json({ message: 'down' }, 503) : null), { now: () => now });
       const info = host.gameCenter.gameInfo;
-      const guestId = info.users[1].id!;
+      const guestId = info.users[1]?.id ?? '';
       const writeGuest = (extra: Record<string, unknown>) =>
         service.write('PATCH', `/${info.gameId}/comments/${guestId}`, { body: hostileBody(guestId, { ...fields, ...extra }) });
       await writeGuest({});

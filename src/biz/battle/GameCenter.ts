@@ -10,15 +10,10 @@ import { httpReq, isRetryableStatus } from './http_req';
 import { inviteCode, isValidInviteCode, PREF_CODE, retriveInviteCode } from './invite_code';
 import { MAX_TIME } from './scoring';
 import { studyQuizSource, type QuizSource } from './quiz_source';
-import {
-  commentIdText,
-  DecodeError,
-  isCommentId,
-  isGistId,
-  isIdList,
-  isJsonObject,
-  member,
-} from './untrusted_json';
+import * as v from 'valibot';
+import { CommentIdSchema, GistIdSchema } from '../../schemas/gist';
+import { CommentIdValueSchema, CommentListSchema, GameGistSchema, IdListSchema, type Comment } from './record_schemas';
+import { answerId, decode, DecodeError } from './untrusted_json';
 import { debugLog, logError, logLine } from '../../platform/log';
 
 export type GameListener = (gameCenter: GameCenter, gameInfo: GameInfo) => void;
@@ -73,33 +68,10 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 /** A refusal that sending the same record again cannot change (the comment is gone, the token refused). */
 const isFinalRefusal = (status: number) => status >= 400 && status < 500 && !isRetryableStatus(status);
 
-/** The id in an answer: null when absent or null (the step failed). */
-function answerId(answer: unknown): unknown {
-  return isJsonObject(answer) ? (member(answer, 'id') ?? null) : null;
-}
-
 /** The content of the game file in a form 5 answer, or null when there is no such game. */
-function gameContent(answer: unknown): unknown {
-  if (!isJsonObject(answer) || (member(answer, 'description') ?? null) === null) return null;
-  const files = member(answer, 'files');
-  if (!isJsonObject(files)) return null;
-  const test = member(files, 'test');
-  if (!isJsonObject(test)) return null;
-  return member(test, 'content');
-}
-
-interface Comment {
-  id: string;
-  body: unknown;
-}
-
-/** A form 6 answer as a list of comments with decimal ids; anything else is a DecodeError. */
-function commentList(answer: unknown): Comment[] {
-  if (!Array.isArray(answer)) throw new DecodeError('comment list must be a list');
-  return answer.map((element: unknown) => {
-    if (!isJsonObject(element)) throw new DecodeError('comment must be an object');
-    return { id: commentIdText(member(element, 'id')), body: member(element, 'body') };
-  });
+function gameContent(answer: unknown): string | null {
+  const gist = v.safeParse(GameGistSchema, answer);
+  return gist.success ? gist.output.files.test.content : null;
 }
 
 /** One battle on this phone: creates or joins the shared game and polls it until the battle ends. */
@@ -159,6 +131,11 @@ export class GameCenter {
     return this._stopGame;
   }
 
+  /** Read afresh after each wait: leaving sets it while a request is on its way. */
+  private _stopped(): boolean {
+    return this._stopGame;
+  }
+
   /** Abandons the battle: nothing is reported any more and the loop ends at its next check. */
   set stopGame(_value: boolean) {
     this._stopGame = true;
@@ -184,7 +161,7 @@ export class GameCenter {
       const gameId = answerId(await this._client.createGist(info.toJsonStr()));
       if (gameId === null) this.failure = 'unreachable';
       if (gameId !== null) {
-        if (!isGistId(gameId)) throw new DecodeError('the service gave no plain gist id');
+        if (!v.is(GistIdSchema, gameId)) throw new DecodeError('the service gave no plain gist id');
         info.gameId = gameId;
         for (let i = 0; i < slots; i++) {
           const user = this._adoptUser(new GameUser());
@@ -201,7 +178,7 @@ export class GameCenter {
             success = false;
             break;
           }
-          user.id = commentIdText(id);
+          user.id = decode(CommentIdValueSchema, id);
           if (i === 0) this.myId = user.id;
           info.users.push(user);
           if (!(await user.updateInfo(gameId))) {
@@ -233,12 +210,12 @@ export class GameCenter {
   async joinGame(name: string, code: string): Promise<this> {
     let success = false;
     try {
-      const fields = retriveInviteCode(code);
-      if (!fields || fields.length < 2 || !isGistId(fields[0]) || !isCommentId(fields[1])) {
+      const [gameId, playerId] = retriveInviteCode(code) ?? [];
+      if (!v.is(GistIdSchema, gameId) || !v.is(CommentIdSchema, playerId)) {
         logLine(`Invalid code!${CROSSES}`);
         this.failure = 'damaged';
       } else {
-        success = await this._join(name, fields[0], fields[1]);
+        success = await this._join(name, gameId, playerId);
       }
     } catch (error) {
       if (error instanceof FormatError) logLine(`Invalid code!${CROSSES}`);
@@ -262,7 +239,7 @@ export class GameCenter {
       return false;
     }
     const content = gameContent(answer);
-    if (content === null || content === undefined) return false;
+    if (content === null) return false;
     const info = GameInfo.fromJsonStr(content);
     if (!info) return false;
     info.gameId = gameId;
@@ -272,7 +249,7 @@ export class GameCenter {
       this.failure = 'started';
       return false;
     }
-    if (!isIdList(info.itemIds)) throw new DecodeError('question ids are not a list of decimal ids');
+    decode(IdListSchema, info.itemIds);
     // The same ids name other questions in other study data; an older host names no version.
     if (info.contentVersion !== null && info.contentVersion !== (await this._quizzes.contentVersion())) {
       this.failure = 'otherContent';
@@ -298,11 +275,11 @@ export class GameCenter {
    */
   async loopGame(): Promise<this> {
     if (this._stopGame) return this;
-    while (this.gameInfo.state !== GameState.Error && !this._stopGame) {
+    while (this.gameInfo.state !== GameState.Error && !this._stopped()) {
       const before = this.gameInfo.state;
       await this._cycle();
       // Left during the cycle's request, or over: no pause, no more cycles.
-      if (this._stopGame || this.gameInfo.state === GameState.Error || this.failure) break;
+      if (this._stopped() || this.gameInfo.state === GameState.Error || this.failure) break;
       if (this.gameInfo.state === GameState.End && this._ownSettled()) break;
       // A start or an end decided in this cycle shows now, not after the pause.
       if (this.gameInfo.state !== before) this._report();
@@ -475,7 +452,7 @@ export class GameCenter {
     for (let page = 1; wanted.size > 0 && (page - 1) * perPage < MAX_COMMENTS; page++) {
       const answer = await this._client.listComments(info.gameId, page, perPage);
       if (answer === null) return null;
-      const list = commentList(answer);
+      const list = decode(CommentListSchema, answer);
       for (const comment of list) if (wanted.delete(comment.id)) found.push(comment);
       if (list.length < perPage) break;
     }

@@ -3,11 +3,9 @@ import { GistClient } from './gist_client';
 import { GameState } from './GameState';
 import { GameUser } from './GameUser';
 import { CLOSE, integer, OPEN, quoted } from './record_text';
-import { DecodeError, intOrNull, isJsonObject, member, parseJson, textOrNull } from './untrusted_json';
+import { GameTextSchema } from './record_schemas';
+import { decode, DecodeError, isJsonObject, parseJson } from './untrusted_json';
 import { logError } from '../../platform/log';
-
-/** A game has two slots; a longer list from the service is not a game of this app. */
-const MAX_USERS = 16;
 
 /** One game; its text is the content of the gist's file "test". */
 export class GameInfo {
@@ -63,27 +61,14 @@ export class GameInfo {
     } catch (error) {
       logError('Game text unreadable', error);
     }
-    if (!isJsonObject(decoded)) return null;
-    const state = member(decoded, 'state');
-    if (state === undefined || state === null) return null;
-
+    if (!isJsonObject(decoded) || (decoded.state ?? null) === null) return null;
+    const game = decode(GameTextSchema, decoded);
     const info = new GameInfo();
-    info.state = GameState.fromText(state);
-    const level = intOrNull(member(decoded, 'level'), 'level');
-    if (level === null) throw new DecodeError('level must be an integer');
-    info.level = level;
-    const items = textOrNull(member(decoded, 'items'), 'items');
-    if (items !== null) info.itemIds = items;
-    info.contentVersion = textOrNull(member(decoded, 'contentVersion'), 'contentVersion');
-    const users = member(decoded, 'users');
-    if (users !== undefined && users !== null) {
-      if (!Array.isArray(users)) throw new DecodeError('users must be a list');
-      if (users.length > MAX_USERS) throw new DecodeError('too many users');
-      for (const element of users) {
-        const user = GameUser.fromJsonObj(element);
-        if (user) info.users.push(user);
-      }
-    }
+    info.state = game.state;
+    info.level = game.level;
+    info.itemIds = game.items;
+    info.contentVersion = game.contentVersion;
+    for (const fields of game.users) if (fields) info.users.push(new GameUser().apply(fields));
     return info;
   }
 

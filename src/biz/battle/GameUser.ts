@@ -1,54 +1,9 @@
 import { GistClient } from './gist_client';
 import { GameState } from './GameState';
 import { CLOSE, integer, OPEN, quoted } from './record_text';
-import {
-  DecodeError,
-  intOrNull,
-  isCommentId,
-  isJsonObject,
-  isSafeName,
-  member,
-  parseJson,
-  textOrNull,
-  type JsonObject,
-} from './untrusted_json';
+import { PlayerFieldsSchema, type PlayerFields } from './record_schemas';
+import { answerId, decode, DecodeError, isJsonObject, parseJson } from './untrusted_json';
 import { logError } from '../../platform/log';
-
-interface UserFields {
-  name: string | null;
-  id: string | null;
-  score: number;
-  icon: number;
-  time: number;
-  state: GameState;
-  answered: number | null;
-  left: boolean;
-}
-
-/** Reads every player field or none: a record is never left half overwritten by a bad body. */
-function readFields(object: JsonObject): UserFields {
-  const name = textOrNull(member(object, 'name'), 'name');
-  if (name !== null && !isSafeName(name)) throw new DecodeError('name is not a plain short text');
-  const id = textOrNull(member(object, 'id'), 'id');
-  if (id !== null && !isCommentId(id)) throw new DecodeError('id is not a decimal id');
-  return {
-    name,
-    id,
-    score: intOrNull(member(object, 'score'), 'score') ?? -1,
-    icon: intOrNull(member(object, 'icon'), 'icon') ?? 0,
-    time: intOrNull(member(object, 'time'), 'time') ?? 0,
-    state: GameState.fromText(member(object, 'state')),
-    answered: intOrNull(member(object, 'answered'), 'answered'),
-    left: flag(member(object, 'left'), 'left'),
-  };
-}
-
-/** A true/false member; absent or null reads as false. */
-function flag(value: unknown, what: string): boolean {
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new DecodeError(`${what} must be true or false`);
-  return value;
-}
 
 /** One player of a battle; its text is the body of the player's own comment. */
 export class GameUser {
@@ -72,24 +27,23 @@ export class GameUser {
   static fromJsonObj(object: unknown): GameUser | null {
     if (object === null || object === undefined) return null;
     if (!isJsonObject(object)) throw new DecodeError('player entry must be an object');
-    const id = member(object, 'id');
-    if (id === undefined || id === null) return null;
-    return Object.assign(new GameUser(), readFields(object));
+    if ((object.id ?? null) === null) return null;
+    return new GameUser().apply(decode(PlayerFieldsSchema, object));
   }
 
   /**
    * The fields a comment body would give this record, or null when the body leaves it unchanged
    * (JSON null, or a body that belongs to another record). Bad bodies throw DecodeError.
    */
-  parseBody(text: string): UserFields | null {
+  parseBody(text: string): PlayerFields | null {
     const decoded = parseJson(text);
     if (decoded === null) return null;
     if (!isJsonObject(decoded)) throw new DecodeError('player text must be an object');
-    if ((member(decoded, 'id') ?? null) !== this.id) return null;
-    return readFields(decoded);
+    if ((decoded.id ?? null) !== this.id) return null;
+    return decode(PlayerFieldsSchema, decoded);
   }
 
-  apply(fields: UserFields): this {
+  apply(fields: PlayerFields): this {
     return Object.assign(this, fields);
   }
 
@@ -98,8 +52,8 @@ export class GameUser {
     try {
       const fields = this.parseBody(text);
       if (!fields) return false;
-      const mine = readFields(JSON.parse(this.toJsonStr()) as JsonObject);
-      return (Object.keys(mine) as Array<keyof UserFields>).every((key) => fields[key] === mine[key]);
+      const mine = decode(PlayerFieldsSchema, parseJson(this.toJsonStr()));
+      return (Object.keys(mine) as Array<keyof PlayerFields>).every((key) => fields[key] === mine[key]);
     } catch {
       return false;
     }
@@ -130,7 +84,7 @@ export class GameUser {
   async updateInfo(gameId: string): Promise<boolean> {
     try {
       const answer = await (this.client ?? GistClient.default()).patchComment(gameId, this.id, this.toJsonStr());
-      return isJsonObject(answer) && (member(answer, 'id') ?? null) !== null;
+      return answerId(answer) !== null;
     } catch (error) {
       logError('Player record not written', error);
       return false;

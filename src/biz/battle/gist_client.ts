@@ -1,18 +1,19 @@
 import { defaultGistConfig, type GistConfig } from './gist_config';
 import { httpReq } from './http_req';
-import { isCommentId, isGistId } from './untrusted_json';
+import * as v from 'valibot';
+import { CommentIdSchema, GistIdSchema, type CommentRequest, type GistChangeRequest, type NewGistRequest } from '../../schemas/gist';
 
 export class UnsafeIdError extends Error {
   override name = 'UnsafeIdError';
 }
 
 function gistPath(gameId: string): string {
-  if (!isGistId(gameId)) throw new UnsafeIdError('gist id is not a plain id');
+  if (!v.is(GistIdSchema, gameId)) throw new UnsafeIdError('gist id is not a plain id');
   return gameId;
 }
 
 function commentPath(userId: string | null): string {
-  if (!isCommentId(userId)) throw new UnsafeIdError('comment id is not a decimal id');
+  if (!v.is(CommentIdSchema, userId)) throw new UnsafeIdError('comment id is not a decimal id');
   return userId;
 }
 
@@ -23,7 +24,7 @@ export class GistClient {
 
   constructor(readonly config: GistConfig) {}
 
-  private request(method: string, address: string, body?: unknown): Promise<unknown> {
+  private request(method: string, address: string, body?: NewGistRequest | GistChangeRequest | CommentRequest): Promise<unknown> {
     this.lastStatus = 0;
     return httpReq(method, address, { body, onStatus: (status) => (this.lastStatus = status) }, this.config);
   }
@@ -42,28 +43,27 @@ export class GistClient {
 
   /** Form 1. */
   createGist(gameText: string): Promise<unknown> {
-    return this.request('post', this.gists, {
-      access_token: this.config.token,
-      files: { test: { content: gameText } },
-      description: 'xxxxxx',
-      public: 'false',
-    });
+    const body: NewGistRequest = { access_token: this.config.token, files: { test: { content: gameText } }, description: 'xxxxxx', public: 'false' };
+    return this.request('post', this.gists, body);
   }
 
   /** Form 2. */
   createComment(gameId: string, playerText: string): Promise<unknown> {
     const id = gistPath(gameId);
-    return this.request('post', `${this.gists}/${id}/comments`, { access_token: this.config.token, gist_id: id, body: playerText });
+    const body: CommentRequest = { access_token: this.config.token, gist_id: id, body: playerText };
+    return this.request('post', `${this.gists}/${id}/comments`, body);
   }
 
   /** Form 3. */
   patchComment(gameId: string, userId: string | null, playerText: string): Promise<unknown> {
-    return this.request('patch', `${this.gists}/${gistPath(gameId)}/comments/${commentPath(userId)}`, { access_token: this.config.token, body: playerText });
+    const body: CommentRequest = { access_token: this.config.token, body: playerText };
+    return this.request('patch', `${this.gists}/${gistPath(gameId)}/comments/${commentPath(userId)}`, body);
   }
 
   /** Form 4. */
   patchGist(gameId: string, gameText: string): Promise<unknown> {
-    return this.request('patch', `${this.gists}/${gistPath(gameId)}`, { access_token: this.config.token, files: { test: { content: gameText } }, public: 'false' });
+    const body: GistChangeRequest = { access_token: this.config.token, files: { test: { content: gameText } }, public: 'false' };
+    return this.request('patch', `${this.gists}/${gistPath(gameId)}`, body);
   }
 
   /** Form 5. */

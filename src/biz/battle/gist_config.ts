@@ -1,7 +1,21 @@
 import type { FetchLike } from '../../platform/http';
 import { registerSecret } from '../../platform/log';
 import { settings } from '../../utils/settings';
-import type { RetryPolicy } from './http_req';
+
+/** How often and how long a failed request is tried again. */
+export interface RetryPolicy {
+  /** Attempts in all, the first included. */
+  attempts: number;
+  /** The pause before the first retry; each next one doubles, up to `maxDelayMs`. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** No retry starts later than this after the first attempt began. */
+  budgetMs: number;
+  sleep?: (ms: number) => Promise<void>;
+  /** In [0, 1): spreads the pauses of many clients that failed at the same moment. */
+  random?: () => number;
+  now?: () => number;
+}
 
 /** Where the gist service lives and how to reach it; tests point it at their own server. */
 export interface GistConfig {

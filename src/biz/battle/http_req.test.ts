@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { muteConsole } from '../../testing/console';
@@ -30,13 +30,14 @@ async function readBody(req: IncomingMessage): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
     seen.push({ method: req.method ?? '', contentType: req.headers['content-type'], body: await readBody(req) });
-    const answer = script.shift() ?? fallback;
-    if (answer.held) await testEnded;
-    res.writeHead(answer.status, { 'Content-Type': answer.type ?? 'application/json; charset=utf-8' });
-    res.end(answer.body ?? '{}');
-  });
+    const next = script.shift() ?? fallback;
+    if (next.held) await testEnded;
+    res.writeHead(next.status, { 'Content-Type': next.type ?? 'application/json; charset=utf-8' });
+    res.end(next.body ?? '{}');
+  };
+  server = createServer((req, res) => void answer(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   config = { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, token: 't', timeoutMs: 2000 };
 });
@@ -67,14 +68,14 @@ describe('_httpReq', () => {
   ])('sends %s as %s with the one JSON content type', async (method, sent) => {
     await req(method, { a: 1 });
     expect(seen).toHaveLength(1);
-    expect(seen[0].method).toBe(sent);
-    expect(seen[0].contentType).toBe('application/json;charset=UTF-8');
-    expect(seen[0].body).toBe(sent === 'GET' ? '' : '{"a":1}');
+    expect(seen[0]?.method).toBe(sent);
+    expect(seen[0]?.contentType).toBe('application/json;charset=UTF-8');
+    expect(seen[0]?.body).toBe(sent === 'GET' ? '' : '{"a":1}');
   });
 
   it('writes a missing body of a write as JSON null', async () => {
     await req('post');
-    expect(seen[0].body).toBe('null');
+    expect(seen[0]?.body).toBe('null');
   });
 
   describe('retries', () => {
@@ -86,9 +87,10 @@ describe('_httpReq', () => {
         ...DEFAULT_RETRY,
         random: () => random,
         now: () => clock,
-        sleep: async (ms) => {
+        sleep: (ms) => {
           pauses.push(ms);
           clock += ms;
+          return Promise.resolve();
         },
       },
     });
@@ -133,7 +135,7 @@ describe('_httpReq', () => {
       pauses = [];
       seen = [];
       clock = 0;
-      await req('get', undefined, { retry: { ...DEFAULT_RETRY, budgetMs: 800, random: () => 0.5, now: () => clock, sleep: async (ms) => void (clock += ms) } });
+      await req('get', undefined, { retry: { ...DEFAULT_RETRY, budgetMs: 800, random: () => 0.5, now: () => clock, sleep: (ms) => Promise.resolve(void (clock += ms)) } });
       expect(seen).toHaveLength(2);
     });
 

@@ -1,6 +1,6 @@
 import { httpRequest, HttpTransportError, type HttpAnswer } from '../../platform/http';
 import { logError } from '../../platform/log';
-import type { GistConfig } from './gist_config';
+import type { GistConfig, RetryPolicy } from './gist_config';
 import { DecodeError, isJsonObject, parseJson } from './untrusted_json';
 
 /** Game and player texts are a few kilobytes; a hundred comments stay far below this. */
@@ -21,7 +21,7 @@ function methodOf(method: string): 'POST' | 'PATCH' | 'PUT' | 'GET' {
 
 function charsetOf(contentType: string | null): string | null {
   const match = contentType ? /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 function latin1(bytes: Uint8Array): string {
@@ -45,21 +45,6 @@ const is2xx = (status: number) => Math.trunc(status / 100) === 2;
 /** Answers worth asking again: the service was busy, overloaded or broken, or the request timed out there. */
 export const isRetryableStatus = (status: number) => status === 408 || status === 429 || status >= 500;
 
-/** How often and how long a failed request is tried again. */
-export interface RetryPolicy {
-  /** Attempts in all, the first included. */
-  attempts: number;
-  /** The pause before the first retry; each next one doubles, up to `maxDelayMs`. */
-  baseDelayMs: number;
-  maxDelayMs: number;
-  /** No retry starts later than this after the first attempt began. */
-  budgetMs: number;
-  sleep?: (ms: number) => Promise<void>;
-  /** In [0, 1): spreads the pauses of many clients that failed at the same moment. */
-  random?: () => number;
-  now?: () => number;
-}
-
 export const DEFAULT_RETRY: RetryPolicy = { attempts: 4, baseDelayMs: 500, maxDelayMs: 4000, budgetMs: 20_000 };
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -75,7 +60,7 @@ function pathOf(address: string): string {
   try {
     return new URL(address).pathname;
   } catch {
-    return address.split('?')[0];
+    return address.split('?', 1).join('');
   }
 }
 

@@ -1,9 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { startGistServer, type LocalGistServer } from '../../../server/gist/local_server';
 import { loggedLines, muteConsole } from '../../testing/console';
+import { GIST_TEST_TOKEN as TOKEN, startGistService, type TestGistService } from '../../testing/gist_service.node';
 import { quizSource } from '../../testing/quizzes';
 import { nextTask, Pauses, until } from '../../testing/until';
 import { GameCenter } from '../battle/GameCenter';
@@ -12,11 +9,10 @@ import { DEFAULT_RETRY } from '../battle/http_req';
 import { reportOf } from './battle_snapshot';
 import { PkBloc } from './PkBloc';
 
-const TOKEN = '11112222333344445555666677778888';
-let server: LocalGistServer;
+let server: TestGistService;
 
 beforeAll(async () => {
-  server = await startGistServer({ dataDir: mkdtempSync(join(tmpdir(), 'pkbloc-')), token: TOKEN });
+  server = await startGistService();
 });
 afterAll(() => server.stop());
 
@@ -67,6 +63,13 @@ function factory(baseUrl = server.origin) {
   return { create, made, pauses };
 }
 
+/** The game center the bloc made first; a bloc always makes one. */
+function firstMade(games: { made: WatchedCenter[] }): WatchedCenter {
+  const [center] = games.made;
+  if (!center) throw new Error('the bloc made no game center');
+  return center;
+}
+
 function observe(bloc: PkBloc): number[] {
   const states: number[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -78,7 +81,7 @@ describe('PkBloc', () => {
     const games = factory();
     const bloc = new PkBloc(null, true, 2, { createGameCenter: games.create });
     const states = observe(bloc);
-    const gameCenter = games.made[0];
+    const gameCenter = firstMade(games);
     expect(gameCenter.gameInfo.level).toBe(2);
     expect(logged()[0]).toMatch(/^PkBloc created/);
 
@@ -116,7 +119,7 @@ describe('PkBloc', () => {
     const games = factory();
     const bloc = new PkBloc(null, true, 2, { createGameCenter: games.create });
     await until(() => games.pauses.held === 1);
-    const gameCenter = games.made[0];
+    const gameCenter = firstMade(games);
     const states = observe(bloc);
     gameCenter.gameInfo.state = GameState.Start;
     bloc._gameCenterListener(gameCenter, gameCenter.gameInfo);
@@ -139,12 +142,12 @@ describe('PkBloc', () => {
     const games = factory(baseUrl);
     const bloc = new PkBloc(code, isHost, 1, { createGameCenter: games.create });
     const states = observe(bloc);
-    await games.made[0].settled();
-    expect(games.made[0].gameInfo.state).toBe(GameState.Error);
+    await firstMade(games).settled();
+    expect(firstMade(games).gameInfo.state).toBe(GameState.Error);
     // One report, so the lobby can say why; the reason is the game center's.
     expect(states).toEqual([1]);
-    expect(games.made[0].failure).toBe(failure);
-    expect(games.made[0].loops).toBe(0);
+    expect(firstMade(games).failure).toBe(failure);
+    expect(firstMade(games).loops).toBe(0);
     expect(games.pauses.started).toBe(0);
     bloc.close();
   });

@@ -12,8 +12,8 @@ describe('the battle snapshot', () => {
     ['host first', ['1', '2'], '1', [10, 20]],
     ['guest second in slot order', ['1', '2'], '2', [20, 10]],
     ['no own record', ['1', '2'], '9', [10, 20]],
-  ])('puts the local score first in the score list: %s', (_, ids, myId, expected) => {
-    expect(scoreList([player(ids[0], 10), player(ids[1], 20)], myId)).toEqual(expected);
+  ])('puts the local score first in the score list: %s', (_, [first, second], myId, expected) => {
+    expect(scoreList([player(first ?? '', 10), player(second ?? '', 20)], myId)).toEqual(expected);
   });
 
   it('copies what the screens show and does not follow later changes of the game center', () => {
@@ -23,7 +23,8 @@ describe('the battle snapshot', () => {
     center.gameInfo.state = GameState.Start;
     center.gameInfo.users.push(Object.assign(new GameUser(), { id: '7', score: 120, state: GameState.Ready }));
     const snapshot = snapshotOf(center, 3, true);
-    center.gameInfo.users[0].score = 999;
+    const [own] = center.gameInfo.users;
+    if (own) own.score = 999;
     center.gameInfo.state = GameState.End;
     expect(snapshot).toMatchObject({ reports: 3, state: GameState.Start, isHost: true, myId: '7', gameId: 'g1', failure: null });
     expect(snapshot.players.map((p) => p.score)).toEqual([120]);

@@ -26,7 +26,7 @@ describe('DbHelper', () => {
   const helper = new DbHelper();
 
   /** One app start: a fresh access layer over the same directory, nothing open yet. */
-  function start(loadAsset: (name: string) => Promise<Uint8Array> = async () => asset.slice()) {
+  function start(loadAsset: (name: string) => Promise<Uint8Array> = () => Promise.resolve(asset.slice())) {
     const platform = new NodeSqlitePlatform(dbDir);
     platforms.push(platform);
     const load = vi.fn(loadAsset);
@@ -89,7 +89,7 @@ describe('DbHelper', () => {
 
   it.each([
     ['the asset is missing', async () => Promise.reject(new Error('HTTP 404')), 'HTTP 404'],
-    ['the asset is not a database', async () => new TextEncoder().encode('<!doctype html>'.padEnd(4096)), 'not an SQLite database'],
+    ['the asset is not a database', () => Promise.resolve(new TextEncoder().encode('<!doctype html>'.padEnd(4096))), 'not an SQLite database'],
   ])('fails without a marker or an open database when %s', async (_case, loadAsset, message) => {
     start(loadAsset);
     await expect(helper.initDb()).rejects.toThrow(message);
@@ -112,9 +112,9 @@ describe('DbHelper', () => {
 
   it('a new install asks for the asset before the database directory has answered', async () => {
     const order: string[] = [];
-    const { platform } = start(async () => {
+    const { platform } = start(() => {
       order.push('asset');
-      return asset.slice();
+      return Promise.resolve(asset.slice());
     });
     const readTextFile = platform.readTextFile.bind(platform);
     vi.spyOn(platform, 'readTextFile').mockImplementation(async (path) => {

@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { buildAsset, versionFile } from '../../../content/build/build';
-import { FIXTURE_WORDS, wordsTsv, writeFixtureContent } from '../../../content/build/testing/fixture';
+import { buildAsset, versionFile } from '../../../content/builder/build';
+import { FIXTURE_WORDS, wordsTsv, writeFixtureContent } from '../../../content/builder/testing/fixture';
 import { NodeSqlitePlatform } from '../../platform/sqlite/node_sqlite.node';
 import { muteConsole } from '../../testing/console';
 import { DbHelper, studyDatabase } from './DbHelper';
@@ -19,7 +19,7 @@ beforeAll(async () => {
   for (const [name, words] of [
     ['a', FIXTURE_WORDS],
     // A newer release: a word less at the front, so every id moves, and a new word at the end.
-    ['b', [...FIXTURE_WORDS.slice(1).filter((w) => !w.startsWith('曖昧')), FIXTURE_WORDS[0], '一律\tいちりつ\tadj-na\t一律，一样\t料金は一律千円です。\t费用一律一千日元。']],
+    ['b', [...FIXTURE_WORDS.slice(1).filter((w) => !w.startsWith('曖昧')), ...FIXTURE_WORDS.slice(0, 1), '一律\tいちりつ\tadj-na\t一律，一样\t料金は一律千円です。\t费用一律一千日元。']],
   ] as const) {
     const dir = writeFixtureContent();
     writeFileSync(join(dir, 'n1', 'words.tsv'), wordsTsv([...words]));
@@ -47,7 +47,7 @@ async function start(dbDir: string, shipped: 'a' | 'b', change: (platform: NodeS
   helper.useDatabase(undefined);
   helper.useEnvironment({
     platform,
-    loadAsset: async (name) => (name === DbHelper.VERSION_ASSET ? assets[shipped].version : assets[shipped].bytes).slice(),
+    loadAsset: (name) => Promise.resolve((name === DbHelper.VERSION_ASSET ? assets[shipped].version : assets[shipped].bytes).slice()),
   });
   await helper.initDb();
   return platform;
@@ -111,7 +111,7 @@ it('carries the review schedule and its history to the new copy by headword and 
   await start(dbDir, 'a');
   await markSome();
   await dueWords(t0);
-  const id = async (word: string) => (await studyDatabase().rawQuery('SELECT word_item_id FROM n1_words WHERE word = ?', [word]))[0].word_item_id as number;
+  const id = async (word: string) => (await studyDatabase().rawQuery('SELECT word_item_id FROM n1_words WHERE word = ?', [word]))[0]?.word_item_id as number;
   await gradeWord('n1', await id('曖昧'), 'good', day(3));
   const before = await cardOf('n1', await id('曖昧'));
   const history = await reviewHistory(day(3));

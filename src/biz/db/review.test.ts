@@ -112,7 +112,7 @@ describe('schedule', () => {
     await gradeWord('n1', 5, 'easy', at(3));
     const due = await dueWords(at(3));
     expect(due.map((d) => [d.level, d.word.word_item_id])).toEqual([['n2', 5]]);
-    expect(due[0].word.word).not.toBe('');
+    expect(due[0]?.word.word).not.toBe('');
   });
 
   it('survives a reopening of the working copy', async () => {
@@ -140,7 +140,7 @@ describe('history', () => {
     await gradeWord('n1', 2, 'again', at(3));
     const days = await reviewHistory(at(3));
     expect(days).toHaveLength(30);
-    expect(days[29].day).toBe('2025-03-13');
+    expect(days[29]?.day).toBe('2025-03-13');
     expect(days.slice(26)).toEqual([
       { day: '2025-03-10', reviews: 0, remembered: 2 },
       { day: '2025-03-11', reviews: 0, remembered: 1 },

@@ -1,10 +1,11 @@
 // The review schedule of remembered words, kept by FSRS in the learner's working copy beside the marks.
-import { createEmptyCard, fsrs, Rating, type Card, type Grade } from 'ts-fsrs';
+import { createEmptyCard, fsrs, Rating, type Card, type Grade, type State } from 'ts-fsrs';
+import * as v from 'valibot';
 import type { SqlValue } from '../../platform/sqlite';
 import { studyDatabase } from './DbHelper';
 import { LEVEL_CODES, requireLevel, type LevelCode } from '../../utils/level';
 import { Word } from './models/Word';
-import { asInt } from './models/row';
+import { integer, readRow, real } from '../../schemas/study_tables';
 import { CARD_COLUMNS, ensureReviewTables } from './review_schema';
 import { gradesChanged } from './study_keys';
 
@@ -31,6 +32,7 @@ function cardValues(card: Card): SqlValue[] {
     card.due.getTime(),
     card.stability,
     card.difficulty,
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the stored schedule keeps its column until FSRS drops the field
     card.elapsed_days,
     card.scheduled_days,
     card.learning_steps,
@@ -41,25 +43,27 @@ function cardValues(card: Card): SqlValue[] {
   ];
 }
 
-function number(value: SqlValue | undefined, column: string): number {
-  if (typeof value !== 'number') throw new TypeError(`Column "${column}" must be a number`);
-  return value;
-}
+const time = v.pipe(real, v.transform((ms) => new Date(ms)));
+
+/** The FSRS card of a review_cards row. */
+const REVIEW_CARD = {
+  name: 'review_cards',
+  row: v.object({
+    due: time,
+    stability: real,
+    difficulty: real,
+    elapsed_days: integer,
+    scheduled_days: integer,
+    learning_steps: integer,
+    reps: integer,
+    lapses: integer,
+    state: v.pipe(integer, v.transform((state): State => state)),
+    last_review: v.fallback(v.optional(time), undefined),
+  }),
+};
 
 function cardFromRow(row: Record<string, SqlValue>): Card {
-  const last = row.last_review;
-  return {
-    due: new Date(number(row.due, 'due')),
-    stability: number(row.stability, 'stability'),
-    difficulty: number(row.difficulty, 'difficulty'),
-    elapsed_days: asInt(row.elapsed_days, 'elapsed_days'),
-    scheduled_days: asInt(row.scheduled_days, 'scheduled_days'),
-    learning_steps: asInt(row.learning_steps, 'learning_steps'),
-    reps: asInt(row.reps, 'reps'),
-    lapses: asInt(row.lapses, 'lapses'),
-    state: asInt(row.state, 'state'),
-    last_review: typeof last === 'number' ? new Date(last) : undefined,
-  };
+  return readRow(REVIEW_CARD, row);
 }
 
 /** The card of a word swiped away at `now`: the swipe counts as its first "good". */

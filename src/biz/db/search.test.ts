@@ -1,6 +1,6 @@
 // Search over the full-text table the builder writes, on an asset built from the content fixture.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FIXTURE_WORDS, wordsTsv } from '../../../content/build/testing/fixture';
+import { FIXTURE_WORDS, wordsTsv } from '../../../content/builder/testing/fixture';
 import type { NodeSqlDatabase } from '../../platform/sqlite/node_sqlite.node';
 import { withFixtureDatabase } from '../../testing/fixture_database.node';
 import { countStudy, searchStudy } from './search';

@@ -1,6 +1,6 @@
 // How study text is cut into search terms. The content builder indexes with it and the app queries with it, so
 // a query finds exactly the text that was indexed the same way; a change here needs the asset rebuilt (and its
-// ASSET_FORMAT in content/build/build.ts raised, so installed copies are replaced).
+// ASSET_FORMAT in content/builder/build.ts raised, so installed copies are replaced).
 import type { LevelCode } from '../../utils/level';
 
 /** The full-text table of the study asset: contentless, so it holds no readable copy of the scrambled texts. */
@@ -80,8 +80,8 @@ export function indexText(text: string): string {
  */
 export function matchExpression(query: string): string | undefined {
   const terms = searchTerms(query);
-  if (terms.length === 0) return undefined;
-  const last = terms[terms.length - 1];
+  const last = terms.at(-1);
+  if (last === undefined) return undefined;
   const phrase = '"' + terms.join(' ') + '"';
   return CJK.test(last) ? phrase : phrase + ' *';
 }

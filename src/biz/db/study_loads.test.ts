@@ -16,7 +16,7 @@ describe('a word page read ahead', () => {
     expect(held[0]).toBeInstanceOf(Word);
   });
 
-  it.each([
+  it.each<[string, () => unknown]>([
     ['a word swiped away', () => Word.list('n1', 3, 1).then(([word]) => word!.setRemembered(1))],
     ['a swipe undone', async () => {
       const [word] = await Word.list('n1', 2, 1);
@@ -89,7 +89,7 @@ describe('what a change makes the screens read again', () => {
     ['a swipe undone in N2', () => Word.fromMap({ word_item_id: 2, level: 'n2' }).setRemembered(0), ['n2 page', 'rings', 'due count', 'review queue']],
     ['a grade', () => gradeWord('n1', 2, 'good'), ['due count', 'review queue']],
     ['a heart on an N1 point', async () => Grammar.update('n1', (await Grammar.list('n1', 0, 1))[0]!), ['n1 grammar', 'rings']],
-    ['a content update', async () => fixture.reopen(), Object.keys(shown)],
+    ['a content update', () => Promise.resolve(fixture.reopen()), Object.keys(shown)],
   ])('%s', async (_change, change, readAgain) => {
     expect(await readAgainAfter(change)).toEqual(readAgain);
   });

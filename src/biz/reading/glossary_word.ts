@@ -12,6 +12,6 @@ export async function listWord(level: string, headword: string): Promise<Word | 
 
 /** A page's request to open a glossary word: "word:<level>:<headword>". */
 export function glossaryWordRequest(message: string): { level: 'n1' | 'n2'; headword: string } | null {
-  const match = /^word:(n1|n2):(.+)$/su.exec(message);
-  return match ? { level: match[1] as 'n1' | 'n2', headword: match[2] } : null;
+  const [, level, headword] = /^word:(n1|n2):(.+)$/su.exec(message) ?? [];
+  return (level === 'n1' || level === 'n2') && headword !== undefined ? { level, headword } : null;
 }

@@ -1,5 +1,7 @@
 // The days the reading document names: today's passage and the earlier days' (extra members of the document).
-import { readingPageUrl } from './reading_document';
+import * as v from 'valibot';
+import { ReadingDocumentSchema, type ReadingEntry } from '../../schemas/reading_document';
+import { entryPageUrl, readingEntry } from './reading_document';
 
 export interface ReadingDay {
   /** YYYY-MM-DD, or '' when the document does not say. */
@@ -18,22 +20,17 @@ export interface ReadingDays {
   recent: ReadingDay[];
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-function day(entry: unknown, documentAddress: string): ReadingDay | null {
-  const url = readingPageUrl(entry, documentAddress);
-  if (!url) return null;
-  const fields = entry as Record<string, unknown>;
-  const date = /^\d{4}-\d{2}-\d{2}$/.test(text(fields.date)) ? text(fields.date) : '';
-  const level = ['n1', 'n2'].includes(text(fields.level)) ? text(fields.level) : '';
-  return { date, id: text(fields.id) || url, title: text(fields.title), level, url };
+function day(entry: ReadingEntry | null, documentAddress: string): ReadingDay | null {
+  const url = entry && entryPageUrl(entry, documentAddress);
+  if (!entry || !url) return null;
+  return { date: entry.date, id: entry.id || url, title: entry.title, level: entry.level, url };
 }
 
 /** What the document names; anything malformed in its list is left out, a malformed "url" leaves no today. */
 export function readingDays(document: unknown, documentAddress: string): ReadingDays {
-  const today = day(document, documentAddress);
-  const list = today ? (document as Record<string, unknown>).recent : undefined;
-  const recent = Array.isArray(list) ? list.map((entry) => day(entry, documentAddress)).filter((entry) => entry !== null) : [];
+  const read = v.safeParse(ReadingDocumentSchema, document);
+  const today = read.success ? day(read.output, documentAddress) : null;
+  const recent = today && read.success ? read.output.recent.map((entry) => day(readingEntry(entry), documentAddress)).filter((entry) => entry !== null) : [];
   return { today, recent };
 }
 

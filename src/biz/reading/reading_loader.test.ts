@@ -8,7 +8,7 @@ import { readingDays } from './reading_days';
 import { loadReadingDocument, loadReadingPage, ReadingUnavailable, withFurigana } from './reading_loader';
 import { ReadingStore } from './reading_store';
 
-const storeIn = (dir = mkdtempSync(join(tmpdir(), 'jlpt-reading-store-'))) => new ReadingStore(async () => new NodeDirectory(dir));
+const storeIn = (dir = mkdtempSync(join(tmpdir(), 'jlpt-reading-store-'))) => new ReadingStore(() => Promise.resolve(new NodeDirectory(dir)));
 
 describe('the days a document names', () => {
   const DOC = 'http://127.0.0.1:5391/reading/daily.json';

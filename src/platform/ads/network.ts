@@ -44,7 +44,7 @@ const webAdNetwork: AdNetwork = {
     return () => {};
   },
   createInterstitial() {
-    return { async load() {}, async isLoaded() { return false; }, async show() {}, dispose() {} };
+    return { load: () => Promise.resolve(), isLoaded: () => Promise.resolve(false), show: () => Promise.resolve(), dispose() {} };
   },
 };
 
@@ -90,8 +90,8 @@ const nativeAdNetwork: AdNetwork = {
         loaded = false;
         await AdMob.prepareInterstitial({ adId: unitId }).catch(() => {});
       },
-      async isLoaded() {
-        return loaded;
+      isLoaded() {
+        return Promise.resolve(loaded);
       },
       async show() {
         loaded = false;

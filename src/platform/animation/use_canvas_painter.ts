@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 export type Paint = (context: CanvasRenderingContext2D, width: number, height: number) => void;
 
@@ -9,10 +9,13 @@ export type Paint = (context: CanvasRenderingContext2D, width: number, height: n
 export function useCanvasPainter(paint: Paint) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
-  paintRef.current = paint;
+  // The latest painter, in place before any effect of this render can ask for a repaint.
+  useLayoutEffect(() => {
+    paintRef.current = paint;
+  });
   const size = useRef({ width: 0, height: 0, ratio: 1 });
 
-  const repaint = useRef(() => {
+  const repaint = useCallback(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
@@ -22,7 +25,7 @@ export function useCanvasPainter(paint: Paint) {
     if (width === 0 || height === 0) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintRef.current(context, width, height);
-  }).current;
+  }, []);
 
   useEffect(() => {
     const canvas = canvasRef.current;

@@ -26,7 +26,8 @@ const webClipboard: ClipboardService = {
   },
   async read() {
     // Not offered outside a secure page, and refused when the learner (or the browser) denies the permission.
-    if (typeof navigator.clipboard?.readText !== 'function') return { kind: 'unreadable', reason: new Error('No clipboard reading here') };
+    const clipboard = navigator.clipboard as Clipboard | undefined;
+    if (typeof clipboard?.readText !== 'function') return { kind: 'unreadable', reason: new Error('No clipboard reading here') };
     try {
       const text = await navigator.clipboard.readText();
       return text === '' ? { kind: 'empty' } : { kind: 'text', text };

@@ -51,7 +51,9 @@ export class OpfsDirectory implements Directory {
   private constructor(private readonly dir: FileSystemDirectoryHandle) {}
 
   static async open(path: string[] = []): Promise<OpfsDirectory> {
-    if (!navigator.storage?.getDirectory) throw new Error('This browser has no private file storage');
+    // Absent outside a secure page and in older browsers, whatever the DOM types say.
+    const storage = navigator.storage as Partial<StorageManager> | undefined;
+    if (typeof storage?.getDirectory !== 'function') throw new Error('This browser has no private file storage');
     let dir = await storageRoot();
     for (const part of path) dir = await dir.getDirectoryHandle(part, { create: true });
     return new OpfsDirectory(dir);

@@ -1,6 +1,7 @@
 // One HTTP exchange with a deadline that covers the whole answer, body included. A deadline is
 // enforced by a timer race as well as by aborting, because a patched fetch (native HTTP on a phone)
 // may not honour the abort signal.
+import { errorMessage } from '../error_message';
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -69,11 +70,11 @@ export async function httpRequest(request: HttpRequest): Promise<HttpAnswer> {
         signal: controller.signal,
       });
     } catch (error) {
-      throw new HttpTransportError(`request failed: ${(error as Error).message}`);
+      throw new HttpTransportError(`request failed: ${errorMessage(error)}`);
     }
     const bytes = await readCapped(response, request.maxBytes).catch((error: unknown) => {
       if (error instanceof HttpTransportError) throw error;
-      throw new HttpTransportError(`answer broken off: ${(error as Error).message}`);
+      throw new HttpTransportError(`answer broken off: ${errorMessage(error)}`);
     });
     return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
   })();

@@ -62,7 +62,7 @@ export class LoadStore {
     const data = load.atHand?.();
     const state: LoadState<T> = data === undefined ? LOADING : { status: 'ready', data, reloading: false, version: ++this.outcomes };
     const made: LoadEntry<T> = { id, load, state, run: undefined, observers: 0, listeners: new Set() };
-    this.entries.set(id, made as LoadEntry<unknown>);
+    this.entries.set(id, made);
     return made;
   }
 
@@ -86,7 +86,7 @@ export class LoadStore {
     entry.observers++;
     if (current === undefined) {
       // Forgotten since the view rendered (or between the two mounts of a strict mode): what it held may be stale.
-      this.entries.set(entry.id, entry as LoadEntry<unknown>);
+      this.entries.set(entry.id, entry);
       void this.reread(entry);
     } else if (!entry.run && entry.state.status === 'loading') {
       void this.start(entry);

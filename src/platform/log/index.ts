@@ -12,7 +12,8 @@ export function logLine(...parts: unknown[]): void {
 
 /** A developer's line: written in development builds and tests only. */
 export function debugLog(...parts: unknown[]): void {
-  if ((import.meta as ImportMeta & { env?: { DEV?: boolean } }).env?.DEV) console.log(...parts);
+  // Outside Vite (the server, scripts) import.meta has no env.
+  if ((import.meta as { env?: { DEV?: boolean } }).env?.DEV) console.log(...parts);
 }
 
 function describe(error: unknown): string {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { muteConsole } from '../../testing/console';
 import { clearErrorLog, errorLogText, logError, registerSecret } from './index';
+import { itemAt } from '../../testing/item_at';
 
 beforeEach(() => clearErrorLog());
 afterEach(() => vi.restoreAllMocks());
@@ -11,7 +12,7 @@ describe('error lines', () => {
     const { error } = muteConsole('error');
     logError('Grade not saved', new Error('disk full'));
     expect(error).toHaveBeenCalledTimes(1);
-    expect(String(error.mock.calls[0][0])).toMatch(/^Grade not saved: Error: disk full/);
+    expect(String(itemAt(error.mock.calls, 0)[0])).toMatch(/^Grade not saved: Error: disk full/);
     expect(errorLogText()).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z Grade not saved: Error: disk full/);
   });
 
@@ -36,7 +37,7 @@ describe('error lines', () => {
     const { error } = muteConsole('error');
     logError(text);
     expect(errorLogText()).toContain(kept);
-    expect(String(error.mock.calls[0][0])).toContain(kept);
+    expect(String(itemAt(error.mock.calls, 0)[0])).toContain(kept);
     expect(errorLogText()).not.toMatch(/0123|5a0c2e7f/);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorController } from './controller';
+import { itemAt } from '../../testing/item_at';
 
 const page = () => null;
 
@@ -24,7 +25,7 @@ describe('NavigatorController stack', () => {
     const { controller, names } = navigator();
     expect(controller.canPop()).toBe(false);
     controller.pop('x');
-    expect(controller.remove(controller.stack[0].id)).toBe(false);
+    expect(controller.remove(itemAt(controller.stack, 0).id)).toBe(false);
     expect(names()).toEqual(['consent']);
   });
 
@@ -62,11 +63,11 @@ describe('NavigatorController stack', () => {
 
   it('has a page shown while only dialogs stand over it, hidden under another page', () => {
     const { controller } = navigator();
-    const first = controller.stack[0].id;
+    const first = itemAt(controller.stack, 0).id;
     const dialog = controller.openDialog(page);
     expect([controller.isShown(first), controller.isShown(dialog.id)]).toEqual([true, true]);
     void controller.pushNamed('/words');
-    expect([controller.isShown(first), controller.isShown(dialog.id), controller.isShown(controller.stack[2].id)]).toEqual([false, false, true]);
+    expect([controller.isShown(first), controller.isShown(dialog.id), controller.isShown(itemAt(controller.stack, 2).id)]).toEqual([false, false, true]);
     controller.pop();
     expect(controller.isShown(first)).toBe(true);
   });
@@ -75,7 +76,7 @@ describe('NavigatorController stack', () => {
     const { controller } = navigator();
     void controller.showDialog(page, { barrierDismissible: false, transition: 'scale' });
     void controller.showDialog(page);
-    const [, fixed, plain] = controller.stack;
+    const [fixed, plain] = [itemAt(controller.stack, 1), itemAt(controller.stack, 2)];
     expect([fixed.kind, fixed.dialog.barrierDismissible, fixed.dialog.transition]).toEqual(['dialog', false, 'scale']);
     expect({ ...fixed.dialog, barrierDismissible: true, transition: plain.dialog.transition }).toEqual(plain.dialog);
   });
@@ -180,8 +181,8 @@ describe('NavigatorController system back', () => {
     void controller.push(page);
     const calls: string[] = [];
     const handler = () => calls.push('back');
-    const first = controller.addBackHandler(controller.stack[1].id, handler);
-    controller.addBackHandler(controller.stack[1].id, handler);
+    const first = controller.addBackHandler(itemAt(controller.stack, 1).id, handler);
+    controller.addBackHandler(itemAt(controller.stack, 1).id, handler);
     first();
     controller.handleSystemBack();
     expect([calls, controller.stack.length]).toEqual([['back'], 2]);

@@ -73,7 +73,7 @@ export class NavigatorController {
   /** Replaces the top route by a named one, so the back action does not return to it. */
   pushReplacementNamed(name: string): void {
     const build = this.lookup(name);
-    const top = this.routes[this.routes.length - 1];
+    const top = this.top();
     this.routes = [...this.routes.slice(0, -1), this.makeRoute('page', build, name, undefined, () => {})];
     top.resolve(undefined);
     this.emit();
@@ -90,13 +90,20 @@ export class NavigatorController {
     return { id, closed };
   }
 
+  /** The top route; the root route is never popped, so there always is one. */
+  private top(): RouteRecord {
+    const top = this.routes.at(-1);
+    if (!top) throw new Error('the navigator has no routes');
+    return top;
+  }
+
   canPop(): boolean {
     return this.routes.length > 1;
   }
 
   /** Pops the top route; the root route is never popped. */
   pop(value?: unknown): void {
-    const top = this.routes[this.routes.length - 1];
+    const top = this.top();
     if (this.canPop()) this.remove(top.id, value);
   }
 
@@ -111,7 +118,7 @@ export class NavigatorController {
     if (index <= 0) return false;
     const [route] = this.routes.splice(index, 1);
     this.routes = [...this.routes];
-    route.resolve(value);
+    route?.resolve(value);
     this.emit();
     return true;
   }
@@ -135,8 +142,8 @@ export class NavigatorController {
    * Answers false when nothing handled it (the app would then leave).
    */
   handleSystemBack(): boolean {
-    const top = this.routes[this.routes.length - 1];
-    const handler = top.backHandlers[top.backHandlers.length - 1];
+    const top = this.top();
+    const handler = top.backHandlers.at(-1);
     if (handler) {
       handler();
       return true;

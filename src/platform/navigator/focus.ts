@@ -26,13 +26,13 @@ export function tabbables(container: HTMLElement): HTMLElement[] {
 export function holdTab(event: KeyboardEvent, container: HTMLElement): boolean {
   if (event.key !== 'Tab') return false;
   const list = tabbables(container);
-  if (list.length === 0) {
+  const first = list.at(0);
+  const last = list.at(-1);
+  if (!first || !last) {
     event.preventDefault();
     container.focus();
     return true;
   }
-  const first = list[0];
-  const last = list[list.length - 1];
   const active = document.activeElement;
   const outside = !(active instanceof HTMLElement) || !container.contains(active) || active === container;
   if (event.shiftKey && (outside || active === first)) {
@@ -101,8 +101,9 @@ export class RouteFocusKeeper {
     const arrived = this.arrived;
     this.left = [];
     this.arrived = false;
-    if (arrived || left.length === 0) return;
-    returnFocus(this.openerOf(left[left.length - 1]));
+    const lastLeft = left.at(-1);
+    if (arrived || lastLeft === undefined) return;
+    returnFocus(this.openerOf(lastLeft));
   }
 
   private openerOf(id: number): Element | null {

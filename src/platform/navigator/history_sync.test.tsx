@@ -8,6 +8,7 @@ import { until } from '../../testing/until';
 import { NavigatorController } from './controller';
 import { syncWithBrowserHistory } from './history_sync';
 import { NavigatorView, useBackHandler } from './view';
+import { actAndSettle } from '../../testing/act';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -65,7 +66,7 @@ describe('browser history sync', () => {
   it('gives every route above the first a history entry, and a pop in the app goes back in the history', async () => {
     const { controller, travel } = app();
     const length = window.history.length;
-    await act(async () => {
+    await actAndSettle(() => {
       void controller.push(page('words'));
       void controller.showDialog(page('dialog'));
     });
@@ -81,7 +82,7 @@ describe('browser history sync', () => {
     const { controller, travel } = app();
     fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
     let pushed: Promise<unknown> = Promise.resolve('not pushed');
-    await act(async () => {
+    await actAndSettle(() => {
       pushed = controller.push(page('words'));
     });
     expect(screen.getByText('words')).toBeTruthy();
@@ -94,13 +95,13 @@ describe('browser history sync', () => {
 
   it('closes a dialog on a browser back, and leaves one that a tap outside does not close, restoring its entry', async () => {
     const { controller, travel } = app();
-    await act(async () => {
+    await actAndSettle(() => {
       void controller.showDialog(page('closable'));
     });
     await travel(() => window.history.back());
     expect(screen.queryByText('closable')).toBeNull();
 
-    await act(async () => {
+    await actAndSettle(() => {
       void controller.showDialog(page('fixed'), { barrierDismissible: false });
     });
     await travel(() => window.history.back());
@@ -111,7 +112,7 @@ describe('browser history sync', () => {
   it('leaves a page that claims back in place, asks it at every back, and pops it once it lets go', async () => {
     const { controller, travel } = app();
     const onBack = vi.fn();
-    await act(async () => {
+    await actAndSettle(() => {
       void controller.push(() => <Guarded onBack={onBack} />);
     });
     for (const asked of [1, 2]) {
@@ -130,7 +131,7 @@ describe('browser history sync', () => {
 
   it('does not bring a popped page back on a browser forward', async () => {
     const { controller, travel } = app();
-    await act(async () => {
+    await actAndSettle(() => {
       void controller.push(page('words'));
     });
     await travel(() => window.history.back());
@@ -143,7 +144,7 @@ describe('browser history sync', () => {
 
   it('pops as many routes as entries a back skips', async () => {
     const { controller, travel } = app();
-    await act(async () => {
+    await actAndSettle(() => {
       void controller.push(page('words'));
       void controller.showDialog(page('dialog'));
     });
@@ -156,7 +157,7 @@ describe('browser history sync', () => {
     window.history.pushState({ navDepth: 3 }, '');
     const { controller } = app();
     expect(depth()).toBe(0);
-    await act(async () => {
+    await actAndSettle(() => {
       void controller.push(page('words'));
     });
     expect(depth()).toBe(1);

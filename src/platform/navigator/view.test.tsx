@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorController } from './controller';
 import { NavigatorView, useRoute } from './view';
+import { itemAt } from '../../testing/item_at';
+import { actAndSettle } from '../../testing/act';
 
 afterEach(cleanup);
 
@@ -46,7 +48,8 @@ describe('dialog routes', () => {
     const dialog = screen.getByRole('dialog', { name: '退出 PK' });
     expect(document.activeElement).toBe(dialog);
 
-    const [confirm, stay] = screen.getAllByRole('button').filter((b) => dialog.contains(b));
+    const buttons = screen.getAllByRole('button').filter((b) => dialog.contains(b));
+    const [confirm, stay] = [itemAt(buttons, 0), itemAt(buttons, 1)];
     fireEvent.keyDown(dialog, { key: 'Tab' });
     expect(document.activeElement).toBe(confirm);
     act(() => stay.focus());
@@ -55,7 +58,7 @@ describe('dialog routes', () => {
     fireEvent.keyDown(confirm, { key: 'Tab', shiftKey: true });
     expect(document.activeElement).toBe(stay);
 
-    await act(async () => {
+    await actAndSettle(() => {
       fireEvent.keyDown(stay, { key: 'Escape' });
     });
     expect(navigator.stack).toHaveLength(1);
@@ -95,7 +98,7 @@ describe('dialog routes', () => {
       fireEvent.click(join);
     });
     expect(screen.getByRole('dialog', { name: '退出 PK' })).toBeTruthy();
-    await act(async () => {
+    await actAndSettle(() => {
       fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     });
     expect(navigator.stack).toHaveLength(1);

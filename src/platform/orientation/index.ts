@@ -12,7 +12,8 @@ export function lockPortrait(): Promise<void> {
         await ScreenOrientation.lock({ orientation: 'portrait' });
         return;
       }
-      const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
+      // Older web views have no lock, whatever the DOM types say.
+      const orientation = screen.orientation as { lock?: (kind: 'portrait') => Promise<void> };
       await orientation.lock?.('portrait');
     } catch {
       // Locking needs full screen in most browsers; a later request may try again.

@@ -70,7 +70,7 @@ function readRecord(bytes: Uint8Array, view: DataView, offset: number): RecordRe
   if (keyType === KEY_TEXT) {
     if (at >= body) return { kind: 'end' };
     const keyLength = bytes[at++];
-    if (at + keyLength > body) return { kind: 'end' };
+    if (keyLength === undefined || at + keyLength > body) return { kind: 'end' };
     key = String.fromCharCode(...bytes.subarray(at, at + keyLength));
     at += keyLength;
   } else if (keyType === KEY_UINT32) {

@@ -30,9 +30,10 @@ export const webBoxLock: BoxLock = {
 /** An in-process lock, for tests and tools that run outside a browser. */
 export function memoryBoxLock(held = new Set<string>()): BoxLock {
   return {
-    async acquire(name) {
-      if (held.has(name)) throw new BoxLockedError(`The box ${name} is open elsewhere`);
+    acquire(name) {
+      if (held.has(name)) return Promise.reject(new BoxLockedError(`The box ${name} is open elsewhere`));
       held.add(name);
+      return Promise.resolve();
     },
   };
 }

@@ -7,6 +7,7 @@ import { crc32 } from './crc32';
 import { encodeTextRecord, parseBox } from './format';
 import { BoxLockedError, memoryBoxLock } from './lock';
 import { PrefBox } from './store';
+import { itemAt } from '../../testing/item_at';
 
 const hex = (text: string) => Uint8Array.from(text.split(' ').map((byte) => parseInt(byte, 16)));
 
@@ -52,7 +53,7 @@ describe('box record layout', () => {
     const file = concat(ACCEPT_1, PAGE_300, UTF8_VALUE);
     for (let at = ACCEPT_1.length; at < ACCEPT_1.length + PAGE_300.length; at++) {
       const damaged = file.slice();
-      damaged[at] ^= 0x40;
+      damaged[at] = itemAt(damaged, at) ^ 0x40;
       const box = parseBox(damaged);
       expect([...box.entries.keys()]).toEqual(['accept', 'k']);
       expect(box.goodLength).toBe(file.length);
@@ -75,7 +76,7 @@ describe('PrefBox', () => {
       await box.flushed();
       const reopened = await PrefBox.open(dir, 'ios', memoryBoxLock());
       expect(reopened.get('page_grammar_n2')).toBe('12');
-      expect(readFileSync(path).length).toBe((complete ? ends[complete - 1] : 0) + encodeTextRecord('page_grammar_n2', '12').length);
+      expect(readFileSync(path).length).toBe((ends[complete - 1] ?? 0) + encodeTextRecord('page_grammar_n2', '12').length);
     }
   });
 
@@ -90,7 +91,7 @@ describe('PrefBox', () => {
     const box = await PrefBox.open(dir, 'ios', memoryBoxLock());
     const expected = ['1', '300', '日本'];
     values(box).forEach((value, i) => {
-      if (!damaged(STARTS[i], STARTS[i + 1])) expect(value).toBe(expected[i]);
+      if (!damaged(itemAt(STARTS, i), itemAt(STARTS, i + 1))) expect(value).toBe(expected[i]);
     });
     const repaired = readFileSync(file);
     const again = await PrefBox.open(dir, 'ios', memoryBoxLock());
@@ -106,7 +107,7 @@ describe('PrefBox', () => {
   ])('opens with one byte %s at every offset, losing only the record that holds it', async (_how, change) => {
     for (let at = 0; at < FILE.length; at++) {
       const damaged = FILE.slice();
-      damaged[at] = change(damaged[at]);
+      damaged[at] = change(itemAt(damaged, at));
       await opensKeepingIntact(damaged, (start, end) => at >= start && at < end);
     }
   });

@@ -20,7 +20,9 @@ export async function shareText({ text, subject }: ShareRequest): Promise<ShareO
     return 'shared';
   }
   const data: ShareData = { text, title: subject };
-  if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data))) return 'unavailable';
+  // canShare came after share: a browser may offer share alone.
+  const { canShare } = navigator as { canShare?: (data: ShareData) => boolean };
+  if (typeof navigator.share !== 'function' || (canShare && !canShare.call(navigator, data))) return 'unavailable';
   try {
     await navigator.share(data);
     return 'shared';

@@ -52,8 +52,9 @@ export function webSpeechEngine(target: { speechSynthesis?: SpeechSynthesis } = 
       utterance.voice = voice;
       synth.speak(utterance);
     },
-    async stop() {
+    stop() {
       synth?.cancel();
+      return Promise.resolve();
     },
   };
 }

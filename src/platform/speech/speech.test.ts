@@ -7,18 +7,19 @@ function lateEngine(langs: string[]) {
   let voices: Array<{ lang: string }> = [];
   const listeners = new Set<() => void>();
   const spoken: Array<{ text: string; lang: string; voice: unknown }> = [];
+  const cancel = vi.fn();
   const synth = {
     getVoices: () => voices,
     addEventListener: (_: string, listener: () => void) => listeners.add(listener),
     removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
     speak: (utterance: SpeechSynthesisUtterance) => spoken.push({ text: utterance.text, lang: utterance.lang, voice: utterance.voice }),
-    cancel: vi.fn(),
+    cancel,
   };
   const arrive = () => {
     voices = langs.map((lang) => ({ lang }));
     for (const listener of [...listeners]) listener();
   };
-  return { synth: synth as unknown as SpeechSynthesis, arrive, spoken, listeners };
+  return { synth: synth as unknown as SpeechSynthesis, cancel, arrive, spoken, listeners };
 }
 
 class Utterance {
@@ -43,11 +44,11 @@ describe('webSpeechEngine', () => {
   });
 
   it('says the text with the Japanese voice, cutting off what was being said', async () => {
-    const { synth, arrive, spoken } = lateEngine(['en-US', 'ja-JP']);
+    const { synth, cancel, arrive, spoken } = lateEngine(['en-US', 'ja-JP']);
     arrive();
     await webSpeechEngine({ speechSynthesis: synth }).speak('曖昧', 'ja-JP');
     expect(spoken).toEqual([{ text: '曖昧', lang: 'ja-JP', voice: { lang: 'ja-JP' } }]);
-    expect(synth.cancel).toHaveBeenCalledTimes(1);
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 
   it('refuses to speak, and says no voice, where there is no engine or no Japanese voice', async () => {

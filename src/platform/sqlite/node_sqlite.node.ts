@@ -8,7 +8,16 @@ import type { OpenOptions, Row, SqlDatabase, SqlitePlatform, SqlValue } from './
 type BindValue = string | number | null | Buffer;
 
 function bind(args: readonly SqlValue[]): BindValue[] {
-  return args.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value) as BindValue);
+  return args.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
+}
+
+/** What `run` gives as a promise; a throw rejects it, as the browser's worker would answer a failed statement. */
+function settled<T>(run: () => T): Promise<T> {
+  try {
+    return Promise.resolve(run());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
 }
 
 export class NodeSqlDatabase implements SqlDatabase {
@@ -18,27 +27,33 @@ export class NodeSqlDatabase implements SqlDatabase {
     return new NodeSqlDatabase(new Database(path, { readonly: options.readonly ?? false }));
   }
 
-  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    const statement = this.connection.prepare(sql);
-    if (!statement.reader) {
-      statement.run(...bind(args));
-      return [];
-    }
-    return statement.all(...bind(args)) as Row[];
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return settled(() => {
+      const statement = this.connection.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...bind(args));
+        return [];
+      }
+      return statement.all(...bind(args)) as Row[];
+    });
   }
 
-  async execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    const statement = this.connection.prepare(sql);
-    if (statement.reader) {
-      statement.all(...bind(args));
-      return 0;
-    }
-    return statement.run(...bind(args)).changes;
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return settled(() => {
+      const statement = this.connection.prepare(sql);
+      if (statement.reader) {
+        statement.all(...bind(args));
+        return 0;
+      }
+      return statement.run(...bind(args)).changes;
+    });
   }
 
-  async update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    const { sql, args } = updateStatement(table, values, where, whereArgs);
-    return this.connection.prepare(sql).run(...bind(args)).changes;
+  update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
+    return settled(() => {
+      const { sql, args } = updateStatement(table, values, where, whereArgs);
+      return this.connection.prepare(sql).run(...bind(args)).changes;
+    });
   }
 
   close(): void {
@@ -54,8 +69,8 @@ export class NodeSqlitePlatform implements SqlitePlatform {
 
   constructor(private readonly directory: string) {}
 
-  async getDatabasesPath(): Promise<string> {
-    return this.directory;
+  getDatabasesPath(): Promise<string> {
+    return Promise.resolve(this.directory);
   }
 
   join(directory: string, name: string): string {

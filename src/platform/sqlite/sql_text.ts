@@ -15,11 +15,11 @@ export function updateStatement(
   where: string,
   whereArgs: readonly SqlValue[] = [],
 ): { sql: string; args: SqlValue[] } {
-  const columns = Object.keys(values);
-  if (columns.length === 0) throw new RangeError('An update needs at least one column');
-  const assignments = columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ');
+  const entries = Object.entries(values);
+  if (entries.length === 0) throw new RangeError('An update needs at least one column');
+  const assignments = entries.map(([column]) => `${quoteIdentifier(column)} = ?`).join(', ');
   const sql = `UPDATE ${quoteIdentifier(table)} SET ${assignments}${where ? ` WHERE ${where}` : ''}`;
-  return { sql, args: [...columns.map((column) => values[column]), ...whereArgs] };
+  return { sql, args: [...entries.map(([, value]) => value), ...whereArgs] };
 }
 
 /** Applies the open-time version rule: a user version of 0 runs `onCreate`, then takes the given version. */

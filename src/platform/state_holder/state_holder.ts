@@ -81,7 +81,8 @@ export abstract class StateHolder<E, S> {
           logError('State holder event failed', error);
           continue;
         }
-        if (this._closed || this.equals(next, this._state)) continue;
+        // Read through the getter: close() may have run while the handler was awaited.
+        if (this.isClosed || this.equals(next, this._state)) continue;
         this._state = next;
         for (const subscription of [...this._subscriptions]) this._call(() => subscription.onState(next));
       }

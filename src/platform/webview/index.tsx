@@ -22,9 +22,9 @@ export interface WebViewProps {
   /** Accessible name of the frame. */
   title: string;
   javascriptChannels?: readonly JavascriptChannel[];
-  onWebViewCreated?(controller: WebViewController): void;
-  onPageStarted?(url: string): void;
-  onPageFinished?(url: string): void;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
   /** The origin of the app itself; decides the sandbox. */
   appOrigin?: string;
 }

@@ -1,28 +1,16 @@
 // @vitest-environment jsdom
-import { act } from 'react';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { GameCenter, OPPONENT_GONE_TEXT } from '../../biz/battle/GameCenter';
+import { OPPONENT_GONE_TEXT } from '../../biz/battle/GameCenter';
 import { GameState } from '../../biz/battle/GameState';
 import { GameUser } from '../../biz/battle/GameUser';
 import type { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
+import { actAndSettle } from '../../testing/act';
+import { HeldCenter } from '../../testing/held_center';
 import { battlePageHooks, pushPage } from '../../testing/pages';
 import { PkHome } from './pk_home';
 import { INVALID_SCORE_TEXT } from './pk_result';
-
-/** act's async path for sync work: the promise jobs the work starts (the navigator's, the page's) run inside it. */
-const actAsync = (work: () => unknown) => act(() => Promise.resolve(work()));
-
-/** A battle that talks to no service: the test sets what the polling loop would have read. */
-class HeldCenter extends GameCenter {
-  override initGame(): Promise<this> {
-    return Promise.resolve(this);
-  }
-  override loopGame(): Promise<this> {
-    return Promise.resolve(this);
-  }
-}
 
 describe('the result of a battle', () => {
   battlePageHooks();
@@ -47,7 +35,7 @@ describe('the result of a battle', () => {
     ];
     center.opponentGone = gone;
     center.gameInfo.state = GameState.End;
-    await actAsync(() => bloc!._gameCenterListener(center, center.gameInfo));
+    await actAndSettle(() => bloc!._gameCenterListener(center, center.gameInfo));
 
     expect(screen.getByText('私は：1200')).toBeTruthy();
     expect(screen.getByTestId('opponent-score').textContent).toBe(line);

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { act } from 'react';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AnswerSheet } from '../../biz/battle/answer_sheet';
-import { GameCenter } from '../../biz/battle/GameCenter';
 import { GameState } from '../../biz/battle/GameState';
 import { GameUser } from '../../biz/battle/GameUser';
 import { Quiz } from '../../biz/db/models/Quiz';
 import { PkBloc } from '../../biz/bloc/PkBloc';
+import { actAndSettle } from '../../testing/act';
+import { HeldCenter } from '../../testing/held_center';
 import type { NavigatorController } from '../../platform/navigator';
 import { battlePageHooks, pushPage } from '../../testing/pages';
 import { quiz as asked } from '../../testing/quizzes';
@@ -23,19 +23,6 @@ const quiz = (id: number, subject: string, answer: string) => asked(answer, { id
 
 const showResult = (sheet: AnswerSheet) => pushPage(() => <PkResult scores={[300, 200]} sheet={sheet} />);
 
-/** act's async path for sync work: the promise jobs the work starts (the navigator's, the page's) run inside it. */
-const actAsync = (work: () => unknown) => act(() => Promise.resolve(work()));
-
-/** A battle that talks to no service: the test sets what the polling loop would read and reports it. */
-class HeldCenter extends GameCenter {
-  override initGame(): Promise<this> {
-    return Promise.resolve(this);
-  }
-  override loopGame(): Promise<this> {
-    return Promise.resolve(this);
-  }
-}
-
 const player = (id: string) => Object.assign(new GameUser(), { id, state: GameState.Ready, updateInfo: () => Promise.resolve(true) });
 
 /** Opens a battle page on `controller` and gives the way to report its states as the polling loop would. */
@@ -43,7 +30,7 @@ async function openBattle(controller: NavigatorController, question: Quiz) {
   let made: PkBloc | undefined;
   const createBloc = (code: string | null, isHost: boolean, level: number) =>
     (made = new PkBloc(code, isHost, level, { createGameCenter: (host) => new HeldCenter(host) }));
-  await actAsync(() => void controller.push(() => <PkHome isHost code={null} level={1} createBloc={createBloc} />));
+  await actAndSettle(() => void controller.push(() => <PkHome isHost code={null} level={1} createBloc={createBloc} />));
   const bloc = made!;
   const center = bloc.gameCenter!;
   center.myId = '1';
@@ -51,7 +38,7 @@ async function openBattle(controller: NavigatorController, question: Quiz) {
   center.gameInfo.items = [question];
   return async (state: GameState) => {
     center.gameInfo.state = state;
-    await actAsync(() => bloc._gameCenterListener(center, center.gameInfo));
+    await actAndSettle(() => bloc._gameCenterListener(center, center.gameInfo));
   };
 }
 
@@ -59,8 +46,8 @@ async function openBattle(controller: NavigatorController, question: Quiz) {
 async function answer(pick: string) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   try {
-    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: pick })));
-    await actAsync(() => vi.advanceTimersByTime(2000));
+    await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: pick })));
+    await actAndSettle(() => vi.advanceTimersByTime(2000));
   } finally {
     vi.useRealTimers();
   }
@@ -78,7 +65,7 @@ describe('battle result', () => {
     sheet.record(quiz(2, '握手', 'あくしゅ'), 'あくしゅう');
     sheet.record(quiz(3, '扱う', 'あつかう'), null);
     await showResult(sheet);
-    await actAsync(() => fireEvent.click(screen.getByRole('button', { name: '错题 2 / 3' })));
+    await actAndSettle(() => fireEvent.click(screen.getByRole('button', { name: '错题 2 / 3' })));
     const list = await screen.findByRole('list', { name: '错题' });
     const items = within(list).getAllByRole('listitem');
     expect(items.map((item) => item.textContent)).toEqual(['握手你的答案：あくしゅう　正确答案：あくしゅ', '扱う超时未答　正确答案：あつかう']);
@@ -94,7 +81,7 @@ describe('battle result', () => {
     await answer('ちがう');
     await first(GameState.End);
     expect(screen.getByRole('button', { name: '错题 1 / 1' })).toBeTruthy();
-    await actAsync(() => controller.pop());
+    await actAndSettle(() => controller.pop());
 
     const second = await openBattle(controller, question(2, '握手', 'あくしゅ'));
     if (pick !== null) {
@@ -105,6 +92,6 @@ describe('battle result', () => {
     expect(screen.getByRole('button', { name: /^戻る$/ })).toBeTruthy();
     const offered = screen.queryAllByRole('button', { name: /^错题/ }).map((b) => b.textContent);
     expect(offered).toEqual(button === null ? [] : [button]);
-    await actAsync(() => controller.pop());
+    await actAndSettle(() => controller.pop());
   });
 });

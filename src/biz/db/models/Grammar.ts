@@ -2,10 +2,11 @@ import type { Row, SqlValue } from '../../../platform/sqlite';
 import { studyDatabase } from '../DbHelper';
 import { requireLevel, type LevelCode } from '../../../utils/level';
 import { grammarMarksChanged } from '../study_keys';
-import { asInt, limitNumber } from './row';
+import { GRAMMARS, readRow, ROW_COUNTS } from '../../../schemas/study_tables';
+import { limitNumber } from './row';
 
 /** Grammar points per level. */
-export const GrammarCnt: Readonly<Record<LevelCode, number>> = { n1: 208, n2: 170 };
+export const GrammarCnt: Readonly<Record<LevelCode, number>> = { n1: ROW_COUNTS.n1.grammars, n2: ROW_COUNTS.n2.grammars };
 
 const SLASHES = /\/|／/g;
 
@@ -29,23 +30,21 @@ export class Grammar {
     return format ? trimmed.replace(SLASHES, '\n') : trimmed;
   }
 
-  private static text(row: Row, column: string, format: boolean): string {
-    const value = Grammar.safeNull(row[column], '', format);
-    return typeof value === 'string' ? value : String(value);
+  /** The stored text trimmed, each slash a line break. */
+  private static lines(text: string): string {
+    return text.trim().replace(SLASHES, '\n');
   }
 
   static fromMap(row: Row): Grammar {
-    const grammar = new Grammar();
-    grammar.id = asInt(Grammar.safeNull(row.id, '', false), 'id');
-    grammar.gramma = Grammar.text(row, 'gramma', false);
-    grammar.meaning = Grammar.text(row, 'meaning', true);
-    grammar.struct = Grammar.text(row, 'struct', true);
-    grammar.similar = Grammar.text(row, 'similar', true);
-    grammar.example = Grammar.text(row, 'example', true);
-    grammar.extra = Grammar.text(row, 'extra', true);
-    grammar.remembered = asInt(Grammar.safeNull(row.remembered, 0, true), 'remembered');
-    grammar.favor = asInt(Grammar.safeNull(row.favor, 0, true), 'favor');
-    return grammar;
+    const stored = readRow(GRAMMARS, row);
+    return Object.assign(new Grammar(), stored, {
+      gramma: stored.gramma.trim(),
+      meaning: Grammar.lines(stored.meaning),
+      struct: Grammar.lines(stored.struct),
+      similar: Grammar.lines(stored.similar),
+      example: Grammar.lines(stored.example),
+      extra: Grammar.lines(stored.extra),
+    });
   }
 
   /** Every column, in table order, normalised as on reading. */

@@ -2,10 +2,10 @@ import type { Row } from '../../../platform/sqlite';
 import { Base64 } from '../../../utils/base64';
 import { studyDatabase } from '../DbHelper';
 import { isLevelCode, requireLevel, type LevelCode } from '../../../utils/level';
-import { requiredInt, textColumn } from './row';
+import { QUIZ, readRow, ROW_COUNTS } from '../../../schemas/study_tables';
 
 /** Questions per level. */
-export const QuizCnt: Readonly<Record<LevelCode, number>> = { n1: 9979, n2: 9606 };
+export const QuizCnt: Readonly<Record<LevelCode, number>> = { n1: ROW_COUNTS.n1.quiz, n2: ROW_COUNTS.n2.quiz };
 
 /** Questions in one battle. */
 const QUIZ_COUNT = 30;
@@ -19,7 +19,9 @@ function shuffledPrefix(n: number, keep: number): number[] {
   // Partial Fisher–Yates: the first `kept` places are a uniform random draw without repeats.
   for (let i = 0; i < kept; i++) {
     const j = i + Math.floor(Math.random() * (n - i));
-    [numbers[i], numbers[j]] = [numbers[j], numbers[i]];
+    const [here, drawn] = [numbers[i], numbers[j]];
+    if (here === undefined || drawn === undefined) throw new RangeError(`No place ${j} among ${n}`);
+    [numbers[i], numbers[j]] = [drawn, here];
   }
   return numbers.slice(0, kept);
 }
@@ -37,14 +39,8 @@ export class Quiz {
   options: string[] = [];
 
   static fromMap(row: Row): Quiz {
-    const quiz = new Quiz();
-    quiz.id = requiredInt(row, '_id');
-    quiz.type = requiredInt(row, 'type');
-    quiz.remark = textColumn(row, 'remark');
-    quiz.subject = textColumn(row, 'subject');
-    quiz.answer = textColumn(row, 'answer');
-    quiz.mixedItems = textColumn(row, 'mixed_items');
-    return quiz;
+    const { _id, mixed_items, ...texts } = readRow(QUIZ, row);
+    return Object.assign(new Quiz(), texts, { id: _id, mixedItems: mixed_items });
   }
 
   /** Decodes remark, subject, answer and the options in place; a text that does not decode throws. */

@@ -2,10 +2,11 @@ import type { Row } from '../../../platform/sqlite';
 import { studyDatabase } from '../DbHelper';
 import { requireLevel, type LevelCode } from '../../../utils/level';
 import { wordMarksChanged } from '../study_keys';
-import { flagColumn, limitNumber, requiredInt, textColumn } from './row';
+import { readRow, ROW_COUNTS, WORDS } from '../../../schemas/study_tables';
+import { limitNumber } from './row';
 
 /** Words per level: paging bounds and the home screen's totals. */
-export const WordCnt: Readonly<Record<LevelCode, number>> = { n1: 3326, n2: 3202 };
+export const WordCnt: Readonly<Record<LevelCode, number>> = { n1: ROW_COUNTS.n1.words, n2: ROW_COUNTS.n2.words };
 
 /** One vocabulary entry; scrambled columns stay scrambled until the screen shows them. */
 export class Word {
@@ -28,21 +29,7 @@ export class Word {
   color?: string;
 
   static fromMap(row: Row): Word {
-    const word = new Word();
-    word.word_item_id = requiredInt(row, 'word_item_id');
-    word.word = textColumn(row, 'word');
-    word.word_def = textColumn(row, 'word_def');
-    word.word_phonetic = textColumn(row, 'word_phonetic');
-    word.word_romaji = textColumn(row, 'word_romaji');
-    word.level = textColumn(row, 'level');
-    word.sentence = textColumn(row, 'sentence');
-    word.sentence_trans = textColumn(row, 'sentence_trans');
-    word.sentence_audio = textColumn(row, 'sentence_audio');
-    word.word_audio = textColumn(row, 'word_audio');
-    word.remembered = flagColumn(row, 'remembered');
-    word.word_pos = textColumn(row, 'word_pos');
-    word.contrast = textColumn(row, 'contrast');
-    return word;
+    return Object.assign(new Word(), readRow(WORDS, row));
   }
 
   /** Up to `count` words of the level starting at row `offset`, in stored order. */

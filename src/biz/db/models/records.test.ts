@@ -99,7 +99,7 @@ describe('Word', () => {
   it('reads a stored row with its scrambled columns kept as stored', async () => {
     const [first] = await Word.list('n1', 0, 1);
     expect(first).toMatchObject({ word_item_id: 1, word: '曖昧', word_phonetic: 'あいまい', word_romaji: 'aimai', level: 'n1', remembered: 0 });
-    expect(first.word_def).toBe(scramble('含糊，不明确'));
+    expect(first?.word_def).toBe(scramble('含糊，不明确'));
   });
 
   it('reads missing and NULL columns as empty text and 0, and needs an integer id', () => {
@@ -110,6 +110,7 @@ describe('Word', () => {
 
   it('writes a remembered mark to its own level only, even when both levels hold the id', async () => {
     const [word] = await Word.list('n1', 4, 1);
+    if (!word) throw new Error('the fixture has a fifth word');
     expect(await word.setRemembered(1)).toBe(1);
     expect(word.remembered).toBe(1);
     expect(db.updates).toEqual([{ table: 'n1_words', values: { remembered: 1 }, where: 'word_item_id = ?', whereArgs: [5] }]);
@@ -172,9 +173,10 @@ describe('Grammar', () => {
     useScratch(`update n1_grammars set meaning = '  甲/乙／丙 ' where id = 2;`);
     const before = await Grammar.list('n1', 0, -1);
     const point = before[1];
+    if (!point) throw new Error('the fixture has a second point');
     point.favor = 1;
     expect(await Grammar.update('n1', point)).toBe(1);
-    expect(Object.keys(db.updates[0].values)).toEqual(['id', 'gramma', 'meaning', 'struct', 'similar', 'example', 'extra', 'remembered', 'favor']);
+    expect(Object.keys(db.updates[0]?.values ?? {})).toEqual(['id', 'gramma', 'meaning', 'struct', 'similar', 'example', 'extra', 'remembered', 'favor']);
     expect(db.inner.connection.prepare('select meaning, favor from n1_grammars where id = 2').get()).toEqual({ meaning: '甲\n乙\n丙', favor: 1 });
 
     const after = await Grammar.list('n1', 0, -1);
@@ -226,7 +228,7 @@ describe('Quiz', () => {
     for (let i = 0; i < 20; i++) draws.push((await Quiz.randomQuizs('n1')).ids.split(',').map(Number));
     // Unshuffled, every draw would be ids 0 to 29 in rising order.
     expect(new Set(draws.map((ids) => ids.join())).size).toBe(draws.length);
-    expect(draws.filter((ids) => ids.every((id, i) => i === 0 || ids[i - 1] < id))).toEqual([]);
+    expect(draws.filter((ids) => ids.every((id, i) => i === 0 || (ids[i - 1] ?? id) < id))).toEqual([]);
     // 600 uniform draws all missing the lowest or the highest tenth of the level would happen about once in 10^27.
     const all = draws.flat();
     expect(Math.min(...all)).toBeLessThan(QuizCnt.n1 / 10);

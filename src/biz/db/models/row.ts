@@ -1,31 +1,3 @@
-import type { Row, SqlValue } from '../../../platform/sqlite';
-
-/** A text column: its value, or the empty text when missing or NULL. */
-export function textColumn(row: Row, column: string): string {
-  const value = row[column];
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** An integer column that must be present (a table key, a kind). */
-export function requiredInt(row: Row, column: string): number {
-  return asInt(row[column], column);
-}
-
-/** An integer flag: 0 when missing or NULL. */
-export function flagColumn(row: Row, column: string): number {
-  const value = row[column];
-  if (value === null || value === undefined) return 0;
-  return asInt(value, column);
-}
-
-export function asInt(value: SqlValue | undefined, column: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`Column "${column}" must be an integer, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`);
-  }
-  return value;
-}
-
 /** A row offset or count that is written into a limit clause. */
 export function limitNumber(value: number, what: string): string {
   if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`Invalid ${what}: ${value}`);

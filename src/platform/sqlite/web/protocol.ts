@@ -1,25 +1,38 @@
 import type { SqlValue } from '../types';
 
-/** Requests the page sends to the database worker; each carries an id the answer repeats. */
-export type WorkerRequest =
-  | { id: number; op: 'fileExists'; path: string }
-  | { id: number; op: 'createFile'; path: string }
-  | { id: number; op: 'databaseExists'; path: string }
-  | { id: number; op: 'writeDatabase'; path: string; bytes: ArrayBuffer }
-  | { id: number; op: 'open'; path: string }
-  | { id: number; op: 'deleteDatabase'; path: string }
-  | { id: number; op: 'readText'; path: string }
-  | { id: number; op: 'writeText'; path: string; text: string }
-  | { id: number; op: 'query'; handle: number; sql: string; args: SqlValue[] }
-  | { id: number; op: 'execute'; handle: number; sql: string; args: SqlValue[] };
-
 /** Rows of a query as column names and one value array per row. */
 export interface QueryResult {
   columns: string[];
   rows: SqlValue[][];
 }
 
-export type WorkerResult = boolean | number | string | QueryResult | null;
+/** Each operation of the database worker: what the page sends with it and what the worker answers. */
+export interface Operations {
+  fileExists: { request: { path: string }; result: boolean };
+  createFile: { request: { path: string }; result: null };
+  databaseExists: { request: { path: string }; result: boolean };
+  writeDatabase: { request: { path: string; bytes: ArrayBuffer }; result: null };
+  /** The handle later requests name the database by. */
+  open: { request: { path: string }; result: number };
+  deleteDatabase: { request: { path: string }; result: null };
+  /** Null when there is no such file. */
+  readText: { request: { path: string }; result: string | null };
+  writeText: { request: { path: string; text: string }; result: null };
+  query: { request: { handle: number; sql: string; args: SqlValue[] }; result: QueryResult };
+  /** The number of rows changed. */
+  execute: { request: { handle: number; sql: string; args: SqlValue[] }; result: number };
+}
+
+export type Op = keyof Operations;
+
+/** A request as the page writes it; the channel adds the id. */
+export type RequestOf<O extends Op> = { [K in O]: { op: K } & Operations[K]['request'] }[O];
+export type ResultOf<O extends Op> = Operations[O]['result'];
+
+/** Requests the page sends to the database worker; each carries an id the answer repeats. */
+export type WorkerRequest = RequestOf<Op> & { id: number };
+
+export type WorkerResult = ResultOf<Op>;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }

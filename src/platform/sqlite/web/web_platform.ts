@@ -1,10 +1,9 @@
 // The page side of the database worker: the access layer as the record classes see it in a browser.
 import { applyVersion, updateStatement } from '../sql_text';
 import type { OpenOptions, Row, SqlDatabase, SqlitePlatform, SqlValue } from '../types';
-import type { QueryResult, WorkerRequest, WorkerResponse, WorkerResult } from './protocol';
+import type { Op, RequestOf, ResultOf, WorkerResponse, WorkerResult } from './protocol';
 
 type Pending = { resolve: (value: WorkerResult) => void; reject: (error: Error) => void };
-type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 class WorkerChannel {
   private readonly worker: Worker;
@@ -31,12 +30,13 @@ class WorkerChannel {
     };
   }
 
-  request(body: RequestBody, transfer: Transferable[] = []): Promise<WorkerResult> {
+  request<O extends Op>(body: RequestOf<O>, transfer: Transferable[] = []): Promise<ResultOf<O>> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      // The worker answers an id with the result of that request's operation.
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id } as WorkerRequest, transfer);
+      this.worker.postMessage({ ...body, id }, transfer);
     });
   }
 }
@@ -48,16 +48,16 @@ class WorkerDatabase implements SqlDatabase {
   ) {}
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    const { columns, rows } = (await this.channel.request({ op: 'query', handle: this.handle, sql, args: [...args] })) as QueryResult;
+    const { columns, rows } = await this.channel.request({ op: 'query', handle: this.handle, sql, args: [...args] });
     return rows.map((values) => {
       const row: Row = {};
-      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+      for (const [i, column] of columns.entries()) row[column] = values[i] ?? null;
       return row;
     });
   }
 
-  async execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    return (await this.channel.request({ op: 'execute', handle: this.handle, sql, args: [...args] })) as number;
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this.channel.request({ op: 'execute', handle: this.handle, sql, args: [...args] });
   }
 
   update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
@@ -75,30 +75,30 @@ export class WebSqlitePlatform implements SqlitePlatform {
     return this.channelInstance;
   }
 
-  async getDatabasesPath(): Promise<string> {
-    return 'databases';
+  getDatabasesPath(): Promise<string> {
+    return Promise.resolve('databases');
   }
 
   join(directory: string, name: string): string {
     return `${directory.replace(/\/+$/, '')}/${name}`;
   }
 
-  async fileExists(path: string): Promise<boolean> {
-    return (await this.channel.request({ op: 'fileExists', path })) as boolean;
+  fileExists(path: string): Promise<boolean> {
+    return this.channel.request({ op: 'fileExists', path });
   }
 
   async createFile(path: string): Promise<void> {
     await this.channel.request({ op: 'createFile', path });
   }
 
-  async databaseExists(path: string): Promise<boolean> {
-    return (await this.channel.request({ op: 'databaseExists', path })) as boolean;
+  databaseExists(path: string): Promise<boolean> {
+    return this.channel.request({ op: 'databaseExists', path });
   }
 
   async writeDatabaseFile(bytes: Uint8Array, path: string): Promise<void> {
     // Hand the buffer over without copying when the view covers all of it.
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-    const buffer = whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
+    const buffer = whole ? bytes.buffer : bytes.slice().buffer;
     await this.channel.request({ op: 'writeDatabase', path, bytes: buffer }, [buffer]);
   }
 
@@ -108,7 +108,7 @@ export class WebSqlitePlatform implements SqlitePlatform {
   }
 
   async readTextFile(path: string): Promise<string | undefined> {
-    return ((await this.channel.request({ op: 'readText', path })) as string | null) ?? undefined;
+    return (await this.channel.request({ op: 'readText', path })) ?? undefined;
   }
 
   async writeTextFile(path: string, text: string): Promise<void> {
@@ -119,7 +119,7 @@ export class WebSqlitePlatform implements SqlitePlatform {
     let opening = this.opened.get(path);
     if (!opening) {
       opening = (async () => {
-        const handle = (await this.channel.request({ op: 'open', path })) as number;
+        const handle = await this.channel.request({ op: 'open', path });
         const db = new WorkerDatabase(this.channel, handle);
         await applyVersion(db, options.version, (version) => options.onCreate?.(db, version));
         return db;

@@ -3,7 +3,7 @@
 // real OPFS files that persist row by row. Plain files (the data marker) are ordinary OPFS files.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { vfsName, type QueryResult, type WorkerRequest, type WorkerResponse, type WorkerResult } from './protocol';
+import { vfsName, type Op, type QueryResult, type RequestOf, type ResultOf, type WorkerRequest, type WorkerResponse } from './protocol';
 import type { SqlValue } from '../types';
 import { debugLog } from '../../log';
 import { RowReader, type ColumnExports } from './row_reader';
@@ -147,7 +147,7 @@ function database(handle: number): Db {
 
 function prepared(handle: number, sql: string): Statement {
   let cache = statements.get(handle);
-  if (!cache) statements.set(handle, (cache = new Map()));
+  if (!cache) statements.set(handle, (cache = new Map<string, Statement>()));
   let statement = cache.get(sql);
   if (statement) {
     // Most recently used last, so the first entry is the one to drop.
@@ -185,33 +185,36 @@ function execute(handle: number, sql: string, args: SqlValue[]): number {
   return db.changes();
 }
 
-async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  switch (request.op) {
-    case 'fileExists':
-      return fileExists(request.path);
-    case 'createFile':
-      await createFile(request.path);
-      return null;
-    case 'databaseExists':
-      return (await pool).getFileNames().includes(vfsName(request.path));
-    case 'writeDatabase':
-      await writeDatabase(request.path, new Uint8Array(request.bytes));
-      return null;
-    case 'open':
-      return open(request.path);
-    case 'deleteDatabase':
-      await deleteDatabase(request.path);
-      return null;
-    case 'readText':
-      return readText(request.path);
-    case 'writeText':
-      await writeText(request.path, request.text);
-      return null;
-    case 'query':
-      return query(request.handle, request.sql, request.args, await rowReader);
-    case 'execute':
-      return execute(request.handle, request.sql, request.args);
-  }
+type Handlers = { [O in Op]: (request: RequestOf<O>) => ResultOf<O> | Promise<ResultOf<O>> };
+
+const handlers: Handlers = {
+  fileExists: ({ path }) => fileExists(path),
+  createFile: async ({ path }) => {
+    await createFile(path);
+    return null;
+  },
+  databaseExists: async ({ path }) => (await pool).getFileNames().includes(vfsName(path)),
+  writeDatabase: async ({ path, bytes }) => {
+    await writeDatabase(path, new Uint8Array(bytes));
+    return null;
+  },
+  open: ({ path }) => open(path),
+  deleteDatabase: async ({ path }) => {
+    await deleteDatabase(path);
+    return null;
+  },
+  readText: ({ path }) => readText(path),
+  writeText: async ({ path, text }) => {
+    await writeText(path, text);
+    return null;
+  },
+  query: async ({ handle, sql, args }) => query(handle, sql, args, await rowReader),
+  execute: ({ handle, sql, args }) => execute(handle, sql, args),
+};
+
+function handle<O extends Op>(request: RequestOf<O>): ResultOf<O> | Promise<ResultOf<O>> {
+  const run: Handlers[O] = handlers[request.op];
+  return run(request);
 }
 
 // Requests run one after another, in the order they came, so a write never overlaps a query.
