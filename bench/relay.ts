@@ -44,7 +44,7 @@ const STEPS_PER_CONFIG = 8;
  * configurations still to run, so one slow search cannot starve the next. A search that runs out of its share
  * before it found a count not held prints its largest count held as a lower bound.
  */
-const BUDGET_MS = envNumber('RELAY_BUDGET_SECONDS', 480, 60, 1800) * 1000;
+const BUDGET_MS = envNumber('RELAY_BUDGET_SECONDS', 600, 60, 1800) * 1000;
 /** Load processes: enough that the busiest stays well short of a core at the largest counts of several workers. */
 const CLIENTS = envNumber('RELAY_CLIENTS', Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))), 1, 16);
 /** Keep-alive connections of each load process, as a load balancer keeps to the servers behind it. */
