@@ -1,6 +1,6 @@
 // Load on the battle service as battles make it (bench/relay_load.ts plays them): how many concurrent battles
 // one server holds at p99 <= 50 ms with no error, on SQLite with one worker, on PostgreSQL with one worker and on
-// PostgreSQL with 4 workers, and the last against the first; and 2,000 battles beside 500 on each. Each
+// PostgreSQL with 4 workers, and the last against PostgreSQL with one; and 2,000 battles beside 500 on each. Each
 // configuration is its own server process (server/main.ts with WORKERS, DATABASE_URL) on a fresh store;
 // PostgreSQL is a throw-away local server. The players run in several load processes so that their own event
 // loops are not what is measured. 127.0.0.1 only; bounded in battles, steps and time. Prints figures; never
@@ -37,6 +37,8 @@ const MEASURE_MS = envNumber('RELAY_SECONDS', 8, 4, 120) * 1000;
 const SETTLE_MS = 2000;
 const SETTLE_WINDOWS = 6;
 const TARGET_P99_MS = 50;
+/** Concurrent battles one server process should hold. */
+const ONE_PROCESS_TARGET = 8000;
 const MAX_BATTLES = 40000;
 const STEPS_PER_CONFIG = 8;
 /**
@@ -438,9 +440,12 @@ async function main() {
   console.log('\nlargest number of concurrent battles held (p99 <= 50 ms, no error)');
   for (const o of outcomes) {
     const bound = o.bounded ? ' or more (a lower bound: the search stopped on its time or battle bound before a count not held)' : o.notHeld ? `; ${o.notHeld} not held` : '';
-    console.log(`  ${label(o.config).padEnd(24)} ${String(o.held).padStart(6)}${bound}`);
+    const target = o.config.workers === 1 ? ` (target >= ${ONE_PROCESS_TARGET} for one process)` : '';
+    console.log(`  ${label(o.config).padEnd(24)} ${String(o.held).padStart(6)}${bound}${target}`);
   }
-  const first = outcomes.find((o) => o.config.store === 'sqlite' && o.config.workers === 1);
+  // Workers against one worker of the same store: the SQLite store keeps comment pages that a shared PostgreSQL
+  // cannot, so across stores the ratio would measure that cache rather than how the workers scale.
+  const first = outcomes.find((o) => o.config.store === 'pg' && o.config.workers === 1);
   const last = outcomes.find((o) => o.config.store === 'pg' && o.config.workers === 4);
   if (first && last && first.held > 0) {
     const ratio = `ratio ${label(last.config)} / ${label(first.config)}: ${(last.held / first.held).toFixed(2)}x`;
