@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { enterHome, homeCard } from '../e2e/lib/home';
 import { freshPage, launchChromium, median } from './lib/browser';
-import { freePort, startAppServer } from './lib/server';
+import { freePort, startAppServer } from '../server/testing/app_server';
 
 const BATTLES = 5;
 const POLL_MS = 4000;

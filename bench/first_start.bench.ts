@@ -5,7 +5,7 @@
 import { cardLabel, homeCard, startButton } from '../e2e/lib/home';
 import { freshProfile, median } from './lib/browser';
 import { emulatePhone, SLOW_4G } from './lib/phone';
-import { freePort, startAppServer } from './lib/server';
+import { freePort, startAppServer } from '../server/testing/app_server';
 import { itemAt } from '../src/testing/item_at';
 import { serviceWorkerActive } from '../e2e/lib/service_worker';
 

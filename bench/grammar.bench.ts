@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { cardLabel, enterHome, GrammarCnt, homeCard } from '../e2e/lib/home';
 import { freshPage, frameTimes, launchChromium, median, percentile, throttleCpu } from './lib/browser';
-import { freePort, startAppServer } from './lib/server';
+import { freePort, startAppServer } from '../server/testing/app_server';
 
 const THROTTLE = 4;
 const PAGES = 20;

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { cardLabel, enterStudy, homeCard } from '../e2e/lib/home';
 import { frameTimes, freshProfile, median, percentile, throttleCpu } from './lib/browser';
-import { freePort, startAppServer } from './lib/server';
+import { freePort, startAppServer } from '../server/testing/app_server';
 
 const RUNS = 7;
 const SWIPES = 5;

@@ -3,7 +3,7 @@
 // page of the same server.
 import { cardLabel, enterStudy, homeCard } from '../e2e/lib/home';
 import { freshProfile, median } from './lib/browser';
-import { freePort, startAppServer } from './lib/server';
+import { freePort, startAppServer } from '../server/testing/app_server';
 import { serviceWorkerActive } from '../e2e/lib/service_worker';
 
 const RUNS = 15;

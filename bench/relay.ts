@@ -22,7 +22,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startPostgres, type LocalPostgres } from '../server/gist/pg_local';
 import { DEFAULT_GIST_TOKEN } from '../server/settings';
-import { freePort } from './lib/server';
+import { freePort } from '../server/testing/app_server';
 import { cpuSeconds, measureCost, type Cost } from './relay_cost';
 import { FORMS, type LoadCommand, type LoadReport, type PlayerKind } from './relay_load';
 

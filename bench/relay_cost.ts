@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Pool } from 'undici';
-import { freePort } from './lib/server';
+import { freePort } from '../server/testing/app_server';
 
 const REQUESTS = 30_000;
 /** Service and bare server measured in turn this many times, the median of each kept: other work on the machine comes and goes. */

@@ -9,6 +9,7 @@
 // number asked for stops at its next step; sleeps end early when it is told to stop.
 import { pathToFileURL } from 'node:url';
 import { Pool } from 'undici';
+import { errorMessage } from '../src/platform/error_message';
 
 export const FORMS = ['POST', 'PATCH', 'GET', 'GET list'] as const;
 export type PlayerKind = 'battles' | 'static';
@@ -108,7 +109,7 @@ async function send(s: Session, client: string, method: string, path: string, bo
     if (res.statusCode < 200 || res.statusCode >= 300) fail(s, `${method} answered ${res.statusCode}`);
     else if (typeof type === 'string' && type.startsWith('application/json') && text) result = JSON.parse(text) as unknown;
   } catch (error) {
-    fail(s, `${method} failed: ${(error as Error).message}`);
+    fail(s, `${method} failed: ${errorMessage(error)}`);
   }
   const window = s.window;
   if (window && startedAt >= window.from && startedAt < window.to) {

@@ -7,7 +7,7 @@ import { toRomaji } from 'wanakana';
 import { enterStudy } from '../e2e/lib/home';
 import { Base64 } from '../src/utils/base64';
 import { freshPage, launchChromium, median, percentile, throttleCpu } from './lib/browser';
-import { freePort, startAppServer } from './lib/server';
+import { freePort, startAppServer } from '../server/testing/app_server';
 import { itemAt } from '../src/testing/item_at';
 
 const ASSET = 'public/assets/libs/jiagu360.so';

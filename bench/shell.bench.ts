@@ -5,7 +5,7 @@
 import { gzipSync } from 'node:zlib';
 import { startButton } from '../e2e/lib/home';
 import { freshPage, launchChromium, median } from './lib/browser';
-import { freePort, startAppServer } from './lib/server';
+import { freePort, startAppServer } from '../server/testing/app_server';
 
 const RUNS = 11;
 

@@ -11,7 +11,7 @@ import { Quiz } from '../src/biz/db/models/Quiz';
 import { Word } from '../src/biz/db/models/Word';
 import { NodeSqlitePlatform } from '../src/platform/sqlite/node_sqlite.node.js';
 import { freshProfile, median, throttleCpu } from './lib/browser';
-import { freePort, startAppServer } from './lib/server';
+import { freePort, startAppServer } from '../server/testing/app_server';
 import type { Page } from '@playwright/test';
 
 const ASSET = 'public/assets/libs/jiagu360.so';

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, startAppServer } from '../bench/lib/server';
+import { freePort, startAppServer } from '../server/testing/app_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { cardLabel, enterStudy, homeCard, homeRoute, prefStored, swipeRow } from './support';
 import { serviceWorkerActive } from './lib/service_worker';

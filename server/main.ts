@@ -6,6 +6,7 @@ import { StoreOpening } from './gist/store_opening';
 import { openGistStore } from './gist/stores';
 import { listen } from './listen';
 import { readServerSettings, type ServerSettings } from './settings';
+import { errorMessage } from '../src/platform/error_message';
 
 const settings = readServerSettings();
 const address = (port: number) => `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/`;
@@ -115,6 +116,6 @@ try {
   await (settings.workers > 1 && cluster.isPrimary ? servePrimary(settings) : serveOne(settings));
 } catch (error) {
   // Only the message: the database address may hold a password.
-  console.error(`server did not start: ${(error as Error).message}`);
+  console.error(`server did not start: ${errorMessage(error)}`);
   process.exit(1);
 }

@@ -1,6 +1,7 @@
 // The reading passage source: one JSON file per passage (content/reading/<level>/<level>-<NNN>.json, FORMAT.md).
 import { SourceError } from '../builder/errors';
 import type { Level } from '../builder/counts';
+import { errorMessage } from '../../src/platform/error_message';
 
 export const KINDS = ['short', 'mid', 'info', 'compare'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -82,7 +83,7 @@ export function parsePassage(file: string, level: Level, id: string, text: strin
   try {
     data = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    read.fail('file', `not valid JSON (${(error as Error).message})`);
+    read.fail('file', `not valid JSON (${errorMessage(error)})`);
   }
   const top = read.object(data, 'file', TOP_KEYS, TOP_KEYS);
   const kind = read.text(top.kind, 'kind');

@@ -9,6 +9,7 @@ import { startServerProcess } from '../testing/server_process';
 import { itemAt } from '../../src/testing/item_at';
 import { nextTask, until } from '../../src/testing/until';
 import { postgresBinDir, POSTGRES_INSTALL, startPostgres, type LocalPostgres } from './pg_local';
+import { errorMessage } from '../../src/platform/error_message';
 
 const skipped = postgresBinDir() ? undefined : `PostgreSQL is not installed; run: ${POSTGRES_INSTALL}`;
 
@@ -60,7 +61,7 @@ async function send(origin: string, method: string, path: string, body?: object)
     if (res.status === 503 && !/^\d+$/.test(res.headers.get('Retry-After') ?? '')) return { failed: '503 without Retry-After' };
     return { status: res.status, json: res.ok && text ? (JSON.parse(text) as unknown) : undefined };
   } catch (error) {
-    return { failed: `${method} ${path}: ${(error as Error).message}` };
+    return { failed: `${method} ${path}: ${errorMessage(error)}` };
   }
 }
 

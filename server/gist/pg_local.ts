@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { freePort } from '../free_port';
+import { errorMessage } from '../../src/platform/error_message';
 
 export const POSTGRES_INSTALL = 'apt-get install -y postgresql';
 
@@ -171,7 +172,7 @@ export async function startPostgres(options: StartOptions = {}): Promise<LocalPo
       } catch (error) {
         await client.end().catch(() => undefined);
         if (server.exitCode !== null || attempt >= 400) {
-          throw new Error(`PostgreSQL did not start: ${(error as Error).message}\n${log.join('').slice(-2000)}`, { cause: error });
+          throw new Error(`PostgreSQL did not start: ${errorMessage(error)}\n${log.join('').slice(-2000)}`, { cause: error });
         }
         await new Promise((resolve) => setTimeout(resolve, 25));
       }

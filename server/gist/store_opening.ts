@@ -2,6 +2,7 @@
 // as it can, rather than stopping: a stopped process cannot answer a load balancer's health check.
 import type { GistStore } from './store';
 import { StoreNotOpen } from './store_faults';
+import { errorMessage } from '../../src/platform/error_message';
 
 export interface OpeningOptions {
   /** Told the reason of a failed attempt when it differs from the last one, and the opening after failures. */
@@ -33,7 +34,7 @@ export class StoreOpening implements GistStore {
         } catch (error) {
           if (this.closed) return;
           // Only the message: the database address may hold a password.
-          const reason = (error as Error).message;
+          const reason = errorMessage(error);
           if (reason !== lastReason) log(`game store not reachable (${reason}); trying again`);
           lastReason = reason;
           this.timer = setTimeout(() => void attempt(), pause * (0.75 + Math.random() / 2));

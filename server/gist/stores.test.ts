@@ -1,6 +1,7 @@
 // The settings that choose the store and the number of processes: refused with a reason, a password never echoed.
 import { describe, expect, it } from 'vitest';
 import { readServerSettings } from '../settings';
+import { errorMessage } from '../../src/platform/error_message';
 
 describe('store and worker settings', () => {
   it('reads WORKERS, DATABASE_URL and DATABASE_POOL_SIZE', () => {
@@ -25,7 +26,7 @@ describe('store and worker settings', () => {
     try {
       readServerSettings(env);
     } catch (error) {
-      message = (error as Error).message;
+      message = errorMessage(error);
     }
     expect(message).toMatch(reason);
     expect(message).not.toContain('s3cret');

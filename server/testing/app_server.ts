@@ -1,5 +1,5 @@
-import { freePort } from '../../server/free_port';
-import { startServerProcess } from '../../server/testing/server_process';
+import { freePort } from '../free_port';
+import { startServerProcess } from './server_process';
 
 export { freePort };
 
@@ -8,7 +8,7 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the app's own server (built bundle, study asset, services) on a free-ish port for a benchmark. */
+/** Starts the app's own server (built bundle, study asset, services) on a free-ish port for a benchmark or a browser test. */
 export async function startAppServer(port: number, env: Record<string, string> = {}): Promise<RunningServer> {
   const server = await startServerProcess({ env: { PORT: String(port), ...env }, showErrors: true });
   for (let attempt = 0; attempt < 200; attempt++) {
