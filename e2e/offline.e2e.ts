@@ -1,6 +1,6 @@
 // The installed web app: studying with no network once it has been visited, installability, and updates that
 // wait for the learner's tap.
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page, type Request } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -94,7 +94,10 @@ for (const [connection, latency, preloaded] of [
 
 test('face pieces are kept as pages use them, and show with no network', async ({ page, context }) => {
   await firstVisit(page);
-  const used = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+  const used = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
+  });
   const pieces = used.filter((path) => FACE_PIECE.test(path));
   expect(pieces.length).toBeGreaterThan(0);
   // The pieces fetched before the service worker took the page over join it too.
@@ -108,13 +111,20 @@ test('face pieces are kept as pages use them, and show with no network', async (
   // Nothing left in the browser's own cache: offline, only the service worker can answer.
   await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
   await context.setOffline(true);
+  // Only the reloaded page's requests: asks the first page still had in flight fail when the network goes.
+  const asked = new Set<Request>();
+  let reloaded = false;
+  page.on('request', (request) => {
+    if (reloaded && FACE_PIECE.test(request.url())) asked.add(request);
+  });
   const answers: string[] = [];
   page.on('requestfinished', (request) => {
-    if (FACE_PIECE.test(request.url())) void request.response().then((response) => answers.push(`${response?.status()} ${response?.fromServiceWorker()}`));
+    if (asked.has(request)) void request.response().then((response) => answers.push(`${response?.status()} ${response?.fromServiceWorker()}`));
   });
   page.on('requestfailed', (request) => {
-    if (FACE_PIECE.test(request.url())) answers.push(`failed ${request.url()}`);
+    if (asked.has(request)) answers.push(`failed ${request.url()}`);
   });
+  reloaded = true;
   await page.reload();
   await expect(homeCard(page, cardLabel('n1', 'words'))).toBeVisible();
   const faces = await page.evaluate(async () => {

@@ -25,12 +25,20 @@ const FACE_PIECE = /\.woff2$/;
 
 /**
  * The first visit fetched its face pieces before the service worker took the page over; asked for again through the
- * worker (from the browser's cache, not the network), they are kept for offline use like every later one.
+ * worker (from the browser's cache, not the network), they are kept for offline use like every later one. A piece
+ * still in flight when the worker took over has no timing entry yet, so entries are watched as they arrive, and
+ * each piece that went past the worker is asked for once.
  */
 function keepFacePiecesFetched(): void {
-  for (const entry of performance.getEntriesByType('resource')) {
-    if (FACE_PIECE.test(new URL(entry.name).pathname)) void fetch(entry.name).catch(() => undefined);
-  }
+  const asked = new Set<string>();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      // A piece the worker answered (workerStart set) is kept already.
+      if ((entry as PerformanceResourceTiming).workerStart > 0 || !FACE_PIECE.test(new URL(entry.name).pathname) || asked.has(entry.name)) continue;
+      asked.add(entry.name);
+      void fetch(entry.name).catch(() => undefined);
+    }
+  }).observe({ type: 'resource', buffered: true });
 }
 
 /**
