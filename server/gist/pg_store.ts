@@ -1,6 +1,6 @@
 import pg from 'pg';
 import {
-  changedFiles,
+  changedGist,
   commentFits,
   filesFit,
   gistBytes,
@@ -295,16 +295,9 @@ export class PgGistStore implements GistStore {
       const [row] = (await client.query<GistRow & { own_bytes: number }>(SQL.lockGistBytes([id]))).rows;
       if (!row) return null;
       const current = toGist(row);
-      const files = changedFiles(current.files, change.files);
-      if (!filesFit(files, limits)) return OVER_LIMIT;
-      const next: StoredGist = {
-        ...current,
-        files,
-        description: change.description ?? current.description,
-        public: change.public ?? current.public,
-        updatedAt: new Date().toISOString(),
-      };
-      const filesJson = JSON.stringify(files);
+      const next = changedGist(current, change, limits);
+      if (next === OVER_LIMIT) return next;
+      const filesJson = JSON.stringify(next.files);
       await client.query(SQL.updateGist([id, next.description, next.public, filesJson, next.updatedAt, row.own_bytes, gistBytes(filesJson, next.description)]));
       return next;
     });

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  changedFiles,
+  changedGist,
   commentFits,
   filesFit,
   gistBytes,
@@ -222,16 +222,9 @@ export class SqliteGistStore implements GistStore {
   private updateGistNow(id: string, change: GistChange, limits: GistLimits): StoredGist | null | OverLimit {
     const current = this.gist(id);
     if (!current) return null;
-    const files = changedFiles(current.files, change.files);
-    if (!filesFit(files, limits)) return OVER_LIMIT;
-    const next: StoredGist = {
-      ...current,
-      files,
-      description: change.description ?? current.description,
-      public: change.public ?? current.public,
-      updatedAt: new Date().toISOString(),
-    };
-    const filesJson = JSON.stringify(files);
+    const next = changedGist(current, change, limits);
+    if (next === OVER_LIMIT) return next;
+    const filesJson = JSON.stringify(next.files);
     const before = this.statements.gistBytes.get(id)?.n ?? 0;
     this.statements.updateGist.run(next.description, next.public ? 1 : 0, filesJson, next.updatedAt, next.updatedAt, before, gistBytes(filesJson, next.description), id);
     return next;

@@ -101,6 +101,19 @@ export function filesFit(files: Record<string, GistFile>, limits: GistLimits): b
   return Object.keys(files).length <= limits.filesPerGist && fileBytes(files) <= limits.fileBytesPerGist;
 }
 
+/** A stored gist after a change, or OVER_LIMIT when its files would no longer fit. */
+export function changedGist(current: StoredGist, change: GistChange, limits: GistLimits): StoredGist | OverLimit {
+  const files = changedFiles(current.files, change.files);
+  if (!filesFit(files, limits)) return OVER_LIMIT;
+  return {
+    ...current,
+    files,
+    description: change.description ?? current.description,
+    public: change.public ?? current.public,
+    updatedAt: new Date().toISOString(),
+  };
+}
+
 export function commentFits(body: string, limits: GistLimits): boolean {
   return Buffer.byteLength(body) <= limits.bytesPerComment;
 }
