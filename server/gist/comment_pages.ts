@@ -7,6 +7,8 @@ export type CommentPage = readonly StoredComment[];
 
 /** At most this many games are kept; past it the one kept longest goes. */
 const MAX_GAMES = 20_000;
+/** Pages kept per game: players read one or two; a client asking for every offset keeps no more than this. */
+const MAX_PAGES_PER_GAME = 8;
 
 export class CommentPages {
   private readonly games = new Map<string, Map<string, CommentPage>>();
@@ -29,6 +31,10 @@ export class CommentPages {
       }
       pages = new Map();
       this.games.set(gistId, pages);
+    }
+    if (pages.size >= MAX_PAGES_PER_GAME) {
+      const [oldest] = pages.keys();
+      if (oldest !== undefined) pages.delete(oldest);
     }
     pages.set(`${offset},${limit}`, frozen);
     return frozen;
